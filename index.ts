@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { avvio } from './src/app/avvio';
+
+avvio(registerRootComponent);

@@ -1,0 +1,193 @@
+// Records that travel between the app and its server. The reference server imports these too,
+// so the two sides cannot drift apart. Keys the server may omit are optional; the app treats
+// absent and null alike.
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+export type Mappa = { [k: string]: Json };
+
+/** What every call returns: the HTTP status and the decoded body ({} when not JSON). */
+export interface Busta<T = unknown> {
+  stato: number;
+  dati: T;
+}
+
+export interface Socio {
+  stato?: string | null;
+  nome?: string | null;
+  cognome?: string | null;
+  numero_tessera?: number | string | null;
+}
+
+export interface Domanda {
+  stato?: string | null;
+  nota_cda?: string | null;
+}
+
+export interface StatoSocio {
+  quota_cents?: number | null;
+  pagamento_online?: boolean | null;
+  pagamento_ritiro?: boolean | null;
+  socio?: Socio | null;
+  domanda?: Domanda | null;
+}
+
+/** Body of the application, keys in the order the server expects. */
+export interface DomandaIscrizione {
+  nome: string;
+  cognome: string;
+  codice_fiscale: string;
+  data_nascita: string;
+  indirizzo: string;
+  cap: string;
+  citta: string;
+  provincia: string;
+  consenso_statuto: boolean;
+  consenso_privacy: boolean;
+  consenso_mutualita: boolean;
+}
+
+export interface RichiestaCodice {
+  dest: string;
+}
+export interface VerificaCodice {
+  dest: string;
+  codice: string;
+}
+export interface RispostaVerifica {
+  token?: string | null;
+  error?: string | null;
+}
+export interface RispostaTroppi {
+  retryAfter?: number | null;
+}
+
+export interface Dizionari {
+  riserva?: string[] | null;
+  pronte?: string[] | null;
+  dizionari?: { [lingua: string]: { [chiave: string]: string | number } } | null;
+}
+
+export interface Versione {
+  build?: number | null;
+  apk?: string | null;
+}
+
+export interface RispostaCheckoutQuota {
+  url?: string | null;
+}
+
+export interface Categoria {
+  id: string;
+  nome: string;
+}
+
+export interface Prodotto {
+  id: string;
+  nome: string;
+  image?: string | null;
+  prezzo_cents: number;
+  prezzo_pieno_cents?: number | null;
+  unit?: Json;
+  marca?: string | null;
+  descrizione?: string | null;
+  content?: number | null;
+  content_unit?: string | null;
+  categoria?: string | null;
+  category_id?: number | string | null;
+  allergen_note?: string | null;
+}
+
+export interface Vetrina {
+  id: string;
+  nome: string;
+  prodotti: Prodotto[];
+}
+
+export interface PaginaProdotti {
+  prodotti: Prodotto[];
+  totale: number;
+}
+
+export interface RigaCarrello {
+  product_id: string;
+  nome: string;
+  image?: string | null;
+  prezzo_cents: number;
+  qty: number;
+  unit?: Json;
+  vendibile: boolean;
+  totale_cents: number;
+}
+
+export interface Carrello {
+  n: number;
+  totale_cents: number;
+  righe: RigaCarrello[];
+}
+
+export interface ModificaCarrello {
+  product_id: string;
+  delta: number;
+}
+
+export interface OpzioneSpedizione {
+  servizio: string;
+  nome: string;
+  giorni?: string | number | null;
+  peso_kg?: number | null;
+  n_colli?: number | null;
+  prezzo_cents: number;
+  margine_kg?: number | null;
+}
+
+export interface Spedizioni {
+  opzioni?: OpzioneSpedizione[] | null;
+}
+
+export interface Indirizzo {
+  indirizzo?: string | null;
+  cap?: string | null;
+  citta?: string | null;
+  telefono?: string | null;
+}
+
+export type ModoRitiro = 'ritiro' | 'consegna';
+export type ModoPagamento = 'ritiro' | 'online';
+
+export interface NuovoOrdine {
+  ritiro: ModoRitiro;
+  pagamento: ModoPagamento;
+  note?: string;
+  indirizzo?: string;
+  cap?: string;
+  citta?: string;
+  telefono?: string;
+  spedizione?: string;
+}
+
+export interface OrdineCreato {
+  numero?: number | null;
+  checkout_url?: string | null;
+  error?: string | null;
+}
+
+export interface RigaOrdine {
+  nome: string;
+  qty: number;
+}
+
+export interface Ordine {
+  id: number | string;
+  numero: number | string;
+  stato: string;
+  ritiro: string;
+  righe?: RigaOrdine[] | null;
+  totale_cents: number;
+}
+
+export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita';
+
+/** Every refusal may carry a translation key naming the reason. */
+export interface Rifiuto {
+  error?: string | null;
+}

@@ -1,0 +1,73 @@
+import { risorse } from '../api/risorse';
+import { riempi, type Argomenti } from './riempi';
+
+export type { Argomenti };
+
+type Dizionario = Record<string, string>;
+
+function comeLista(v: unknown): string[] {
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new Error('lista');
+  return v;
+}
+
+function comeDizionari(v: unknown): Record<string, Dizionario> {
+  if (v === undefined || v === null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) throw new Error('dizionari');
+  const out: Record<string, Dizionario> = {};
+  for (const [lingua, voci] of Object.entries(v as Record<string, unknown>)) {
+    if (!voci || typeof voci !== 'object' || Array.isArray(voci)) throw new Error('dizionario');
+    const d: Dizionario = {};
+    for (const [k, testo] of Object.entries(voci as Record<string, unknown>)) {
+      if (typeof testo === 'string') d[k] = testo;
+      else if (typeof testo === 'number') d[k] = String(testo);
+      else throw new Error('voce');
+    }
+    out[lingua] = d;
+  }
+  return out;
+}
+
+const proprio = Object.prototype.hasOwnProperty;
+
+function cerca(lingua: string, chiave: string): string | undefined {
+  const diz = proprio.call(I18n.dizionari, lingua) ? I18n.dizionari[lingua] : undefined;
+  return diz && proprio.call(diz, chiave) ? diz[chiave] : undefined;
+}
+
+export const I18n = {
+  lingua: 'it',
+  riserva: ['en', 'it'] as string[],
+  pronte: ['it'] as string[],
+  dizionari: {} as Record<string, Dizionario>,
+
+  /** Loads the dictionaries once; never raises. Steps already done stay done. */
+  async carica(): Promise<void> {
+    try {
+      const { stato, dati } = await risorse.dizionari();
+      if (stato !== 200) return;
+      if (!dati || typeof dati !== 'object' || Array.isArray(dati)) return;
+      const d = dati as Record<string, unknown>;
+      if (d.riserva != null) I18n.riserva = comeLista(d.riserva);
+      if (d.pronte != null) I18n.pronte = comeLista(d.pronte);
+      I18n.dizionari = comeDizionari(d.dizionari);
+    } catch {
+      // no dictionaries: texts show as their keys
+    }
+  },
+
+  t(chiave: string, args?: Argomenti): string {
+    const catena = I18n.riserva;
+    let testo = cerca(I18n.lingua, chiave);
+    for (let i = 0; testo === undefined && i < catena.length; i++) {
+      const lingua = catena[i];
+      // a language met earlier in the chain was already tried
+      if (lingua === I18n.lingua || catena.indexOf(lingua) < i) continue;
+      testo = cerca(lingua, chiave);
+    }
+    return testo === undefined ? `[${chiave}]` : riempi(testo, args);
+  },
+
+  riempi,
+};
+
+export const t = (chiave: string, args?: Argomenti): string => I18n.t(chiave, args);
