@@ -1,0 +1,230 @@
+import { StatusBar } from 'expo-status-bar';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '../api/api';
+import { risorse } from '../api/risorse';
+import type { Socio } from '../api/tipi';
+import { archivio } from '../device/archivio';
+import { I18n } from '../i18n/i18n';
+import SchermoAccesso from '../membership/SchermoAccesso';
+import SchermoBenvenuto from '../membership/SchermoBenvenuto';
+import SchermoCodice from '../membership/SchermoCodice';
+import SchermoDomanda from '../membership/SchermoDomanda';
+import SchermoHome from '../membership/SchermoHome';
+import SchermoLingua from '../membership/SchermoLingua';
+import SchermoStato from '../membership/SchermoStato';
+import SchermoTessera from '../membership/SchermoTessera';
+import { Negozio } from '../shop/negozio';
+import { caricaFont } from '../theme/font';
+import { temaChiaro } from '../theme/tema';
+import { decidi } from './decidi';
+import { PilaPagine } from './pagine';
+import { Schermo, type Modo } from './schermo';
+
+// The shop is its own chunk: the first screen never waits for it.
+const SchermoShell = lazy(() => import('../shop/SchermoShell'));
+
+const temaIniziale = temaChiaro();
+
+interface Stato {
+  schermo: Schermo;
+  dest: string;
+  socio: Socio | null;
+  quotaCents: number;
+  pagamentoOnline: boolean;
+  respinta: boolean;
+  notaCda: string | null;
+}
+
+const INIZIALE: Stato = {
+  schermo: Schermo.lingua,
+  dest: '',
+  socio: null,
+  quotaCents: 11300,
+  pagamentoOnline: false,
+  respinta: false,
+  notaCda: null,
+};
+
+const ignora = () => {};
+
+export default function AppVimo() {
+  const [s, setS] = useState<Stato>(INIZIALE);
+  const [fontPronti, setFontPronti] = useState(false);
+  const modo = useRef<Modo>('accedi');
+  const montato = useRef(true);
+  const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
+  const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
+
+  const esci = useCallback(() => {
+    Api.token = null;
+    archivio.rimuovi('token').catch(ignora);
+    if (montato.current) vai(Schermo.benvenuto);
+  }, [vai]);
+
+  const dopoAccesso = useCallback(async () => {
+    if (Api.token != null) await archivio.scrivi('token', Api.token).catch(ignora);
+    const { stato, dati } = await risorse.statoSocio();
+    if (!montato.current) return;
+    if (stato === 401) return esci();
+    if (stato !== 200) return vai(Schermo.home);
+    const d = decidi(dati, modo.current);
+    Negozio.pagamentoOnline = d.pagamentoOnline;
+    Negozio.pagamentoRitiro = d.pagamentoRitiro;
+    cambia({
+      quotaCents: d.quotaCents,
+      pagamentoOnline: d.pagamentoOnline,
+      schermo: d.schermo,
+      ...(d.socio ? { socio: d.socio } : {}),
+      ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
+    });
+  }, [cambia, esci, vai]);
+
+  // Started by a screen: a request without an answer ends it silently, the screen stays.
+  const dopoAccessoDaSchermo = useCallback(() => {
+    dopoAccesso().catch(ignora);
+  }, [dopoAccesso]);
+
+  const scegliLingua = useCallback(
+    async (codice: string) => {
+      I18n.lingua = codice;
+      await archivio.scrivi('lingua', codice).catch(ignora);
+      if (montato.current) vai(Schermo.benvenuto);
+    },
+    [vai],
+  );
+
+  const entraNegozio = useCallback(() => {
+    modo.current = 'negozio';
+    vai(Api.token == null ? Schermo.accesso : Schermo.negozio);
+  }, [vai]);
+
+  useEffect(() => {
+    caricaFont().then(() => montato.current && setFontPronti(true));
+  }, []);
+
+  // Text styles follow the language (its script's face) and the fonts once they are loaded.
+  const lingua = I18n.lingua;
+  const tema = useMemo(
+    () => (lingua && fontPronti ? temaChiaro() : temaIniziale),
+    [lingua, fontPronti],
+  );
+
+  useEffect(() => {
+    montato.current = true;
+    (async () => {
+      const lingua = await archivio.leggi('lingua');
+      if (lingua) I18n.lingua = lingua;
+      const token = await archivio.leggi('token');
+      Api.token = token ?? null;
+      if (token != null) return dopoAccesso();
+      if (lingua && montato.current) vai(Schermo.benvenuto);
+    })().catch(ignora);
+    return () => {
+      montato.current = false;
+    };
+  }, [dopoAccesso, vai]);
+
+  const corpo = () => {
+    switch (s.schermo) {
+      case Schermo.lingua:
+        return <SchermoLingua scegliLingua={scegliLingua} />;
+      case Schermo.benvenuto:
+        return (
+          <SchermoBenvenuto
+            accedi={() => {
+              modo.current = 'accedi';
+              vai(Schermo.accesso);
+            }}
+            iscriviti={() => {
+              modo.current = 'socio';
+              vai(Schermo.accesso);
+            }}
+            entraNegozio={entraNegozio}
+            cambiaLingua={() => vai(Schermo.lingua)}
+          />
+        );
+      case Schermo.accesso:
+        return (
+          <SchermoAccesso
+            codiceInviato={(dest) => cambia({ dest, schermo: Schermo.codice })}
+            indietro={() => vai(Schermo.benvenuto)}
+          />
+        );
+      case Schermo.codice:
+        return (
+          <SchermoCodice
+            dest={s.dest}
+            dopoAccesso={dopoAccessoDaSchermo}
+            nuovoCodice={() => vai(Schermo.accesso)}
+          />
+        );
+      case Schermo.domanda:
+        return (
+          <SchermoDomanda
+            inviata={() => cambia({ respinta: false, schermo: Schermo.stato })}
+            indietro={() => vai(Schermo.benvenuto)}
+          />
+        );
+      case Schermo.stato:
+        return <SchermoStato respinta={s.respinta} notaCda={s.notaCda} esci={esci} />;
+      case Schermo.tessera:
+        return (
+          <SchermoTessera
+            socio={s.socio ?? {}}
+            quotaCents={s.quotaCents}
+            pagamentoOnline={s.pagamentoOnline}
+            esci={esci}
+            entraNegozio={entraNegozio}
+            dopoAccesso={dopoAccessoDaSchermo}
+          />
+        );
+      case Schermo.home:
+        return <SchermoHome esci={esci} />;
+      case Schermo.negozio:
+        return (
+          <Suspense fallback={<Attesa />}>
+            <SchermoShell
+              esci={esci}
+              diventaSocio={() => {
+                modo.current = 'socio';
+                dopoAccessoDaSchermo();
+              }}
+              apriTessera={() => {
+                modo.current = 'accedi';
+                dopoAccessoDaSchermo();
+              }}
+              cambiaLingua={() => vai(Schermo.lingua)}
+            />
+          </Suspense>
+        );
+    }
+  };
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema}>
+        <StatusBar style="light" />
+        <PilaPagine>
+          <View style={stili.pagina}>{corpo()}</View>
+        </PilaPagine>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Attesa() {
+  return (
+    <View style={stili.attesa}>
+      <ActivityIndicator size="large" color={temaIniziale.colors.primary} />
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: temaIniziale.vz.sfondo },
+  attesa: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

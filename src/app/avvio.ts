@@ -1,0 +1,10 @@
+// Start-up, in order: dictionaries (awaited), then the update checks (not awaited), then the root.
+import type { ComponentType } from 'react';
+
+import { I18n } from '../i18n/i18n';
+import AppVimo from './AppVimo';
+
+export async function avvio(registra: (c: ComponentType) => void): Promise<void> {
+  await I18n.carica();
+  registra(AppVimo);
+}

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+
+import { t } from '../i18n/i18n';
+import { stileFont } from '../theme/font';
+
+/** The page's top bar with the close control, and the thin loading bar under it. */
+export function BarraPagamento({ carica, chiudi }: { carica: boolean; chiudi: () => void }) {
+  return (
+    <View>
+      <Appbar.Header statusBarHeight={undefined} elevated>
+        <Appbar.Action icon="close" onPress={chiudi} accessibilityLabel={t('chiudi')} />
+        <Appbar.Content title={t('pagamento')} titleStyle={stileFont(700)} />
+      </Appbar.Header>
+      <View style={stili.traccia}>
+        {carica && <ProgressBar indeterminate color="#F3A425" style={stili.barra} />}
+      </View>
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  traccia: { height: 4, backgroundColor: 'transparent' },
+  barra: { height: 4, backgroundColor: '#00000022' },
+});

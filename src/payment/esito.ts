@@ -1,0 +1,24 @@
+export type EsitoPagamento = 'ok' | 'annullato';
+
+const RITORNO = '/api/shop/socio/pagato';
+
+/**
+ * Whether an address is the server's payment return, and with which outcome. Only our own
+ * origin counts: a provider page whose address merely mentions the return path does not end it.
+ */
+export function esitoRitorno(indirizzo: string, origine: string): EsitoPagamento | null {
+  let u: URL;
+  try {
+    u = new URL(indirizzo);
+  } catch {
+    return null;
+  }
+  let o: string;
+  try {
+    o = new URL(origine).origin;
+  } catch {
+    return null;
+  }
+  if (u.origin !== o || !u.pathname.includes(RITORNO)) return null;
+  return new URLSearchParams(u.search).getAll('annulla').includes('1') ? 'annullato' : 'ok';
+}

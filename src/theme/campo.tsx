@@ -1,0 +1,39 @@
+import { forwardRef } from 'react';
+import { StyleSheet, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { stileFont } from './font';
+import { useTema } from './tema';
+
+type Props = Omit<TextInputProps, 'style'> & {
+  etichettaAccessibile: string;
+  stileTesto?: TextInputProps['style'];
+};
+
+/** One-line text field: surface fill, 16/18 padding, rounded 16 border of width 2. */
+export const Campo = forwardRef<RNTextInput, Props>(function Campo(
+  { etichettaAccessibile, stileTesto, ...resto },
+  ref,
+) {
+  const tema = useTema();
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      dense={false}
+      outlineColor={tema.vz.divisore}
+      activeOutlineColor={tema.colors.primary}
+      outlineStyle={stili.bordo}
+      style={[stili.campo, { backgroundColor: tema.colors.surface }]}
+      contentStyle={[stili.contenuto, stileFont(500), stileTesto]}
+      accessibilityLabel={etichettaAccessibile}
+      {...(resto as object)}
+    />
+  );
+});
+
+const stili = StyleSheet.create({
+  bordo: { borderRadius: 16, borderWidth: 2 },
+  campo: { fontSize: 17 },
+  contenuto: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 18 },
+});
