@@ -1,0 +1,24 @@
+// What the shell hands each of its tabs. A tab never switches tabs or the root by itself: it calls
+// these. Callbacks a tab does not use are still handed over, so every tab shares one props type.
+
+export interface PropsTab {
+  /** Selects the cart tab, as a tap on its destination would. */
+  vaiCarrello: () => void;
+  /** Rebuilds the shell (if still shown) so that the cart badge reads the cart count again. */
+  rinfresca: () => void;
+  /** Selects the catalogue tab. */
+  vaiNegozio: () => void;
+  /** Selects the orders tab. */
+  vaiOrdini: () => void;
+  /** From the root, for the account tab: re-run the member check towards the card. */
+  apriTessera: () => void;
+  /** From the root, for the account tab: re-run the member check towards the application. */
+  diventaSocio: () => void;
+  /** From the root, for the account tab: sign out. */
+  esci: () => void;
+  /** From the root, for the account tab: show the language choice. */
+  cambiaLingua: () => void;
+}
+
+/** The root's callbacks, handed to the shell and passed on unchanged to the account tab. */
+export type PropsShell = Pick<PropsTab, 'esci' | 'diventaSocio' | 'apriTessera' | 'cambiaLingua'>;
