@@ -43,10 +43,16 @@ export function queryProdotti(f: FiltroProdotti): string {
   return coppie.join('&');
 }
 
+/** Form-style query component: a space becomes "+", every other reserved character a %-escape. */
+export const qForm = (v: string): string =>
+  encodeURIComponent(v)
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
 export function querySpedizione(cap: string, citta: string): string {
   const coppie: string[] = [];
-  if (cap.trim() !== '') coppie.push(`cap=${q(cap.trim())}`);
-  if (citta.trim() !== '') coppie.push(`citta=${q(citta.trim())}`);
+  if (cap.trim() !== '') coppie.push(`cap=${qForm(cap.trim())}`);
+  if (citta.trim() !== '') coppie.push(`citta=${qForm(citta.trim())}`);
   return coppie.join('&');
 }
 

@@ -158,10 +158,11 @@ export interface NuovoOrdine {
   ritiro: ModoRitiro;
   pagamento: ModoPagamento;
   note?: string;
-  indirizzo?: string;
-  cap?: string;
-  citta?: string;
-  telefono?: string;
+  /** The one-click purchase copies the saved address as received: absent values travel as null. */
+  indirizzo?: string | null;
+  cap?: string | null;
+  citta?: string | null;
+  telefono?: string | null;
   spedizione?: string;
 }
 

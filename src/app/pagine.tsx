@@ -45,23 +45,29 @@ export function apriPagina<T, P extends object = object>(
   });
 }
 
+/** Hands the page's result to its caller once; false when it was already handed. */
+function consegna(id: string, esito: unknown): boolean {
+  const v = aperte.get(id);
+  if (!v || v.chiusa) return false;
+  v.chiusa = true;
+  v.risolvi(esito);
+  return true;
+}
+
 function Pagina({ route, navigation }: NativeStackScreenProps<ParamListBase, 'pagina'>) {
   const id = (route.params as { id: string }).id;
   const voce = aperte.get(id);
   useEffect(
     () => () => {
       // left with the system back (or removed some other way): no result
-      const v = aperte.get(id);
+      consegna(id, undefined);
       aperte.delete(id);
-      if (v && !v.chiusa) v.risolvi(undefined);
     },
     [id],
   );
   if (!voce) return null;
   const chiudi = (esito?: unknown) => {
-    if (voce.chiusa) return;
-    voce.chiusa = true;
-    voce.risolvi(esito);
+    if (!consegna(id, esito)) return;
     if (navigation.canGoBack()) navigation.dispatch({ ...StackActions.pop(), source: route.key });
   };
   const { Componente } = voce;

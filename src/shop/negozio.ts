@@ -1,13 +1,201 @@
-// The shop's shared state. Lives as long as the app; sign-out does not clear it.
+// The shop's shared state and its gateway to the shop resources. Lives as long as the app;
+// sign-out does not clear it. Nothing here notifies: screens rebuild after they change it.
 import { fotoUrl, origine } from '../api/api';
+import { risorse } from '../api/risorse';
+import type {
+  Busta,
+  Carrello,
+  Categoria,
+  ChiaveOrdinamento,
+  NuovoOrdine,
+  Ordine,
+  OrdineCreato,
+  PaginaProdotti,
+  Prodotto,
+  Vetrina,
+} from '../api/tipi';
+import { archivio } from '../device/archivio';
+import {
+  carrelloVuoto,
+  conModifica,
+  eMappa,
+  intero,
+  qtyIn,
+  type DatiProdotto,
+} from './carrello';
+
+/** This app's build number; a server release above it means a newer package exists. */
+export const BUILD_APP = 6;
+const MAX_VISTI = 12;
+const APK_PREDEFINITO = '/vimo-zoruri.apk';
+
+// Cart answers never step back. Overlapping changes are each sent at once, so their answers may
+// arrive in any order; an answer replaces the held cart only when no later change is still
+// waiting for its answer and no later answer has already been taken.
+let giro = 0; // grows with every change sent and every local reset
+let preso = 0; // the giro of the last answer taken
+const inAttesa = new Set<number>();
+
+function prendi(c: Carrello, suo: number) {
+  Negozio.carrello = c;
+  preso = suo;
+}
+
+function lista<T>(b: Busta<unknown>): T[] {
+  return b.stato === 200 && Array.isArray(b.dati) ? (b.dati as T[]) : [];
+}
 
 export const Negozio = {
   /** Orders may be paid online / at pick-up; written only by the root from the member status. */
   pagamentoOnline: false,
   pagamentoRitiro: true,
 
+  /** Written only by `controllaVersione`. */
+  aggiornamentoDisponibile: false,
+  urlAggiornamento: '',
+
+  carrello: carrelloVuoto(),
+  /** Ids of recently viewed products, most recent first. */
+  visti: [] as string[],
+
   get origine(): string {
     return origine();
   },
   fotoUrl,
+
+  get n(): number {
+    return intero(Negozio.carrello.n);
+  },
+  get totaleCents(): number {
+    return intero(Negozio.carrello.totale_cents);
+  },
+  qtyOf(productId: string): number {
+    return qtyIn(Negozio.carrello, productId);
+  },
+
+  applicaLocale(productId: string, delta: number, prodotto?: DatiProdotto | null): void {
+    Negozio.carrello = conModifica(Negozio.carrello, productId, delta, prodotto);
+  },
+
+  /** After an order: the server has emptied the cart too, so answers still on their way are stale. */
+  svuotaLocale(): void {
+    prendi(carrelloVuoto(), ++giro);
+  },
+
+  async aggiornaCarrello(): Promise<void> {
+    const suo = giro;
+    const { stato, dati } = await risorse.carrello();
+    // a change sent meanwhile, or still waiting, will bring a fresher cart
+    if (stato === 200 && eMappa(dati) && suo === giro && inAttesa.size === 0) {
+      prendi(dati, suo);
+    }
+  },
+
+  async sincronizza(productId: string, delta: number): Promise<void> {
+    const suo = ++giro;
+    inAttesa.add(suo);
+    let risposta: Busta<Carrello>;
+    try {
+      risposta = await risorse.cambiaCarrello(productId, delta);
+    } finally {
+      inAttesa.delete(suo);
+    }
+    const { stato, dati } = risposta;
+    if (stato === 200 && eMappa(dati)) {
+      const piuNuovo = [...inAttesa].some((g) => g > suo);
+      if (suo > preso && !piuNuovo) prendi(dati, suo);
+      return;
+    }
+    // refused: the server's cart undoes what it did not accept; 401 keeps the local change
+    if (stato !== 401) await Negozio.aggiornaCarrello();
+  },
+
+  async caricaVisti(): Promise<void> {
+    try {
+      Negozio.visti = (await archivio.leggiLista('visti')) ?? [];
+    } catch {
+      // the list in memory stays as it is
+    }
+  },
+
+  async segnaVisto(productId: string): Promise<void> {
+    const v = [...Negozio.visti];
+    const i = v.indexOf(productId);
+    if (i >= 0) v.splice(i, 1);
+    Negozio.visti = [productId, ...v].slice(0, MAX_VISTI);
+    try {
+      await archivio.scriviLista('visti', Negozio.visti);
+    } catch {
+      // the device store never makes this fail
+    }
+  },
+
+  async vetrina(): Promise<Vetrina[]> {
+    return lista(await risorse.vetrina());
+  },
+  async offerte(): Promise<Prodotto[]> {
+    return lista(await risorse.offerte());
+  },
+  async categorie(): Promise<Categoria[]> {
+    return lista(await risorse.categorie());
+  },
+
+  async prodotti(
+    cat: string | null = null,
+    offset = 0,
+    q: string | null = null,
+    ordina: ChiaveOrdinamento | null = null,
+  ): Promise<PaginaProdotti> {
+    const { stato, dati } = await risorse.prodotti({ offset, cat, q, ordina });
+    if (stato !== 200 || !eMappa(dati)) return { prodotti: [], totale: 0 };
+    return {
+      prodotti: Array.isArray(dati.prodotti) ? dati.prodotti : [],
+      totale: intero(dati.totale),
+    };
+  },
+
+  /** The products of `ids` in that order; ids the server does not know are skipped. */
+  async prodottiPerIds(ids: string[]): Promise<Prodotto[]> {
+    if (ids.length === 0) return [];
+    const indice = new Map<string, Prodotto>();
+    for (const p of lista<Prodotto>(await risorse.perId(ids))) {
+      if (eMappa(p)) indice.set(String(p.id), p);
+    }
+    return ids.flatMap((id) => indice.get(id) ?? []);
+  },
+
+  async ordini(): Promise<Ordine[]> {
+    return lista(await risorse.ordini());
+  },
+  creaOrdine(body: NuovoOrdine): Promise<Busta<OrdineCreato>> {
+    return risorse.creaOrdine(body);
+  },
+  async annullaOrdine(id: string | number): Promise<boolean> {
+    return (await risorse.annullaOrdine(id)).stato === 200;
+  },
+
+  /** Asks for the newest release once at start; never raises and shows nothing. */
+  async controllaVersione(): Promise<void> {
+    try {
+      const { stato, dati } = await risorse.versione();
+      if (stato !== 200 || !eMappa(dati)) return;
+      const build = dati.build == null ? 0 : numeroIntero(dati.build);
+      Negozio.aggiornamentoDisponibile = build > BUILD_APP;
+      Negozio.urlAggiornamento = indirizzoPacchetto(dati.apk);
+    } catch {
+      // no answer, or a value of the wrong kind: what was set stays set
+    }
+  },
 };
+
+function numeroIntero(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('build');
+  return Math.trunc(v);
+}
+
+/** Only a path on our own origin: "@other.host/x.apk" joined to the origin would leave it. */
+export function indirizzoPacchetto(apk: unknown): string {
+  const path = apk == null ? APK_PREDEFINITO : apk;
+  if (typeof path !== 'string') throw new TypeError('apk');
+  return path.startsWith('/') ? Negozio.origine + path : '';
+}

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { risorse } from '../api/risorse';
+import { useMontato } from '../app/montato';
+import { t } from '../i18n/i18n';
+import { BottonePieno, Collegamento } from '../theme/bottoni';
+import { Campo } from '../theme/campo';
+import { stileFont } from '../theme/font';
+import { guscio, SlotErrore, spazi, titolo } from './kit';
+
+interface Props {
+  codiceInviato: (dest: string) => void;
+  indietro: () => void;
+}
+
+export default function SchermoAccesso({ codiceInviato, indietro }: Props) {
+  const [dest, setDest] = useState('');
+  const [occupato, setOccupato] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  const montato = useMontato();
+
+  const chiedi = async () => {
+    if (occupato) return;
+    const d = dest.trim();
+    if (d === '') return setErrore(t('accedi_sotto'));
+    setOccupato(true);
+    setErrore(null);
+    try {
+      const { stato, dati } = await risorse.chiediCodice(d);
+      if (!montato.current) return;
+      setOccupato(false);
+      if (stato === 429) {
+        const attesa = dati && typeof dati.retryAfter === 'number' ? dati.retryAfter : 600;
+        setErrore(t('troppi_tentativi', { secondi: attesa }));
+      } else if (stato === 200) {
+        codiceInviato(d);
+      } else {
+        setErrore(t('accedi_sotto'));
+      }
+    } catch {
+      if (!montato.current) return;
+      setOccupato(false);
+      setErrore(t('errore_rete'));
+    }
+  };
+
+  return guscio(
+    <>
+      {titolo('accedi', t('accedi_sotto'))}
+      <SlotErrore errore={errore} />
+      <Text style={[spazi.etichetta, stileFont(700)]}>{t('email_o_telefono')}</Text>
+      <Campo
+        etichettaAccessibile={t('email_o_telefono')}
+        value={dest}
+        onChangeText={setDest}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        inputMode="email"
+        placeholder="nome@esempio.it"
+        returnKeyType="send"
+        onSubmitEditing={chiedi}
+        testID="campo-dest"
+      />
+      <View style={spazi.medio} />
+      <BottonePieno onPress={chiedi} occupato={occupato}>
+        {t('invia_codice')}
+      </BottonePieno>
+      <Collegamento onPress={indietro}>{t('annulla')}</Collegamento>
+    </>,
+  );
+}

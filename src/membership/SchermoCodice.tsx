@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api } from '../api/api';
+import { risorse } from '../api/risorse';
+import { useMontato } from '../app/montato';
+import { t } from '../i18n/i18n';
+import { BottonePieno, Collegamento } from '../theme/bottoni';
+import { Campo } from '../theme/campo';
+import { stileFont } from '../theme/font';
+import { guscio, SlotErrore, spazi, titolo } from './kit';
+
+interface Props {
+  dest: string;
+  dopoAccesso: () => void;
+  nuovoCodice: () => void;
+}
+
+export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props) {
+  const [codice, setCodice] = useState('');
+  const [errore, setErrore] = useState<string | null>(null);
+  const montato = useMontato();
+
+  const verifica = async () => {
+    const c = codice.trim();
+    if (!/^\d{6}$/.test(c)) return setErrore(t('inserisci_codice'));
+    try {
+      const { stato, dati } = await risorse.verificaCodice(dest, c);
+      if (!montato.current) return;
+      if (stato === 200) {
+        Api.token = dati && typeof dati.token === 'string' ? dati.token : null;
+        dopoAccesso();
+        return;
+      }
+      setErrore(t(dati && dati.error === 'scaduto' ? 'codice_scaduto' : 'codice_errato'));
+    } catch {
+      if (montato.current) setErrore(t('errore_rete'));
+    }
+  };
+
+  return guscio(
+    <>
+      {titolo('codice_inviato', t('inserisci_codice'))}
+      <SlotErrore errore={errore} />
+      <Campo
+        etichettaAccessibile={t('inserisci_codice')}
+        value={codice}
+        onChangeText={setCodice}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={6}
+        placeholder={'\u2022\u2022\u2022\u2022\u2022\u2022'}
+        onSubmitEditing={verifica}
+        stileTesto={[stili.cifre, stileFont(800)]}
+        testID="campo-codice"
+      />
+      <View style={spazi.medio} />
+      <BottonePieno onPress={verifica}>{t('verifica')}</BottonePieno>
+      <Collegamento onPress={nuovoCodice}>{t('nuovo_codice')}</Collegamento>
+    </>,
+  );
+}
+
+const stili = StyleSheet.create({
+  cifre: { fontSize: 28, letterSpacing: 8, textAlign: 'center' },
+});

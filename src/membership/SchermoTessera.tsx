@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { risorse } from '../api/risorse';
+import type { Socio } from '../api/tipi';
+import { useMontato } from '../app/montato';
+import { t } from '../i18n/i18n';
+import { apriPagamento } from '../payment/pagamento';
+import { BottoneContorno, BottonePieno } from '../theme/bottoni';
+import { CartaSocio } from './CartaSocio';
+import { Avviso, guscio, SlotErrore, spazi, TipoAvviso, titolo } from './kit';
+import { importoQuota } from './tessera';
+
+interface Props {
+  socio: Socio;
+  quotaCents: number;
+  pagamentoOnline: boolean;
+  esci: () => void;
+  entraNegozio: () => void;
+  dopoAccesso: () => void;
+}
+
+export default function SchermoTessera(p: Props) {
+  const [occupato, setOccupato] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  const montato = useMontato();
+  const attivo = p.socio.stato === 'attivo';
+
+  const paga = async () => {
+    if (occupato) return;
+    setOccupato(true);
+    setErrore(null);
+    let url: string | null = null;
+    try {
+      const { stato, dati } = await risorse.checkoutQuota();
+      if (!montato.current) return;
+      if (stato === 200 && dati && typeof dati.url === 'string' && dati.url) url = dati.url;
+    } catch {
+      if (!montato.current) return;
+      setOccupato(false);
+      return setErrore(t('errore_rete'));
+    }
+    setOccupato(false);
+    if (!url) return setErrore(t('pagamento_non_attivo'));
+    const esito = await apriPagamento(url);
+    if (!montato.current) return;
+    if (esito === 'ok') return p.dopoAccesso();
+    setErrore(t('pagamento_annullato'));
+  };
+
+  const avvisoQuota = [
+    t('quota_approvata_titolo'),
+    t('quota_da_versare', { importo: importoQuota(p.quotaCents) }),
+    t('quota_come'),
+  ].join('\n');
+
+  return guscio(
+    <>
+      {titolo('tessera_titolo')}
+      {!attivo && (
+        <>
+          <Avviso testo={avvisoQuota} tipo={TipoAvviso.info} />
+          <SlotErrore errore={errore} />
+          {p.pagamentoOnline && (
+            <BottonePieno onPress={paga} occupato={occupato} icona="credit-card-outline">
+              {t('paga_online')}
+            </BottonePieno>
+          )}
+        </>
+      )}
+      <CartaSocio socio={p.socio} attivo={attivo} />
+      {!attivo && (
+        <>
+          <BottoneContorno onPress={p.dopoAccesso} icona="refresh">
+            {t('aggiorna')}
+          </BottoneContorno>
+          <View style={spazi.piccolo} />
+        </>
+      )}
+      <BottonePieno onPress={p.entraNegozio}>{t('apri_negozio')}</BottonePieno>
+      <View style={spazi.piccolo} />
+      <BottoneContorno onPress={p.esci}>{t('esci')}</BottoneContorno>
+    </>,
+  );
+}

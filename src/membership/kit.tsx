@@ -1,0 +1,249 @@
+// The pieces every membership screen is drawn with: frame, header, title, notice, info card.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { I18n, t } from '../i18n/i18n';
+import { stileFont } from '../theme/font';
+import { useTema } from '../theme/tema';
+
+type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export enum TipoAvviso {
+  errore,
+  ok,
+  info,
+}
+
+const ASPETTO: Record<TipoAvviso, { sfondo: string; colore: string; icona: NomeIcona }> = {
+  [TipoAvviso.errore]: { sfondo: '#FDE8E8', colore: '#8A1C1C', icona: 'alert-circle' },
+  [TipoAvviso.ok]: { sfondo: '#E8F3EC', colore: '#156234', icona: 'check-circle' },
+  [TipoAvviso.info]: { sfondo: '#FEF3E2', colore: '#BB5F0F', icona: 'information' },
+};
+
+export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
+  const bordi = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={['#232F3E', '#37475A']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[stili.testa, { paddingTop: bordi.top + 10 }]}
+    >
+      <View style={stili.marchio} accessibilityRole="header">
+        <View style={stili.cesto}>
+          <MaterialCommunityIcons name="basket" size={20} color="#DD7519" />
+        </View>
+        <Text style={[stili.nomeApp, stileFont(800)]}>VIMO ZORURI</Text>
+      </View>
+      {cambiaLingua && (
+        <Button
+          mode="text"
+          icon="translate"
+          textColor="#FFFFFF"
+          onPress={cambiaLingua}
+          labelStyle={stileFont(700)}
+          accessibilityLabel={I18n.lingua.toUpperCase()}
+        >
+          {I18n.lingua.toUpperCase()}
+        </Button>
+      )}
+    </LinearGradient>
+  );
+}
+
+/** The whole screen: the fixed header, then the scrolling column of the screen's pieces. */
+export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
+  return <Guscio cambiaLingua={cambiaLingua}>{contenuto}</Guscio>;
+}
+
+function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
+  const tema = useTema();
+  const bordi = useSafeAreaInsets();
+  return (
+    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+      <Testa cambiaLingua={cambiaLingua} />
+      <ScrollView
+        style={stili.scorri}
+        contentContainerStyle={[stili.colonna, { paddingBottom: 32 + bordi.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Title block: the translated headline, an optional final line under it, then a larger gap. */
+export function titolo(chiave: string, sotto?: string) {
+  return <Titolo chiave={chiave} sotto={sotto} />;
+}
+
+function Titolo({ chiave, sotto }: { chiave: string; sotto?: string }) {
+  const tema = useTema();
+  return (
+    <View style={stili.titolo}>
+      <Text
+        variant="headlineLarge"
+        accessibilityRole="header"
+        style={[{ color: tema.vz.testo }, stileFont(800)]}
+      >
+        {t(chiave)}
+      </Text>
+      {sotto !== undefined && (
+        <Text
+          variant="titleMedium"
+          style={[stili.sotto, { color: tema.vz.suggerimento }, stileFont(500)]}
+        >
+          {sotto === '' ? ' ' : sotto}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function Avviso({ testo, tipo }: { testo: string; tipo: TipoAvviso }) {
+  const a = ASPETTO[tipo];
+  return (
+    <View
+      style={[stili.avviso, { backgroundColor: a.sfondo }]}
+      accessibilityRole={tipo === TipoAvviso.errore ? 'alert' : 'text'}
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialCommunityIcons name={a.icona} size={22} color={a.colore} />
+      <Text style={[stili.testoAvviso, { color: a.colore }, stileFont(600)]}>{testo}</Text>
+    </View>
+  );
+}
+
+/** The error slot under the title: an error notice while the screen holds an error text. */
+export function SlotErrore({ errore }: { errore: string | null }) {
+  return errore ? <Avviso testo={errore} tipo={TipoAvviso.errore} /> : null;
+}
+
+export function Scheda({
+  icona,
+  chiave,
+  accento,
+}: {
+  icona: NomeIcona;
+  chiave: string;
+  accento?: boolean;
+}) {
+  const tema = useTema();
+  const colore = accento ? tema.colors.secondary : tema.colors.primary;
+  return (
+    <View
+      style={[
+        stili.scheda,
+        {
+          backgroundColor: tema.colors.surface,
+          borderColor: tema.dark ? '#26332A' : '#DDE1E1',
+        },
+      ]}
+    >
+      <View style={[stili.iconaScheda, { backgroundColor: `${colore}1F` }]}>
+        <MaterialCommunityIcons name={icona} size={24} color={colore} />
+      </View>
+      <Text style={[stili.testoScheda, { color: tema.vz.testo }, stileFont(600)]}>{t(chiave)}</Text>
+    </View>
+  );
+}
+
+export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: () => void }) {
+  const tema = useTema();
+  return (
+    <Pressable
+      onPress={azione}
+      accessibilityRole="button"
+      accessibilityLabel={etichetta}
+      android_ripple={{ color: '#00000014' }}
+      style={({ pressed }) => [
+        stili.tasto,
+        {
+          backgroundColor: tema.colors.surface,
+          borderColor: tema.dark ? '#26332A' : '#DDE1E1',
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <Text style={[stili.etichettaTasto, { color: tema.vz.testo }, stileFont(700)]}>
+        {etichetta}
+      </Text>
+      <MaterialCommunityIcons name="arrow-right" size={26} color={tema.colors.primary} />
+    </Pressable>
+  );
+}
+
+export const spazi = StyleSheet.create({
+  piccolo: { height: 8 },
+  medio: { height: 16 },
+  grande: { height: 28 },
+  etichetta: { marginBottom: 6, marginTop: 4 },
+});
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1 },
+  testa: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    minHeight: 56,
+  },
+  marchio: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cesto: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nomeApp: { color: '#FFFFFF', fontSize: 18, letterSpacing: 0.5 },
+  scorri: { flex: 1 },
+  colonna: { paddingHorizontal: 20, paddingTop: 24, alignItems: 'stretch' },
+  titolo: { marginBottom: 24 },
+  sotto: { marginTop: 6 },
+  avviso: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 16,
+  },
+  testoAvviso: { flex: 1, fontSize: 15, lineHeight: 21 },
+  scheda: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+    marginBottom: 12,
+  },
+  iconaScheda: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  testoScheda: { flex: 1, fontSize: 17, lineHeight: 23 },
+  tasto: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 2,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    marginBottom: 12,
+  },
+  etichettaTasto: { fontSize: 22 },
+});

@@ -1,0 +1,47 @@
+// The steps an order goes through once its body is known, shared by the checkout's confirm and
+// the cart's one-click purchase: send it, pay it online when the server asks, empty the held cart.
+import type { Busta, OrdineCreato } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { apriPagamento } from '../../payment/pagamento';
+import { eMappa } from '../carrello';
+import { Negozio } from '../negozio';
+
+export type Risposta =
+  | { tipo: 'creato'; numero: number; url: string | null }
+  | { tipo: 'rifiutato'; errore: string };
+
+/** The refusal's reason as a translated key; a key without a translation gives the generic text. */
+export function testoErrore(error: unknown): string {
+  const tradotto = t(error == null ? '' : String(error));
+  return tradotto.startsWith('[') ? t('carrello_vuoto_err') : tradotto;
+}
+
+/** Reads the server's answer to an order. A 200 without a number cannot be followed: a refusal. */
+export function leggiRisposta({ stato, dati }: Busta<OrdineCreato>): Risposta {
+  const d: Partial<OrdineCreato> = eMappa(dati) ? dati : {};
+  if (stato !== 200) return { tipo: 'rifiutato', errore: testoErrore(d.error) };
+  if (typeof d.numero !== 'number' || !Number.isFinite(d.numero)) {
+    return { tipo: 'rifiutato', errore: t('carrello_vuoto_err') };
+  }
+  const url = typeof d.checkout_url === 'string' ? d.checkout_url : null;
+  return { tipo: 'creato', numero: Math.trunc(d.numero), url };
+}
+
+export type Chiusura = 'completo' | 'non_pagato' | 'perso';
+
+/**
+ * After a created order: the payment page when there is an address to pay at, then the cart is
+ * emptied only for an order that is complete. 'perso' when the caller has gone meanwhile.
+ */
+export async function completa(
+  creato: { url: string | null },
+  ancoraQui: () => boolean,
+): Promise<Chiusura> {
+  if (creato.url != null) {
+    const esito = await apriPagamento(creato.url);
+    if (!ancoraQui()) return 'perso';
+    if (esito !== 'ok') return 'non_pagato';
+  }
+  Negozio.svuotaLocale();
+  return 'completo';
+}
