@@ -1,0 +1,110 @@
+import { fetchFinto } from '../test/fetchFinto';
+import { Api, fotoUrl, origine } from './api';
+import { queryProdotti, querySpedizione, risorse } from './risorse';
+
+beforeEach(() => {
+  Api.base = 'http://prova.local/api';
+  Api.token = null;
+});
+
+describe('envelope', () => {
+  it.each([
+    ['empty 204', 204, '', {}],
+    ['empty 500', 500, '', {}],
+    ['HTML error page', 502, '<html>down</html>', {}],
+    ['JSON null', 200, 'null', null],
+    ['JSON list', 200, '[1,2]', [1, 2]],
+  ])('%s', async (_caso, stato, testo, dati) => {
+    const f = fetchFinto();
+    f.su('GET /x', { stato, testo, tipo: 'application/json' });
+    await expect(Api.get('/x')).resolves.toEqual({ stato, dati });
+  });
+
+  it('decodes UTF-8 when no charset is declared, and honours a declared one', async () => {
+    const f = fetchFinto();
+    f.su('GET /senza', { testo: '{"t":"ਪੰਜਾਬੀ हिंदी città"}', tipo: 'application/json' });
+    expect((await Api.get<{ t: string }>('/senza')).dati.t).toBe('ਪੰਜਾਬੀ हिंदी città');
+    const latin1 = new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe0, 0x22, 0x7d]);
+    globalThis.fetch = jest.fn(
+      async () =>
+        new Response(latin1, {
+          headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+        }),
+    ) as unknown as typeof fetch;
+    expect((await Api.get<{ t: string }>('/latin')).dati.t).toBe('à');
+  });
+
+  it('raises when there is no answer at all', async () => {
+    const f = fetchFinto();
+    f.su('GET /giu', 'rete');
+    await expect(Api.get('/giu')).rejects.toThrow();
+  });
+});
+
+describe('headers', () => {
+  it('sends content-type always and the token only when asked and held', async () => {
+    const f = fetchFinto();
+    f.su('', { dati: {} });
+    await Api.get('/a', true);
+    Api.token = 'abc';
+    await Api.get('/b');
+    await Api.post('/c', {}, true);
+    expect(f.richieste.map((r) => r.headers)).toEqual([
+      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', authorization: 'Bearer abc' },
+    ]);
+    expect(f.richieste[2].body).toEqual({});
+    expect(Api.intestazioneAuth).toEqual({ authorization: 'Bearer abc' });
+    Api.token = null;
+    expect(Api.intestazioneAuth).toEqual({});
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['https://s.it/api', 'https://s.it'],
+    ['https://s.it/api/', 'https://s.it'],
+    ['https://s.it/v2', 'https://s.it/v2'],
+  ])('origin of %s', (base, atteso) => expect(origine(base)).toBe(atteso));
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['/img/p1.png', 'http://prova.local/img/p1.png'],
+    ['@altro.host/x.png', ''],
+    ['http://altro.host/x.png', ''],
+  ])('photo %p', (path, atteso) => expect(fotoUrl(path)).toBe(atteso));
+});
+
+describe('queries', () => {
+  it.each([
+    [{ offset: 0, ordina: 'nome' as const }, 'offset=0&limit=30&ordina=nome'],
+    [
+      { offset: 30, cat: 'c 1', q: '  pâte & co ' },
+      'offset=30&limit=30&cat=c%201&q=p%C3%A2te%20%26%20co',
+    ],
+    [{ offset: 0, q: '   ' }, 'offset=0&limit=30'],
+  ])('product list %j', (f, atteso) => expect(queryProdotti(f)).toBe(atteso));
+
+  it.each([
+    ['20100', '', 'cap=20100'],
+    ['', ' Forlì ', 'citta=Forl%C3%AC'],
+    [' ', ' ', ''],
+  ])('shipping %p %p', (cap, citta, atteso) => expect(querySpedizione(cap, citta)).toBe(atteso));
+
+  it('builds the paths of ids safely', async () => {
+    const f = fetchFinto();
+    f.su('', { dati: [] });
+    await risorse.perId(['a1', 'b,2', 'c']);
+    await risorse.prodotto('x/../y?z');
+    await risorse.annullaOrdine(42);
+    await risorse.spedizione('', '');
+    expect(f.richieste.map((r) => r.path)).toEqual([
+      '/shop/catalogo/per-id?ids=a1%2Cb%2C2%2Cc',
+      '/shop/catalogo/prodotto/x%2F..%2Fy%3Fz',
+      '/shop/ordini/42/annulla',
+      '/shop/spedizione',
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import { fetchFinto } from '../test/fetchFinto';
+import { Api } from '../api/api';
+import { I18n } from './i18n';
+
+beforeEach(() => {
+  Api.base = 'http://prova.local/api';
+  I18n.lingua = 'it';
+  I18n.riserva = ['en', 'it'];
+  I18n.pronte = ['it'];
+  I18n.dizionari = {};
+});
+
+describe('t', () => {
+  it('walks the language, then the fallback chain, skipping repeats', () => {
+    I18n.dizionari = {
+      it: { solo_it: 'italiano', tutti: 'it' },
+      en: { tutti: 'en', solo_en: 'english' },
+    };
+    I18n.lingua = 'pa';
+    expect(I18n.t('solo_it')).toBe('italiano');
+    expect(I18n.t('tutti')).toBe('en');
+    I18n.lingua = 'it';
+    expect(I18n.t('solo_en')).toBe('english');
+    expect(I18n.t('codice_scaduto', { n: 1 })).toBe('[codice_scaduto]');
+    expect(I18n.t('constructor')).toBe('[constructor]');
+  });
+});
+
+describe('carica', () => {
+  it('keeps the defaults when the answer lacks them and turns numbers into text', async () => {
+    const f = fetchFinto();
+    f.su('GET /shop/i18n', { dati: { dizionari: { it: { anno: 2026, ciao: 'Ciao' } } } });
+    await I18n.carica();
+    expect(I18n.riserva).toEqual(['en', 'it']);
+    expect(I18n.pronte).toEqual(['it']);
+    expect(I18n.dizionari).toEqual({ it: { anno: '2026', ciao: 'Ciao' } });
+  });
+
+  it('keeps the steps done before a bad value, and never raises', async () => {
+    const f = fetchFinto();
+    f.su('GET /shop/i18n', { dati: { riserva: ['it'], dizionari: { it: { x: [1] } } } });
+    await I18n.carica();
+    expect(I18n.riserva).toEqual(['it']);
+    expect(I18n.dizionari).toEqual({});
+    f.su('GET /shop/i18n', 'rete');
+    await expect(I18n.carica()).resolves.toBeUndefined();
+    f.su('GET /shop/i18n', { stato: 500, dati: { riserva: ['hi'] } });
+    await I18n.carica();
+    expect(I18n.riserva).toEqual(['it']);
+  });
+});
