@@ -7,8 +7,7 @@ import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 
 export type Risposta =
-  | { tipo: 'creato'; numero: number; url: string | null }
-  | { tipo: 'rifiutato'; errore: string };
+  { tipo: 'creato'; numero: number; url: string | null } | { tipo: 'rifiutato'; errore: string };
 
 /** The refusal's reason as a translated key; a key without a translation gives the generic text. */
 export function testoErrore(error: unknown): string {

@@ -18,5 +18,4 @@ export const statoVerde = (stato: unknown): boolean => STATI_VERDI.has(testo(sta
 
 export const annullabile = (ordine: Pick<Ordine, 'stato'>): boolean => ordine.stato === 'nuovo';
 
-export const aDomicilio = (ordine: Pick<Ordine, 'ritiro'>): boolean =>
-  ordine.ritiro === 'consegna';
+export const aDomicilio = (ordine: Pick<Ordine, 'ritiro'>): boolean => ordine.ritiro === 'consegna';

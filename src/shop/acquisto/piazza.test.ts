@@ -1,0 +1,48 @@
+import { I18n } from '../../i18n/i18n';
+import { leggiRisposta, testoErrore } from './piazza';
+
+// the payment page is a native view; these cases never open it
+jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
+
+beforeAll(() => {
+  I18n.lingua = 'en';
+  I18n.dizionari = {
+    en: { carrello_vuoto_err: 'Your cart is empty', fuori_zona: 'We do not deliver there' },
+  };
+});
+
+describe('reading the answer to an order', () => {
+  it.each([
+    ['a translated reason', 'fuori_zona', 'We do not deliver there'],
+    ['an untranslated reason', 'boh', 'Your cart is empty'],
+    ['no reason', undefined, 'Your cart is empty'],
+  ])('refusal with %s', (_, error, atteso) => {
+    expect(testoErrore(error)).toBe(atteso);
+    expect(leggiRisposta({ stato: 409, dati: { error } })).toEqual({
+      tipo: 'rifiutato',
+      errore: atteso,
+    });
+  });
+
+  it.each([
+    ['no payment step', { numero: 12 }, { tipo: 'creato', numero: 12, url: null }],
+    [
+      'a null address',
+      { numero: 12, checkout_url: null },
+      { tipo: 'creato', numero: 12, url: null },
+    ],
+    [
+      'an address to pay at',
+      { numero: 12.0, checkout_url: 'http://x/p' },
+      { tipo: 'creato', numero: 12, url: 'http://x/p' },
+    ],
+    [
+      'no number',
+      { checkout_url: 'http://x/p' },
+      { tipo: 'rifiutato', errore: 'Your cart is empty' },
+    ],
+    ['a body that is not a map', [], { tipo: 'rifiutato', errore: 'Your cart is empty' }],
+  ])('200 with %s', (_, dati, atteso) => {
+    expect(leggiRisposta({ stato: 200, dati: dati as never })).toEqual(atteso);
+  });
+});
