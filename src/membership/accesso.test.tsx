@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../api/api';
+import { fetchFinto } from '../test/fetchFinto';
+import { dizionarioDiProva, rendi } from '../test/rendi';
+import SchermoAccesso from './SchermoAccesso';
+import SchermoCodice from './SchermoCodice';
+
+beforeEach(() => {
+  Api.base = 'http://prova.local/api';
+  Api.token = null;
+  dizionarioDiProva({ troppi_tentativi: 'Riprova tra {secondi} s' });
+});
+
+describe('sign-in screen', () => {
+  const apri = () => {
+    const codiceInviato = jest.fn();
+    rendi(<SchermoAccesso codiceInviato={codiceInviato} indietro={jest.fn()} />);
+    const invia = (testo: string) => {
+      fireEvent.changeText(screen.getByTestId('campo-dest'), testo);
+      fireEvent.press(screen.getByLabelText('INVIA_CODICE'));
+    };
+    return { codiceInviato, invia };
+  };
+
+  it('refuses a blank destination without a request', () => {
+    const f = fetchFinto();
+    const { invia } = apri();
+    invia('   ');
+    expect(screen.getAllByText('ACCEDI_SOTTO').length).toBe(2);
+    expect(f.richieste).toHaveLength(0);
+  });
+
+  it('sends the trimmed destination and hands it on', async () => {
+    const f = fetchFinto();
+    f.su('POST /shop/otp/request', { dati: {} });
+    const { invia, codiceInviato } = apri();
+    invia('  ada@coop.it ');
+    await waitFor(() => expect(codiceInviato).toHaveBeenCalledWith('ada@coop.it'));
+    expect(f.richieste[0].body).toEqual({ dest: 'ada@coop.it' });
+    expect(f.richieste[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['retryAfter given', { stato: 429, dati: { retryAfter: 30 } }, 'Riprova tra 30 s'],
+    ['retryAfter missing', { stato: 429, testo: 'slow down' }, 'Riprova tra 600 s'],
+    ['other refusal', { stato: 400, dati: {} }, 'ACCEDI_SOTTO'],
+  ])('shows the notice when %s', async (_caso, risposta, atteso) => {
+    fetchFinto().su('POST /shop/otp/request', risposta);
+    const { invia } = apri();
+    invia('ada@coop.it');
+    await waitFor(() => expect(screen.getAllByText(atteso).length).toBeGreaterThan(0));
+    expect(screen.getByDisplayValue('ada@coop.it')).toBeTruthy();
+  });
+
+  it('leaves the busy state when the request gets no answer', async () => {
+    fetchFinto().su('POST /shop/otp/request', 'rete');
+    const { invia } = apri();
+    invia('ada@coop.it');
+    await waitFor(() => expect(screen.getByText('ERRORE_RETE')).toBeTruthy());
+    expect(screen.getByLabelText('INVIA_CODICE')).toBeEnabled();
+    expect(screen.getByDisplayValue('ada@coop.it')).toBeTruthy();
+  });
+});
+
+describe('code screen', () => {
+  const apri = () => {
+    const dopoAccesso = jest.fn();
+    rendi(<SchermoCodice dest="ada@coop.it" dopoAccesso={dopoAccesso} nuovoCodice={jest.fn()} />);
+    const verifica = async (testo: string) => {
+      fireEvent.changeText(screen.getByTestId('campo-codice'), testo);
+      await act(async () => fireEvent.press(screen.getByLabelText('VERIFICA')));
+    };
+    return { dopoAccesso, verifica };
+  };
+
+  it.each(['12345', '12a456', ''])('refuses %p without a request', async (codice) => {
+    const f = fetchFinto();
+    const { verifica } = apri();
+    await verifica(codice);
+    expect(screen.getAllByText('INSERISCI_CODICE').length).toBe(2);
+    expect(f.richieste).toHaveLength(0);
+  });
+
+  it('takes six digits with spaces around them and holds the token', async () => {
+    const f = fetchFinto();
+    f.su('POST /shop/otp/verify', { dati: { token: 'tok' } });
+    const { verifica, dopoAccesso } = apri();
+    await verifica(' 123456 ');
+    expect(f.richieste[0].body).toEqual({ dest: 'ada@coop.it', codice: '123456' });
+    expect(Api.token).toBe('tok');
+    expect(dopoAccesso).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on without a token when the answer has none', async () => {
+    Api.token = 'vecchio';
+    fetchFinto().su('POST /shop/otp/verify', { dati: {} });
+    const { verifica, dopoAccesso } = apri();
+    await verifica('123456');
+    expect(Api.token).toBeNull();
+    expect(dopoAccesso).toHaveBeenCalled();
+  });
+
+  it.each([
+    [410, { error: 'scaduto' }, 'CODICE_SCADUTO'],
+    [400, { error: 'altro' }, 'CODICE_ERRATO'],
+    [400, {}, 'CODICE_ERRATO'],
+  ])('status %p with %j shows %p', async (stato, dati, atteso) => {
+    fetchFinto().su('POST /shop/otp/verify', { stato, dati });
+    const { verifica } = apri();
+    await verifica('123456');
+    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.getByDisplayValue('123456')).toBeTruthy();
+  });
+});

@@ -1,0 +1,24 @@
+/* eslint-disable no-undef */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The keystore has no stand-in under jest: keep the token in memory.
+jest.mock('../device/segreto', () => {
+  const m = new Map<string, string>();
+  return {
+    segreto: {
+      leggi: async (k: string) => m.get(k) ?? null,
+      scrivi: async (k: string, v: string) => void m.set(k, v),
+      rimuovi: async (k: string) => void m.delete(k),
+      _mappa: m,
+    },
+  };
+});
+
+// Paper's text field sets its placeholder on a timer; that update is not the test's concern.
+const erroreOriginale = console.error;
+console.error = (...a: unknown[]) => {
+  if (typeof a[0] === 'string' && a[0].includes('not wrapped in act')) return;
+  erroreOriginale(...a);
+};
