@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../api/api';
+import { segreto } from '../device/segreto';
+import { I18n } from '../i18n/i18n';
+import { Negozio } from '../shop/negozio';
+import { fetchFinto } from '../test/fetchFinto';
+import { dizionarioDiProva } from '../test/rendi';
+import AppVimo from './AppVimo';
+
+const avvia = async () => {
+  render(<AppVimo />);
+  await act(async () => {});
+};
+
+beforeEach(async () => {
+  Api.base = 'http://prova.local/api';
+  Api.token = null;
+  await AsyncStorage.clear();
+  await segreto.rimuovi('token');
+  dizionarioDiProva();
+  Negozio.pagamentoOnline = false;
+  Negozio.pagamentoRitiro = true;
+});
+
+describe('start-up', () => {
+  it('first start stays on the language screen; a choice is saved and leads on', async () => {
+    fetchFinto();
+    await avvia();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('English')));
+    expect(I18n.lingua).toBe('en');
+    expect(await AsyncStorage.getItem('lingua')).toBe('en');
+    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByLabelText('EN')).toBeTruthy();
+  });
+
+  it('a saved language without a token opens the welcome screen', async () => {
+    fetchFinto();
+    await AsyncStorage.setItem('lingua', 'pa');
+    await avvia();
+    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(I18n.lingua).toBe('pa');
+  });
+
+  it('a saved token without a connection stays on the language screen but keeps the token', async () => {
+    fetchFinto().su('GET /shop/socio/stato', 'rete');
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    expect(Api.token).toBe('tok');
+    expect(Negozio.pagamentoRitiro).toBe(true);
+  });
+});
+
+describe('after sign-in', () => {
+  const conToken = async (risposta: Parameters<ReturnType<typeof fetchFinto>['su']>[1]) => {
+    const f = fetchFinto();
+    f.su('GET /shop/socio/stato', risposta);
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    return f;
+  };
+
+  it('a member lands on the card and the shop flags follow the status', async () => {
+    const f = await conToken({
+      dati: {
+        socio: { stato: 'attivo', nome: 'Ada' },
+        pagamento_online: true,
+        pagamento_ritiro: false,
+      },
+    });
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    expect(f.richieste[0].headers.authorization).toBe('Bearer tok');
+    expect([Negozio.pagamentoOnline, Negozio.pagamentoRitiro]).toEqual([true, false]);
+  });
+
+  it('401 signs out: the token is removed, the language stays', async () => {
+    await conToken({ stato: 401, dati: {} });
+    await waitFor(() => expect(screen.getByText('BENVENUTO')).toBeTruthy());
+    expect(Api.token).toBeNull();
+    await waitFor(async () => expect(await segreto.leggi('token')).toBeNull());
+    expect(await AsyncStorage.getItem('lingua')).toBe('it');
+  });
+
+  it('another status shows the placeholder home', async () => {
+    await conToken({ stato: 500, testo: '' });
+    await waitFor(() => expect(screen.getByText('Sei dentro.')).toBeTruthy());
+  });
+
+  it('a rejected application shows the board note', async () => {
+    await conToken({ dati: { domanda: { stato: 'respinta', nota_cda: 'Dati incompleti' } } });
+    await waitFor(() => expect(screen.getByText('DOMANDA_RESPINTA\nDati incompleti')).toBeTruthy());
+  });
+
+  it('signing in from the shop button goes to the shop even for a member', async () => {
+    const f = fetchFinto();
+    f.su('POST /shop/otp/request', { dati: {} });
+    f.su('POST /shop/otp/verify', { dati: { token: 'nuovo' } });
+    f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo' } } });
+    await AsyncStorage.setItem('lingua', 'it');
+    await avvia();
+    await act(async () => fireEvent.press(screen.getByLabelText('APRI_NEGOZIO')));
+    fireEvent.changeText(screen.getByTestId('campo-dest'), 'ada@coop.it');
+    await act(async () => fireEvent.press(screen.getByLabelText('INVIA_CODICE')));
+    fireEvent.changeText(screen.getByTestId('campo-codice'), '123456');
+    await act(async () => fireEvent.press(screen.getByLabelText('VERIFICA')));
+    await waitFor(async () => expect(await segreto.leggi('token')).toBe('nuovo'));
+    await waitFor(() => expect(screen.queryByText('TESSERA_TITOLO')).toBeNull());
+    expect(screen.queryByTestId('campo-codice')).toBeNull();
+  });
+});
