@@ -21,6 +21,7 @@ import { Negozio } from '../shop/negozio';
 import { caricaFont } from '../theme/font';
 import { temaChiaro } from '../theme/tema';
 import { decidi } from './decidi';
+import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
 
@@ -108,6 +109,7 @@ export default function AppVimo() {
 
   // Text styles follow the language (its script's face) and the fonts once they are loaded.
   const lingua = I18n.lingua;
+  useEffect(() => linguaPagina(lingua), [lingua]);
   const tema = useMemo(
     () => (lingua && fontPronti ? temaChiaro() : temaIniziale),
     [lingua, fontPronti],
