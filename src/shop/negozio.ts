@@ -15,14 +15,7 @@ import type {
   Vetrina,
 } from '../api/tipi';
 import { archivio } from '../device/archivio';
-import {
-  carrelloVuoto,
-  conModifica,
-  eMappa,
-  intero,
-  qtyIn,
-  type DatiProdotto,
-} from './carrello';
+import { carrelloVuoto, conModifica, eMappa, intero, qtyIn, type DatiProdotto } from './carrello';
 
 /** This app's build number; a server release above it means a newer package exists. */
 export const BUILD_APP = 6;

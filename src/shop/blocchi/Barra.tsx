@@ -1,0 +1,12 @@
+import { Appbar } from 'react-native-paper';
+
+import { stileFont } from '../../theme/font';
+
+/** A tab's plain top bar: its title only, never a back arrow. */
+export function Barra({ titolo }: { titolo: string }) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={titolo} titleStyle={[{ fontSize: 18 }, stileFont(800)]} />
+    </Appbar.Header>
+  );
+}

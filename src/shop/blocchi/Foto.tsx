@@ -1,0 +1,102 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Prodotto } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { stileFont } from '../../theme/font';
+import { Negozio } from '../negozio';
+import { sconto } from './soldi';
+
+interface PropsBox {
+  path: string | null | undefined;
+  radius: number;
+  /** Width in pixels the photo is decoded and kept at. */
+  cacheW?: number;
+  lato?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Segnaposto() {
+  return <MaterialCommunityIcons name="image-outline" size={30} color="#CAD3CC" />;
+}
+
+/** A photo fitted whole inside a white rounded box; a pale icon when there is none. */
+export const FotoBox = memo(function FotoBox({
+  path,
+  radius,
+  cacheW = 400,
+  lato,
+  style,
+}: PropsBox) {
+  const uri = Negozio.fotoUrl(path);
+  // which address has loaded or failed: a recycled cell with a new photo starts grey again
+  const [caricata, setCaricata] = useState('');
+  const [fallita, setFallita] = useState('');
+  const dimensioni = lato == null ? null : { width: lato, height: lato };
+  return (
+    <View style={[stili.box, { borderRadius: radius }, dimensioni, style]}>
+      {uri === '' || fallita === uri ? (
+        <Segnaposto />
+      ) : (
+        <Image
+          source={{ uri, width: cacheW, height: cacheW }}
+          cachePolicy="disk"
+          contentFit="contain"
+          transition={160}
+          recyclingKey={uri}
+          style={[StyleSheet.absoluteFill, caricata !== uri && stili.inCarica]}
+          onLoad={() => setCaricata(uri)}
+          onError={() => setFallita(uri)}
+          accessible={false}
+        />
+      )}
+    </View>
+  );
+});
+
+interface PropsProd {
+  prodotto: Pick<Prodotto, 'image' | 'prezzo_cents' | 'prezzo_pieno_cents'>;
+  radius: number;
+  cacheW?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The product's photo with its discount badge over the top-left corner. */
+export const FotoProd = memo(function FotoProd({ prodotto, radius, cacheW, style }: PropsProd) {
+  const n = sconto(prodotto);
+  if (n == null) {
+    return <FotoBox path={prodotto.image} radius={radius} cacheW={cacheW} style={style} />;
+  }
+  return (
+    <View style={style}>
+      <FotoBox path={prodotto.image} radius={radius} cacheW={cacheW} style={stili.pieno} />
+      <View style={stili.badge}>
+        <Text style={[stili.testoBadge, stileFont(800)]}>{t('sconto', { n: String(n) })}</Text>
+      </View>
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  box: {
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inCarica: { backgroundColor: '#F3F4F4' },
+  pieno: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    backgroundColor: '#CC0C39',
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+  },
+  testoBadge: { color: '#FFFFFF', fontSize: 11 },
+});

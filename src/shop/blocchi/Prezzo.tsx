@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Prodotto } from '../../api/tipi';
+import { stileFont } from '../../theme/font';
+import { intero } from '../carrello';
+import { euro, partiPrezzo } from './soldi';
+
+interface PropsPrezzo {
+  cents: number | null | undefined;
+  size: number;
+}
+
+/** A large whole-euro figure between a small "€" and two small raised cent digits. */
+export const Prezzo = memo(function Prezzo({ cents, size }: PropsPrezzo) {
+  const { euro: e, cent } = partiPrezzo(cents);
+  const piccolo = [stili.piccolo, stileFont(700), { fontSize: size * 0.6, lineHeight: size * 0.7 }];
+  return (
+    <View style={stili.riga} accessible accessibilityLabel={euro(intero(cents))}>
+      <Text style={piccolo}>€</Text>
+      <Text style={[stili.euro, stileFont(800), { fontSize: size, lineHeight: size }]}>{e}</Text>
+      <Text style={[piccolo, stili.cent]}>{cent}</Text>
+    </View>
+  );
+});
+
+type ConPrezzi = Pick<Prodotto, 'prezzo_cents' | 'prezzo_pieno_cents'>;
+
+/** The price, and the struck-through full price whenever the product carries one. */
+export const PrezzoBlocco = memo(function PrezzoBlocco({
+  prodotto,
+  size,
+}: {
+  prodotto: ConPrezzi;
+  size: number;
+}) {
+  const pieno = prodotto.prezzo_pieno_cents;
+  if (pieno == null) return <Prezzo cents={prodotto.prezzo_cents} size={size} />;
+  return (
+    <View style={stili.blocco}>
+      <View style={stili.restringe}>
+        <Prezzo cents={prodotto.prezzo_cents} size={size} />
+      </View>
+      <Text style={stili.pieno} numberOfLines={1}>
+        {euro(pieno)}
+      </Text>
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  riga: { flexDirection: 'row', alignItems: 'flex-start' },
+  piccolo: { marginTop: 2 },
+  euro: { marginLeft: 1 },
+  cent: { marginLeft: 1 },
+  blocco: { flexDirection: 'row', alignItems: 'flex-end' },
+  restringe: { flexShrink: 1 },
+  pieno: {
+    marginLeft: 6,
+    marginBottom: 2,
+    fontSize: 12,
+    color: '#8A8A8A',
+    textDecorationLine: 'line-through',
+  },
+});

@@ -1,0 +1,8 @@
+// The pieces every shop screen draws prices, photos and quantity buttons with.
+export { Barra } from './Barra';
+export { FotoBox, FotoProd } from './Foto';
+export { MiniProdotto } from './MiniProdotto';
+export { Prezzo, PrezzoBlocco } from './Prezzo';
+export { euro, partiPrezzo, sconto } from './soldi';
+export { Tondo } from './Tondo';
+export { Vuoto } from './Vuoto';

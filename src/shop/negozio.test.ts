@@ -1,0 +1,261 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Api } from '../api/api';
+import type { Carrello } from '../api/tipi';
+import { carrelloVuoto } from './carrello';
+import { fetchFinto } from '../test/fetchFinto';
+import { Negozio } from './negozio';
+
+type Server = ReturnType<typeof fetchFinto>;
+type Risposta = Parameters<Server['su']>[1];
+
+/** An answer held back until the test lets it go, to choose the order answers arrive in. */
+function trattieni() {
+  let rispondi: (r: Exclude<Risposta, Function>) => void = () => {};
+  const risposta = new Promise<Exclude<Risposta, Function>>((r) => (rispondi = r));
+  return { risposta, rispondi };
+}
+
+const a = (server: Server, path: string) =>
+  server.richieste.filter((r) => r.path.split('?')[0] === path);
+const conToken = (r: { headers: Record<string, string> }) => 'authorization' in r.headers;
+
+const conN = (n: number): Carrello => ({
+  n,
+  totale_cents: n * 100,
+  righe: [
+    {
+      product_id: 'p',
+      nome: 'P',
+      prezzo_cents: 100,
+      qty: n,
+      vendibile: true,
+      totale_cents: n * 100,
+    },
+  ],
+});
+
+let server: Server;
+beforeEach(async () => {
+  server = fetchFinto();
+  Api.base = 'http://prova.local/api';
+  Api.token = 'tok';
+  Negozio.carrello = carrelloVuoto();
+  Negozio.visti = [];
+  Negozio.aggiornamentoDisponibile = false;
+  Negozio.urlAggiornamento = '';
+  await AsyncStorage.clear();
+});
+
+describe('cart answers', () => {
+  // three quick taps on a line of 1: local 2, 3, 4, with the answers held back
+  async function treTocchi(ordine: number[]) {
+    Negozio.carrello = conN(1);
+    const attese = [trattieni(), trattieni(), trattieni()];
+    let k = 0;
+    server.su('POST /shop/carrello', () => attese[k++].risposta);
+    const visti: number[] = [];
+    const fatti = [0, 1, 2].map(() => {
+      Negozio.applicaLocale('p', 1);
+      visti.push(Negozio.n);
+      return Negozio.sincronizza('p', 1);
+    });
+    for (const i of ordine) {
+      attese[i].rispondi({ dati: conN(i + 2) });
+      await fatti[i];
+      visti.push(Negozio.n);
+    }
+    return visti;
+  }
+
+  it.each([
+    ['in order', [0, 1, 2]],
+    ['last first', [2, 0, 1]],
+    ['middle last', [0, 2, 1]],
+  ])('never step back when they arrive %s', async (_, ordine) => {
+    const visti = await treTocchi(ordine);
+    expect(visti.slice(0, 3)).toEqual([2, 3, 4]);
+    const dopoIlQuattro = visti.slice(visti.indexOf(4));
+    expect(dopoIlQuattro.every((n) => n === 4)).toBe(true);
+    expect(a(server, '/shop/carrello').map((c) => c.body)).toEqual([
+      { product_id: 'p', delta: 1 },
+      { product_id: 'p', delta: 1 },
+      { product_id: 'p', delta: 1 },
+    ]);
+  });
+
+  it('sends the change with the token and takes the answer', async () => {
+    server.su('POST /shop/carrello', { dati: conN(5) });
+    await Negozio.sincronizza('p', 1);
+    expect(Negozio.n).toBe(5);
+    expect(server.richieste[0].metodo).toBe('POST');
+    expect(conToken(server.richieste[0])).toBe(true);
+  });
+
+  it.each<[string, Risposta, number, number]>([
+    ['401 keeps the local change', { stato: 401 }, 2, 0],
+    ['another refusal reloads the cart', { stato: 404 }, 7, 1],
+    ['200 that is not a map reloads the cart', { dati: [1] }, 7, 1],
+  ])('%s', async (_, risposta, n, ricariche) => {
+    server.su('POST /shop/carrello', risposta);
+    server.su('GET /shop/carrello', { dati: conN(7) });
+    Negozio.carrello = conN(2);
+    await Negozio.sincronizza('p', 1);
+    expect(Negozio.n).toBe(n);
+    expect(server.richieste.filter((c) => c.metodo === 'GET')).toHaveLength(ricariche);
+  });
+
+  it('leaves the local change in place when no answer comes', async () => {
+    server.su('POST /shop/carrello', 'rete');
+    Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
+    await expect(Negozio.sincronizza('p', 1)).rejects.toThrow();
+    expect(Negozio.n).toBe(1);
+  });
+
+  it.each<[string, Risposta, number]>([
+    ['takes a 200 map', { dati: conN(3) }, 3],
+    ['ignores another status', { stato: 500, dati: conN(3) }, 1],
+    ['ignores a 200 list', { dati: [] }, 1],
+  ])('reload %s', async (_, risposta, n) => {
+    server.su('GET /shop/carrello', risposta);
+    Negozio.carrello = conN(1);
+    await Negozio.aggiornaCarrello();
+    expect(Negozio.n).toBe(n);
+  });
+
+  it('drops a reload overtaken by a change sent meanwhile', async () => {
+    const lento = trattieni();
+    server.su('GET /shop/carrello', () => lento.risposta);
+    server.su('POST /shop/carrello', { dati: conN(2) });
+    const ricarica = Negozio.aggiornaCarrello();
+    await Negozio.sincronizza('p', 1);
+    lento.rispondi({ dati: conN(9) });
+    await ricarica;
+    expect(Negozio.n).toBe(2);
+  });
+
+  it('drops answers still on their way after the cart was emptied by an order', async () => {
+    const lento = trattieni();
+    server.su('POST /shop/carrello', () => lento.risposta);
+    const cambio = Negozio.sincronizza('p', 1);
+    Negozio.svuotaLocale();
+    lento.rispondi({ dati: conN(1) });
+    await cambio;
+    expect(Negozio.carrello).toEqual({ n: 0, totale_cents: 0, righe: [] });
+  });
+
+  it('reads absent or fractional counts as whole numbers', () => {
+    Negozio.carrello = { totale_cents: 250.7 } as Carrello;
+    expect([Negozio.n, Negozio.totaleCents, Negozio.qtyOf('p')]).toEqual([0, 250, 0]);
+  });
+});
+
+describe('recently viewed', () => {
+  it('keeps the last 12, most recent first, without duplicates', async () => {
+    for (let i = 1; i <= 13; i++) await Negozio.segnaVisto(`p${i}`);
+    await Negozio.segnaVisto('p5');
+    const attesi = ['p5', 'p13', 'p12', 'p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p4', 'p3', 'p2'];
+    expect(Negozio.visti).toEqual(attesi);
+    Negozio.visti = [];
+    await Negozio.caricaVisti();
+    expect(Negozio.visti).toEqual(attesi);
+  });
+
+  it('loads an empty list when nothing is saved', async () => {
+    Negozio.visti = ['x'];
+    await Negozio.caricaVisti();
+    expect(Negozio.visti).toEqual([]);
+  });
+
+  it('swallows failures of the store', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('pieno'));
+    await Negozio.segnaVisto('a');
+    expect(Negozio.visti).toEqual(['a']);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('rotto'));
+    await Negozio.caricaVisti();
+    expect(Negozio.visti).toEqual(['a']);
+  });
+});
+
+describe('catalogue', () => {
+  it('gives products by id in the order of the ids', async () => {
+    server.su('GET /shop/catalogo/per-id', {
+      dati: [{ id: 'c' }, { id: 'a' }, { id: 'b', nome: 'vecchio' }, { id: 'b', nome: 'nuovo' }],
+    });
+    const r = await Negozio.prodottiPerIds(['a', 'x', 'b', 'c', 'a']);
+    expect(r.map((p) => p.id)).toEqual(['a', 'b', 'c', 'a']);
+    expect(r[1].nome).toBe('nuovo');
+    expect(server.richieste[0].path).toBe('/shop/catalogo/per-id?ids=a%2Cx%2Cb%2Cc%2Ca');
+  });
+
+  it.each([
+    ['no ids', [], undefined, 0],
+    ['a refusal', ['a'], { stato: 500, dati: [{ id: 'a' }] }, 1],
+    ['an answer that is not a list', ['a'], { dati: { id: 'a' } }, 1],
+  ])('gives no products by id for %s', async (_, ids, risposta, richieste) => {
+    if (risposta) server.su('GET /shop/catalogo/per-id', risposta);
+    expect(await Negozio.prodottiPerIds(ids as string[])).toEqual([]);
+    expect(server.richieste).toHaveLength(richieste);
+  });
+
+  it.each<[string, Parameters<typeof Negozio.prodotti>, string]>([
+    ['first page by name', [null, 0, null, 'nome'], 'offset=0&limit=30&ordina=nome'],
+    [
+      'category, trimmed search, sort',
+      ['c 1', 30, '  olio & sale ', 'prezzo_desc'],
+      'offset=30&limit=30&cat=c%201&q=olio%20%26%20sale&ordina=prezzo_desc',
+    ],
+    ['blank search and empty category left out', ['', 0, '   ', null], 'offset=0&limit=30'],
+  ])('asks a product page: %s', async (_, args, query) => {
+    server.su('GET /shop/catalogo/prodotti', { dati: { prodotti: [{ id: 'a' }], totale: 1 } });
+    expect(await Negozio.prodotti(...args)).toEqual({ prodotti: [{ id: 'a' }], totale: 1 });
+    expect(server.richieste[0].path).toBe(`/shop/catalogo/prodotti?${query}`);
+    expect(conToken(server.richieste[0])).toBe(false);
+  });
+
+  it('gives an empty page when refused', async () => {
+    server.su('GET /shop/catalogo/prodotti', { stato: 500, dati: { prodotti: [{}], totale: 9 } });
+    expect(await Negozio.prodotti()).toEqual({ prodotti: [], totale: 0 });
+  });
+
+  it.each(['vetrina', 'offerte', 'categorie', 'ordini'] as const)(
+    '%s falls back to an empty list',
+    async (op) => {
+      expect(await Negozio[op]()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [200, true],
+    [409, false],
+  ])('cancelling an order answered %i gives %s', async (stato, atteso) => {
+    server.su('POST /shop/ordini/7%2F8/annulla', { stato });
+    expect(await Negozio.annullaOrdine('7/8')).toBe(atteso);
+    expect(server.richieste[0].body).toEqual({});
+  });
+});
+
+describe('version check', () => {
+  it.each<[string, Risposta, boolean, string]>([
+    ['build 7', { dati: { build: 7, apk: '/nuova.apk' } }, true, 'http://prova.local/nuova.apk'],
+    ['build 6', { dati: { build: 6 } }, false, 'http://prova.local/vimo-zoruri.apk'],
+    ['no build', { dati: {} }, false, 'http://prova.local/vimo-zoruri.apk'],
+    ['another host in apk', { dati: { build: 9, apk: '@altro.host/x.apk' } }, true, ''],
+    ['apk of the wrong kind', { dati: { build: 9, apk: 3 } }, true, ''],
+    ['build of the wrong kind', { dati: { build: '9' } }, false, ''],
+    ['a refusal', { stato: 500, dati: { build: 9 } }, false, ''],
+    ['a list', { dati: [] }, false, ''],
+  ])('%s', async (_, risposta, flag, url) => {
+    server.su('GET /shop/versione', risposta);
+    await Negozio.controllaVersione();
+    expect(Negozio.aggiornamentoDisponibile).toBe(flag);
+    expect(Negozio.urlAggiornamento).toBe(url);
+    expect(conToken(server.richieste[0])).toBe(false);
+  });
+
+  it('shows nothing without a connection', async () => {
+    server.su('GET /shop/versione', 'rete');
+    await expect(Negozio.controllaVersione()).resolves.toBeUndefined();
+    expect(Negozio.aggiornamentoDisponibile).toBe(false);
+  });
+});
