@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Api } from '../../api/api';
+import { apriPagamento } from '../../payment/pagamento';
+import { fetchFinto } from '../../test/fetchFinto';
+import { dizionarioDiProva, rendi } from '../../test/rendi';
+import { Negozio } from '../negozio';
+import SchermoCheckout from './SchermoCheckout';
+
+jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
+const pagamento = apriPagamento as jest.Mock;
+
+const carrello = () => ({
+  n: 2,
+  totale_cents: 1234,
+  righe: [
+    {
+      product_id: 'p1',
+      nome: 'Pane',
+      prezzo_cents: 617,
+      qty: 2,
+      vendibile: true,
+      totale_cents: 1234,
+    },
+  ],
+});
+
+let f: ReturnType<typeof fetchFinto>;
+let chiudi: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  dizionarioDiProva();
+  Api.token = 'tok';
+  Negozio.pagamentoOnline = false;
+  Negozio.pagamentoRitiro = true;
+  Negozio.carrello = carrello();
+  f = fetchFinto();
+  Api.base = 'http://prova.local/api';
+  f.su('GET /shop/indirizzo', { dati: {} });
+  f.su('GET /shop/spedizione', { dati: { opzioni: [] } });
+  chiudi = jest.fn();
+  pagamento.mockReset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+const a = (path: string) => f.richieste.filter((r) => r.path.split('?')[0] === path);
+
+const apri = async () => {
+  rendi(<SchermoCheckout chiudi={chiudi} />);
+  await act(async () => {});
+};
+const tocca = async (nome: string) => {
+  fireEvent.press(screen.getByLabelText(nome));
+  await act(async () => {});
+};
+const scelto = (nome: string) => screen.getByRole('radio', { name: nome }).props.accessibilityState;
+const aspetta = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('payment cards', () => {
+  it.each([
+    // online, at pick-up → cards shown, the one chosen first
+    [true, true, ['PAGA_RITIRO', 'PAGA_ONLINE_ORDINE'], 'PAGA_RITIRO'],
+    [true, false, ['PAGA_ONLINE_ORDINE'], 'PAGA_ONLINE_ORDINE'],
+    [false, true, ['PAGA_RITIRO'], 'PAGA_RITIRO'],
+    [false, false, ['PAGA_RITIRO'], 'PAGA_RITIRO'],
+  ])('online %p, pick-up %p', async (online, ritiro, carte, prima) => {
+    Negozio.pagamentoOnline = online;
+    Negozio.pagamentoRitiro = ritiro;
+    await apri();
+    for (const nome of ['PAGA_RITIRO', 'PAGA_ONLINE_ORDINE']) {
+      expect(screen.queryAllByRole('radio', { name: nome })).toHaveLength(
+        carte.includes(nome) ? 1 : 0,
+      );
+    }
+    expect(scelto(prima).checked).toBe(true);
+  });
+});
+
+describe('delivery and shipping', () => {
+  it('opens on pick-up without asking the server', async () => {
+    await apri();
+    expect(f.richieste).toHaveLength(0);
+    expect(screen.queryByTestId('campo-cap')).toBeNull();
+    expect(screen.queryByText('L_SUBTOTALE')).toBeNull();
+  });
+
+  it('asks once at the choice and once 500 ms after the last key of the CAP', async () => {
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    expect(a('/shop/spedizione').map((c) => c.path)).toEqual(['/shop/spedizione']);
+    expect(a('/shop/indirizzo')).toHaveLength(1);
+    for (const cap of ['2', '20', '201', '2010', '20100']) {
+      fireEvent.changeText(screen.getByTestId('campo-cap'), cap);
+      await aspetta(300);
+    }
+    expect(a('/shop/spedizione')).toHaveLength(1);
+    await aspetta(199);
+    expect(a('/shop/spedizione')).toHaveLength(1);
+    await aspetta(1);
+    expect(a('/shop/spedizione').map((c) => c.path)).toEqual([
+      '/shop/spedizione',
+      '/shop/spedizione?cap=20100',
+    ]);
+    await aspetta(2000);
+    expect(a('/shop/spedizione')).toHaveLength(2);
+  });
+
+  it('drops a shipping answer that comes after the answer to a newer request', async () => {
+    let rispondi: (dati: unknown) => void = () => {};
+    f.su('GET /shop/spedizione', () => new Promise((r) => (rispondi = (dati) => r({ dati }))));
+    f.su('GET /shop/spedizione?cap=', {
+      dati: { opzioni: [{ servizio: 'express', nome: 'Nuova', prezzo_cents: 900 }] },
+    });
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '20100');
+    await aspetta(500);
+    expect(screen.getByText('Nuova')).toBeTruthy();
+    rispondi({ opzioni: [{ servizio: 'economy', nome: 'Vecchia' }] });
+    await act(async () => {});
+    expect(screen.queryByText('Vecchia')).toBeNull();
+    expect(scelto('Nuova').checked).toBe(true);
+  });
+});
+
+describe('confirming', () => {
+  it.each([
+    ['a translated reason', { error: 'fuori_zona' }, 'FUORI_ZONA'],
+    ['an untranslated reason', { error: 'assente_motivo' }, 'CARRELLO_VUOTO_ERR'],
+    ['no reason', {}, 'CARRELLO_VUOTO_ERR'],
+  ])('a refusal with %s shows its text and keeps the page', async (_, dati, testo) => {
+    f.su('POST /shop/ordini', { stato: 409, dati });
+    await apri();
+    await tocca('CONFERMA_ORDINE');
+    expect(screen.getByText(testo)).toBeTruthy();
+    expect(chiudi).not.toHaveBeenCalled();
+    expect(Negozio.n).toBe(2);
+  });
+
+  it('a request without an answer ends the sending state and keeps what was typed', async () => {
+    f.su('POST /shop/ordini', 'rete');
+    await apri();
+    fireEvent.changeText(screen.getByTestId('campo-note'), 'suonare');
+    await tocca('CONFERMA_ORDINE');
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByTestId('campo-note').props.value).toBe('suonare');
+    expect(screen.getByLabelText('CONFERMA_ORDINE').props.accessibilityState.disabled).toBe(false);
+    expect(Negozio.n).toBe(2);
+  });
+
+  it.each([
+    ['no payment step', {}, undefined, 7],
+    ['a completed payment', { checkout_url: 'http://pay/x' }, 'ok', 7],
+    ['a cancelled payment', { checkout_url: 'http://pay/x' }, 'annullato', undefined],
+    ['a page left with back', { checkout_url: 'http://pay/x' }, undefined, undefined],
+  ])('after %s', async (_, extra, esito, numero) => {
+    f.su('POST /shop/ordini', { dati: { numero: 7, ...extra } });
+    pagamento.mockResolvedValue(esito);
+    await apri();
+    await tocca('CONFERMA_ORDINE');
+    expect(pagamento.mock.calls).toEqual('checkout_url' in extra ? [['http://pay/x']] : []);
+    if (numero != null) {
+      expect(chiudi).toHaveBeenCalledWith(numero);
+      expect(Negozio.n).toBe(0);
+    } else {
+      expect(chiudi).not.toHaveBeenCalled();
+      expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
+      expect(Negozio.n).toBe(2);
+    }
+  });
+});

@@ -1,0 +1,148 @@
+// The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
+
+import type { PropsPagina } from '../../app/pagine';
+import { t } from '../../i18n/i18n';
+import { BottonePieno } from '../../theme/bottoni';
+import { Campo } from '../../theme/campo';
+import { stileFont } from '../../theme/font';
+import { useTema } from '../../theme/tema';
+import { Prezzo } from '../blocchi/Prezzo';
+import { Negozio } from '../negozio';
+import { Opz, RigaTot, Sezione } from './pezzi';
+import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
+import { CardIndirizzo, RigaSpedizione } from './Spedizione';
+import { useCheckout } from './usaCheckout';
+
+export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
+  const tema = useTema();
+  const c = useCheckout(chiudi);
+  const consegna = c.ritiro === 'consegna';
+  const opzioni = opzioniSped(c.risposta);
+  const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
+  const totale = Negozio.totaleCents;
+
+  const campo = (
+    chiave: keyof Campi,
+    hint: string,
+    tipo: { num?: boolean; tel?: boolean; osserva?: boolean } = {},
+  ) => (
+    <Campo
+      etichettaAccessibile={hint}
+      placeholder={hint}
+      value={c.campi[chiave]}
+      onChangeText={(v) => c.cambiaCampo(chiave, v)}
+      onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
+      keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
+      autoComplete="off"
+      testID={`campo-${chiave}`}
+    />
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Appbar.Header statusBarHeight={undefined} elevated>
+        <Appbar.BackAction onPress={() => chiudi()} accessibilityLabel={t('torna_indietro')} />
+        <Appbar.Content title={t('conferma_ordine')} titleStyle={stileFont(800)} />
+      </Appbar.Header>
+      <View style={stili.corpo}>
+        <ScrollView contentContainerStyle={stili.lista} keyboardShouldPersistTaps="handled">
+          <Sezione>{t('come_ricevere')}</Sezione>
+          <Opz
+            valore="ritiro"
+            attuale={c.ritiro}
+            etichetta={t('ritiro_negozio')}
+            icona="storefront-outline"
+            onPress={c.scegliRitiro}
+          />
+          <Opz
+            valore="consegna"
+            attuale={c.ritiro}
+            etichetta={t('consegna_domicilio')}
+            icona="truck-delivery-outline"
+            onPress={c.scegliRitiro}
+          />
+          {consegna && (
+            <View style={stili.consegna}>
+              {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
+              {campo('indirizzo', t('indirizzo_consegna'))}
+              <View style={stili.riga}>
+                <View style={stili.cap}>{campo('cap', 'CAP', { num: true, osserva: true })}</View>
+                <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+              </View>
+              {campo('telefono', t('telefono'), { tel: true })}
+              {c.risposta && (
+                <RigaSpedizione opzioni={opzioni} servizio={c.servizio} scegli={c.setServizio} />
+              )}
+            </View>
+          )}
+          <View style={stili.note}>{campo('note', t('note'))}</View>
+          <Sezione>{t('pagamento')}</Sezione>
+          {pagamentiOfferti(Negozio.pagamentoOnline, Negozio.pagamentoRitiro).map((modo) => (
+            <Opz
+              key={modo}
+              valore={modo}
+              attuale={c.pagamento}
+              etichetta={t(modo === 'online' ? 'paga_online_ordine' : 'paga_ritiro')}
+              icona={modo === 'online' ? 'credit-card-outline' : 'cash-multiple'}
+              onPress={c.setPagamento}
+            />
+          ))}
+          {c.errore != null && (
+            <Text style={[stili.errore, stileFont(600), { color: tema.colors.error }]}>
+              {c.errore}
+            </Text>
+          )}
+        </ScrollView>
+        <Snackbar
+          visible={c.senzaRete}
+          onDismiss={c.chiudiAvviso}
+          action={{ label: t('riprova'), onPress: c.riprova }}
+        >
+          {t('errore_rete')}
+        </Snackbar>
+      </View>
+      <Surface style={[stili.pannello, { backgroundColor: tema.colors.surface }]} elevation={3}>
+        {consegna && (
+          <>
+            <RigaTot etichetta={t('l_subtotale')} cents={totale} />
+            <RigaTot etichetta={t('l_spedizione')} cents={sped} />
+            <Divider style={stili.divisore} />
+          </>
+        )}
+        <View style={stili.totale}>
+          <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
+          <Prezzo cents={totale + sped} size={24} />
+        </View>
+        <BottonePieno onPress={c.conferma} occupato={c.invio} testID="conferma-ordine">
+          {t('conferma_ordine')}
+        </BottonePieno>
+      </Surface>
+    </KeyboardAvoidingView>
+  );
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1 },
+  corpo: { flex: 1 },
+  lista: { paddingHorizontal: 16, paddingBottom: 24 },
+  consegna: { gap: 10, marginTop: 4 },
+  riga: { flexDirection: 'row', gap: 10 },
+  cap: { width: 120 },
+  citta: { flex: 1 },
+  note: { marginTop: 12 },
+  errore: { fontSize: 15, marginTop: 8 },
+  pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16 },
+  divisore: { marginVertical: 8 },
+  totale: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  testoTotale: { fontSize: 18 },
+});

@@ -1,0 +1,167 @@
+// The checkout's state and actions: delivery kind, saved address, shipping options, confirm.
+import { useEffect, useRef, useState } from 'react';
+
+import { risorse } from '../../api/risorse';
+import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
+import { useMontato } from '../../app/montato';
+import { t } from '../../i18n/i18n';
+import { completa, leggiRisposta } from '../acquisto/piazza';
+import { eMappa } from '../carrello';
+import { Negozio } from '../negozio';
+import { useQuiete } from './quiete';
+import {
+  CAMPI_VUOTI,
+  corpoConferma,
+  haIndirizzo,
+  pagamentoPredefinito,
+  SERVIZIO_PREDEFINITO,
+  servizioDopo,
+  opzioniSped,
+  testo,
+  type Campi,
+} from './regole';
+
+const ATTESA_MS = 500;
+
+export function useCheckout(chiudi: (numero?: number) => void) {
+  const montato = useMontato();
+  const [ritiro, setRitiro] = useState<ModoRitiro>('ritiro');
+  const [pagamento, setPagamento] = useState<ModoPagamento>(() =>
+    pagamentoPredefinito(Negozio.pagamentoOnline, Negozio.pagamentoRitiro),
+  );
+  const [servizio, setServizio] = useState(SERVIZIO_PREDEFINITO);
+  const [risposta, setRisposta] = useState<Spedizioni | null>(null);
+  const [salvato, setSalvato] = useState<Indirizzo | null>(null);
+  const [campi, setCampi] = useState<Campi>(CAMPI_VUOTI);
+  const [invio, setInvio] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  /** A request that got no answer: the notice with its retry. */
+  const [senzaRete, setSenzaRete] = useState(false);
+
+  // read when an answer or a wait ends, so always the latest values
+  const attuali = useRef({ campi, servizio, salvato });
+  useEffect(() => {
+    attuali.current = { campi, servizio, salvato };
+  });
+  const inviando = useRef(false);
+  // shipping answers never step back to an address the member has already changed
+  const chieste = useRef(0);
+  const risposte = useRef(0);
+
+  const caricaSped = async () => {
+    const mia = ++chieste.current;
+    const { cap, citta } = attuali.current.campi;
+    let b;
+    try {
+      b = await risorse.spedizione(cap, citta);
+    } catch {
+      if (montato.current) setSenzaRete(true);
+      return;
+    }
+    if (!montato.current || mia < risposte.current) return;
+    risposte.current = mia;
+    if (b.stato !== 200 || !eMappa(b.dati)) return;
+    const dati = b.dati;
+    setRisposta(dati);
+    setServizio(servizioDopo(opzioniSped(dati), attuali.current.servizio));
+  };
+
+  const caricaIndirizzo = async () => {
+    let b;
+    try {
+      b = await risorse.indirizzo();
+    } catch {
+      if (montato.current) setSenzaRete(true);
+      return;
+    }
+    if (!montato.current || b.stato !== 200 || !eMappa(b.dati) || !haIndirizzo(b.dati)) return;
+    setSalvato(b.dati);
+  };
+
+  const spedDebounce = useQuiete(ATTESA_MS, caricaSped, montato);
+
+  const scegliRitiro = (kind: ModoRitiro) => {
+    setRitiro(kind);
+    setSenzaRete(false);
+    if (kind !== 'consegna') {
+      setRisposta(null);
+      return;
+    }
+    caricaSped();
+    if (attuali.current.salvato == null) caricaIndirizzo();
+  };
+
+  const riprova = () => scegliRitiro('consegna');
+
+  const cambiaCampo = (chiave: keyof Campi, valore: string) => {
+    const nuovi = { ...attuali.current.campi, [chiave]: valore };
+    attuali.current.campi = nuovi;
+    setCampi(nuovi);
+    if ((chiave === 'cap' || chiave === 'citta') && ritiro === 'consegna') spedDebounce();
+  };
+
+  /** A moved cursor or selection in the CAP or town field counts as a change too. */
+  const toccaCampo = () => {
+    if (ritiro === 'consegna') spedDebounce();
+  };
+
+  const usaIndirizzo = () => {
+    const s = attuali.current.salvato;
+    if (s == null) return;
+    const nuovi = {
+      ...attuali.current.campi,
+      indirizzo: testo(s.indirizzo),
+      cap: testo(s.cap),
+      citta: testo(s.citta),
+      telefono: testo(s.telefono),
+    };
+    attuali.current.campi = nuovi;
+    setCampi(nuovi);
+    caricaSped();
+    spedDebounce();
+  };
+
+  const conferma = async () => {
+    if (inviando.current) return;
+    inviando.current = true;
+    setInvio(true);
+    setErrore(null);
+    const { campi: c, servizio: s } = attuali.current;
+    let b;
+    try {
+      b = await Negozio.creaOrdine(corpoConferma(ritiro, pagamento, s, c));
+    } catch {
+      b = null;
+    }
+    inviando.current = false;
+    if (!montato.current) return;
+    setInvio(false);
+    if (b == null) return setErrore(t('errore_rete'));
+    const r = leggiRisposta(b);
+    if (r.tipo === 'rifiutato') return setErrore(r.errore);
+    const fine = await completa(r, () => montato.current);
+    if (fine === 'completo') chiudi(r.numero);
+    else if (fine === 'non_pagato') setErrore(t('pagamento_annullato'));
+  };
+
+  return {
+    ritiro,
+    pagamento,
+    servizio,
+    risposta,
+    salvato,
+    campi,
+    invio,
+    errore,
+    senzaRete,
+    scegliRitiro,
+    setPagamento,
+    setServizio,
+    cambiaCampo,
+    toccaCampo,
+    usaIndirizzo,
+    conferma,
+    riprova,
+    chiudiAvviso: () => setSenzaRete(false),
+  };
+}
