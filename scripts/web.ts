@@ -1,0 +1,35 @@
+// The web export in dist/: rebuilt when it is missing or older than the app's sources. Shared by
+// `npm start` and the end-to-end setup.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const RADICE = join(__dirname, '..');
+export const DIST = join(RADICE, 'dist');
+const SORGENTI = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+
+function piuRecente(percorso: string): number {
+  if (!existsSync(percorso)) return 0;
+  const s = statSync(percorso);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return readdirSync(percorso).reduce((m, f) => Math.max(m, piuRecente(join(percorso, f))), 0);
+}
+
+export function webDaRifare(radice = RADICE): boolean {
+  const indice = join(radice, 'dist', 'index.html');
+  if (!existsSync(indice)) return true;
+  const sorgenti = Math.max(...SORGENTI.map((s) => piuRecente(join(radice, s))));
+  return statSync(indice).mtimeMs < sorgenti;
+}
+
+/** Builds dist/ when it is stale; throws when the export fails. */
+export function aggiornaWeb(radice = RADICE): void {
+  if (!webDaRifare(radice)) return;
+  console.log('building the web export (expo export --platform web)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: radice,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
+}

@@ -1,0 +1,141 @@
+// Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
+// a web export is given, the app at "/". Used by main.ts and by the tests.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import pino, { type Logger } from 'pino';
+
+import type { Contesto } from './contesto';
+import { apriDb, pepe } from './db/apri';
+import { Rifiutata } from './errori';
+import { Finestra } from './finestra';
+import { creaPosta } from './posta';
+import { rotteCarrello } from './routes/carrello';
+import { rotteCatalogo } from './routes/catalogo';
+import { rotteFoto } from './routes/foto';
+import { rotteI18n } from './routes/i18n';
+import { rotteOrdini } from './routes/ordini';
+import { rotteOtp } from './routes/otp';
+import { rottePagamenti } from './routes/pagamenti';
+import { rotteProva } from './routes/prova';
+import { rotteSocio } from './routes/socio';
+import { rotteSpedizione } from './routes/spedizione';
+import { rotteVersione } from './routes/versione';
+import { seminaSeNuovo } from './seed/scenari';
+
+export interface Opzioni {
+  /** The SQLite file (":memory:" works too). */
+  db: string;
+  /** Test mode: the outbox and the /api/_test routes exist only then. */
+  perTest?: boolean;
+  adesso?: () => number;
+  segreto?: string;
+  quotaCents?: number;
+  pagamentoOnline?: boolean;
+  pagamentoRitiro?: boolean;
+  build?: number;
+  apk?: string;
+  smtpUrl?: string;
+  mittente?: string;
+  origine?: string;
+  /** The web export to serve at "/" (dist/); nothing is served there when absent. */
+  web?: string;
+  cartellaI18n?: string;
+  /** Requests for a code per destination and per client address within 15 minutes. */
+  limiteDest?: number;
+  limiteIndirizzo?: number;
+  bodyLimit?: number;
+  log?: Logger;
+}
+
+const QUARTO_D_ORA = 15 * 60_000;
+
+/** The app and what its routes share (the database, the outbox); the app is not yet listening. */
+export interface Server {
+  app: FastifyInstance;
+  contesto: Contesto;
+}
+
+export async function creaServer(o: Opzioni): Promise<Server> {
+  const log = o.log ?? pino({ level: 'silent' });
+  const db = apriDb(o.db);
+  const seminato = seminaSeNuovo(db);
+  const ctx: Contesto = {
+    db,
+    adesso: o.adesso ?? Date.now,
+    pepe: pepe(db, o.segreto),
+    quotaCents: o.quotaCents ?? 11300,
+    pagamentoOnline: o.pagamentoOnline ?? true,
+    pagamentoRitiro: o.pagamentoRitiro ?? true,
+    build: o.build ?? 6,
+    apk: o.apk ?? '/vimo-zoruri.apk',
+    origine: o.origine,
+    posta: creaPosta({ smtpUrl: o.smtpUrl, mittente: o.mittente, perTest: !!o.perTest, log }),
+    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA),
+    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
+    perTest: !!o.perTest,
+    cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),
+  };
+  if (seminato) log.info('new database: demo catalogue seeded');
+
+  const app = Fastify({
+    loggerInstance: log as FastifyBaseLogger,
+    bodyLimit: o.bodyLimit ?? 64 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // The provider page posts its form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof Rifiutata) {
+      const retry = err.extra.retryAfter;
+      if (typeof retry === 'number') reply.header('retry-after', String(retry));
+      return reply.code(err.status).send({ error: err.chiave, ...err.extra });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'troppo_grande' });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'richiesta_non_valida' });
+    }
+    req.log.error(err);
+    return reply.code(500).send({ error: 'errore_interno' });
+  });
+
+  const web = o.web && existsSync(join(o.web, 'index.html')) ? o.web : null;
+  app.setNotFoundHandler((req, reply) => {
+    const percorso = req.url.split('?')[0];
+    const pagina = req.method === 'GET' && !percorso.startsWith('/api/') && percorso !== '/api';
+    if (web && pagina) return reply.sendFile('index.html', web);
+    return reply.code(404).send({ error: 'non_trovato' });
+  });
+  if (web) await app.register(fastifyStatic, { root: web, wildcard: true, index: 'index.html' });
+
+  await app.register(
+    async (api) => {
+      for (const rotte of [
+        rotteVersione,
+        rotteI18n,
+        rotteOtp,
+        rotteSocio,
+        rotteCatalogo,
+        rotteCarrello,
+        rotteSpedizione,
+        rotteOrdini,
+      ]) {
+        rotte(api, ctx);
+      }
+      if (ctx.perTest) rotteProva(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  rotteFoto(app, ctx);
+  rottePagamenti(app, ctx);
+
+  return { app, contesto: ctx };
+}

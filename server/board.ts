@@ -1,0 +1,87 @@
+// The board's command line, on the same database as the server (VIMO_DB):
+//   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
+//                  | activate <id|dest>   (fee paid at the counter)
+import { apriDb, DB_PREDEFINITO, type Db } from './db/apri';
+import { approva, attiva, elencoDomande, elencoSoci, respingi, trovaDomanda } from './soci';
+
+const USO = `usage: npm run board -- <command>
+  list [all]              applications waiting for the board (all: every application)
+  approve <id|dest>       approve an application: a member with a card number, fee due
+  reject <id|dest> "note" reject an application with the board's note
+  members                 list the members
+  activate <id|dest>      mark the fee as paid (for example at the counter)`;
+
+const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+
+/** Runs one command and answers its output and exit code; printing is left to the caller. */
+export function comando(
+  db: Db,
+  args: string[],
+  adesso = Date.now(),
+): { out: string; code: number } {
+  const [cmd, rif, ...resto] = args;
+  const domanda = () => (rif ? trovaDomanda(db, rif) : undefined);
+  const ko = (out: string) => ({ out, code: 1 });
+  switch (cmd) {
+    case 'list': {
+      const righe = elencoDomande(db, rif === 'all');
+      if (!righe.length) return { out: 'no applications', code: 0 };
+      return {
+        out: righe
+          .map(
+            (d) =>
+              `#${d.id}  ${d.stato.padEnd(9)} ${data(d.creato)}  ${d.nome} ${d.cognome} <${d.dest}>` +
+              (d.codice_fiscale ? `  CF ${d.codice_fiscale}` : '') +
+              (d.citta ? `  ${d.citta}` : '') +
+              (d.nota_cda ? `  note: ${d.nota_cda}` : ''),
+          )
+          .join('\n'),
+        code: 0,
+      };
+    }
+    case 'approve': {
+      const d = domanda();
+      if (!d) return ko(`no application "${rif ?? ''}"`);
+      const e = approva(db, d, adesso);
+      return e.ok
+        ? { out: `approved #${d.id}: card ${e.socio?.numero_tessera}, fee due`, code: 0 }
+        : ko(e.motivo);
+    }
+    case 'reject': {
+      const d = domanda();
+      if (!d) return ko(`no application "${rif ?? ''}"`);
+      const e = respingi(db, d, resto.join(' '));
+      return e.ok ? { out: `rejected #${d.id}`, code: 0 } : ko(e.motivo);
+    }
+    case 'members': {
+      const soci = elencoSoci(db);
+      return {
+        out: soci.length
+          ? soci
+              .map(
+                (s) =>
+                  `${s.numero_tessera}  ${s.stato.padEnd(9)} ${s.nome} ${s.cognome} <${s.dest}>`,
+              )
+              .join('\n')
+          : 'no members',
+        code: 0,
+      };
+    }
+    case 'activate': {
+      const d = domanda();
+      if (!d) return ko(`no application "${rif ?? ''}"`);
+      const e = attiva(db, d.utente_id);
+      return e.ok ? { out: `card ${e.socio?.numero_tessera} is active`, code: 0 } : ko(e.motivo);
+    }
+    default:
+      return { out: USO, code: cmd === undefined || cmd === 'help' ? 0 : 1 };
+  }
+}
+
+if (require.main === module) {
+  const db = apriDb(process.env.VIMO_DB || DB_PREDEFINITO);
+  const { out, code } = comando(db, process.argv.slice(2));
+  db.close();
+  (code ? console.error : console.log)(out);
+  process.exitCode = code;
+}

@@ -1,0 +1,23 @@
+// What every route needs, built once per server.
+import type { Db } from './db/apri';
+import type { Finestra } from './finestra';
+import type { Posta } from './posta';
+
+export interface Contesto {
+  db: Db;
+  /** Milliseconds since the epoch; tests move it to reach an expiry. */
+  adesso: () => number;
+  pepe: string;
+  quotaCents: number;
+  pagamentoOnline: boolean;
+  pagamentoRitiro: boolean;
+  build: number;
+  apk: string;
+  /** The public origin for payment addresses; taken from the request when not set. */
+  origine?: string;
+  posta: Posta;
+  richiestePerDest: Finestra;
+  richiestePerIndirizzo: Finestra;
+  perTest: boolean;
+  cartellaI18n: string;
+}

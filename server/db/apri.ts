@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { creaSchema } from './schema';
+
+export type Db = Database.Database;
+
+/** Where the database lives unless VIMO_DB says otherwise. */
+export const DB_PREDEFINITO = join(__dirname, '..', '..', 'data', 'vimo.db');
+
+export function apriDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  creaSchema(db);
+  return db;
+}
+
+/**
+ * The pepper of code and token hashes: the setting when given, else one drawn at random for this
+ * database and kept in it, so hashes stay valid across restarts.
+ */
+export function pepe(db: Db, impostato: string | undefined): string {
+  if (impostato) return impostato;
+  const riga = db.prepare("SELECT valore FROM impostazioni WHERE chiave = 'pepe'").get() as
+    { valore: string } | undefined;
+  if (riga) return riga.valore;
+  const nuovo = randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO impostazioni (chiave, valore) VALUES ('pepe', ?)").run(nuovo);
+  return nuovo;
+}
+
+const preparate = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for this text, prepared once per database. */
+export function sql(db: Db, testo: string): Database.Statement {
+  let cache = preparate.get(db);
+  if (!cache) preparate.set(db, (cache = new Map()));
+  let st = cache.get(testo);
+  if (!st) cache.set(testo, (st = db.prepare(testo)));
+  return st;
+}

@@ -1,0 +1,175 @@
+// The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
+import type { Database } from 'better-sqlite3';
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS impostazioni (
+  chiave TEXT PRIMARY KEY,
+  valore TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS categorie (
+  id TEXT PRIMARY KEY,
+  nome TEXT NOT NULL,
+  ordine INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS prodotti (
+  id TEXT PRIMARY KEY,
+  nome TEXT NOT NULL,
+  marca TEXT NOT NULL,
+  descrizione TEXT NOT NULL,
+  categoria_id TEXT NOT NULL REFERENCES categorie(id),
+  prezzo_cents INTEGER NOT NULL CHECK (prezzo_cents > 0),
+  prezzo_pieno_cents INTEGER,
+  unit TEXT NOT NULL,
+  content REAL,
+  content_unit TEXT,
+  allergen_note TEXT,
+  peso_g INTEGER NOT NULL,
+  disponibile INTEGER NOT NULL DEFAULT 1,
+  foto INTEGER NOT NULL DEFAULT 1,
+  creato INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS prodotti_categoria ON prodotti(categoria_id);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS prodotti_fts USING fts5(
+  nome, marca, content='prodotti', content_rowid='rowid',
+  tokenize='unicode61 remove_diacritics 2'
+);
+
+CREATE TABLE IF NOT EXISTS utenti (
+  id INTEGER PRIMARY KEY,
+  dest TEXT NOT NULL UNIQUE,
+  creato INTEGER NOT NULL
+);
+
+-- One-time codes: only the hash is kept.
+CREATE TABLE IF NOT EXISTS codici (
+  id INTEGER PRIMARY KEY,
+  dest TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  scade INTEGER NOT NULL,
+  errori INTEGER NOT NULL DEFAULT 0,
+  chiuso INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS codici_dest ON codici(dest);
+
+-- Failures in a row per destination; a new code does not reset them, a good one does.
+CREATE TABLE IF NOT EXISTS fallimenti (
+  dest TEXT PRIMARY KEY,
+  n INTEGER NOT NULL,
+  bloccato_fino INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS sessioni (
+  hash TEXT PRIMARY KEY,
+  utente_id INTEGER NOT NULL REFERENCES utenti(id),
+  creato INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS domande (
+  id INTEGER PRIMARY KEY,
+  utente_id INTEGER NOT NULL UNIQUE REFERENCES utenti(id),
+  nome TEXT NOT NULL,
+  cognome TEXT NOT NULL,
+  codice_fiscale TEXT NOT NULL,
+  data_nascita TEXT NOT NULL,
+  indirizzo TEXT NOT NULL,
+  cap TEXT NOT NULL,
+  citta TEXT NOT NULL,
+  provincia TEXT NOT NULL,
+  consenso_statuto INTEGER NOT NULL,
+  consenso_privacy INTEGER NOT NULL,
+  consenso_mutualita INTEGER NOT NULL,
+  stato TEXT NOT NULL CHECK (stato IN ('inviata', 'respinta', 'approvata')),
+  nota_cda TEXT,
+  creato INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS soci (
+  utente_id INTEGER PRIMARY KEY REFERENCES utenti(id),
+  numero_tessera INTEGER NOT NULL UNIQUE,
+  nome TEXT NOT NULL,
+  cognome TEXT NOT NULL,
+  stato TEXT NOT NULL CHECK (stato IN ('approvato', 'attivo')),
+  creato INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS carrelli (
+  riga INTEGER PRIMARY KEY,
+  utente_id INTEGER NOT NULL REFERENCES utenti(id),
+  prodotto_id TEXT NOT NULL REFERENCES prodotti(id),
+  qty INTEGER NOT NULL CHECK (qty > 0),
+  UNIQUE (utente_id, prodotto_id)
+);
+
+CREATE TABLE IF NOT EXISTS indirizzi (
+  utente_id INTEGER PRIMARY KEY REFERENCES utenti(id),
+  indirizzo TEXT NOT NULL,
+  cap TEXT NOT NULL,
+  citta TEXT NOT NULL,
+  telefono TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ordini (
+  id INTEGER PRIMARY KEY,
+  numero INTEGER NOT NULL UNIQUE,
+  utente_id INTEGER NOT NULL REFERENCES utenti(id),
+  stato TEXT NOT NULL,
+  ritiro TEXT NOT NULL,
+  pagamento TEXT NOT NULL,
+  note TEXT NOT NULL,
+  indirizzo TEXT,
+  cap TEXT,
+  citta TEXT,
+  telefono TEXT,
+  spedizione TEXT,
+  spedizione_cents INTEGER NOT NULL,
+  totale_cents INTEGER NOT NULL,
+  creato INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ordini_utente ON ordini(utente_id);
+
+CREATE TABLE IF NOT EXISTS righe_ordine (
+  ordine_id INTEGER NOT NULL REFERENCES ordini(id),
+  pos INTEGER NOT NULL,
+  prodotto_id TEXT NOT NULL,
+  nome TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  prezzo_cents INTEGER NOT NULL,
+  PRIMARY KEY (ordine_id, pos)
+);
+
+-- Payments on the simulated provider page: the fee, or one order.
+CREATE TABLE IF NOT EXISTS pagamenti (
+  id TEXT PRIMARY KEY,
+  utente_id INTEGER NOT NULL REFERENCES utenti(id),
+  tipo TEXT NOT NULL CHECK (tipo IN ('quota', 'ordine')),
+  ordine_id INTEGER REFERENCES ordini(id),
+  importo_cents INTEGER NOT NULL,
+  stato TEXT NOT NULL CHECK (stato IN ('in_attesa', 'pagato', 'annullato')),
+  creato INTEGER NOT NULL
+);
+`;
+
+export function creaSchema(db: Database): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+}
+
+/** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
+export const TABELLE_UTENTI = [
+  'pagamenti',
+  'righe_ordine',
+  'ordini',
+  'indirizzi',
+  'carrelli',
+  'soci',
+  'domande',
+  'sessioni',
+  'fallimenti',
+  'codici',
+  'utenti',
+] as const;

@@ -1,0 +1,46 @@
+// Every "error" key the server can answer. The dictionaries must translate each one, and the
+// tests check that no route answers a key missing here.
+export const ERRORI = [
+  'richiesta_non_valida',
+  'non_autorizzato',
+  'non_trovato',
+  'troppo_grande',
+  'troppi_tentativi',
+  'scaduto',
+  'codice_errato',
+  'campi_obbligatori',
+  'devi_accettare',
+  'gia_socio',
+  'domanda_gia_inviata',
+  'carrello_vuoto_err',
+  'indirizzo_mancante',
+  'spedizione_non_valida',
+  'pagamento_non_disponibile',
+  'prodotto_non_disponibile',
+  'non_annullabile',
+  'ordine_non_trovato',
+  'quota_gia_pagata',
+  'invio_non_riuscito',
+  'errore_interno',
+] as const;
+
+export type Errore = (typeof ERRORI)[number];
+
+/** Order states; the app shows each as the key "st_" + state. */
+export const STATI_ORDINE = ['nuovo', 'pagato', 'pronto', 'consegnato', 'annullato'] as const;
+export type StatoOrdine = (typeof STATI_ORDINE)[number];
+
+/** A refusal that a route throws; the error handler turns it into {"error": key} with its status. */
+export class Rifiutata extends Error {
+  constructor(
+    readonly status: number,
+    readonly chiave: Errore,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(chiave);
+  }
+}
+
+export const rifiuta = (status: number, chiave: Errore, extra?: Record<string, unknown>): never => {
+  throw new Rifiutata(status, chiave, extra);
+};

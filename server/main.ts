@@ -1,0 +1,55 @@
+// Starts the server from the settings in the environment: `npm run server`, and `npm start` after
+// the web export is built.
+import { join } from 'node:path';
+import pino from 'pino';
+
+import { creaServer, type Opzioni } from './app';
+import { DB_PREDEFINITO } from './db/apri';
+
+const RADICE = join(__dirname, '..');
+
+const numero = (v: string | undefined): number | undefined =>
+  v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
+
+export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni {
+  return {
+    db: env.VIMO_DB || DB_PREDEFINITO,
+    perTest: env.VIMO_TEST === '1',
+    segreto: env.VIMO_SECRET || undefined,
+    quotaCents: numero(env.VIMO_QUOTA_CENTS),
+    build: numero(env.VIMO_BUILD),
+    apk: env.VIMO_APK || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mittente: env.SMTP_FROM || undefined,
+    origine: env.VIMO_ORIGIN || undefined,
+    web: env.VIMO_WEB || join(RADICE, 'dist'),
+    log: pino({ level: env.LOG_LEVEL || 'info' }),
+  };
+}
+
+export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const opzioni = opzioniDaAmbiente(env);
+  const { app, contesto } = await creaServer(opzioni);
+  const port = numero(env.PORT) ?? 8080;
+  await app.listen({ port, host: env.HOST || 'localhost' });
+  const url = `http://localhost:${port}`;
+  const righe = [
+    `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
+    `database: ${opzioni.db}`,
+    `sign-in: ${contesto.posta.descrizione}`,
+    `board: npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
+  ];
+  if (contesto.perTest) righe.push('TEST MODE: /api/_test routes are open');
+  console.log(righe.join('\n'));
+  for (const segnale of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(segnale, () => void app.close().then(() => process.exit(0)));
+  }
+  return url;
+}
+
+if (require.main === module) {
+  avvia().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

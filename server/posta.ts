@@ -1,0 +1,50 @@
+// Where one-time codes go: e-mail through SMTP when it is set up; otherwise the server's log, which
+// is then the development channel. Codes that went by e-mail are never written to the log.
+import nodemailer from 'nodemailer';
+import type { Logger } from 'pino';
+
+export interface Posta {
+  /** Delivers the code; rejects when the delivery failed. */
+  invia(dest: string, codice: string): Promise<void>;
+  /** The last code sent to dest, kept only when the server runs for tests. */
+  ultimo(dest: string): string | undefined;
+  svuota(): void;
+  /** One line for the start banner: where the codes arrive. */
+  descrizione: string;
+}
+
+export interface OpzioniPosta {
+  smtpUrl?: string;
+  mittente?: string;
+  perTest: boolean;
+  log: Logger;
+}
+
+const eEmail = (dest: string): boolean => dest.includes('@');
+
+export function creaPosta(o: OpzioniPosta): Posta {
+  const casella = new Map<string, string>();
+  const smtp = o.smtpUrl ? nodemailer.createTransport(o.smtpUrl) : null;
+  const mittente = o.mittente ?? 'VIMO ZORURI <noreply@localhost>';
+  return {
+    descrizione: smtp
+      ? 'codes go by e-mail (SMTP_URL); codes for phone numbers are printed to this log'
+      : 'codes are printed to this log (set SMTP_URL to send e-mail)',
+    async invia(dest, codice) {
+      if (o.perTest) casella.set(dest, codice);
+      if (smtp && eEmail(dest)) {
+        await smtp.sendMail({
+          from: mittente,
+          to: dest,
+          subject: `VIMO ZORURI: ${codice}`,
+          text: `Il tuo codice di accesso è ${codice}. Vale 10 minuti.\nYour sign-in code is ${codice}. It is valid for 10 minutes.`,
+        });
+        o.log.info({ dest }, 'one-time code sent by e-mail');
+        return;
+      }
+      o.log.info({ dest, codice }, `one-time code for ${dest}: ${codice}`);
+    },
+    ultimo: (dest) => casella.get(dest),
+    svuota: () => casella.clear(),
+  };
+}

@@ -1,0 +1,151 @@
+// The catalogue: showcase, offers, categories, pages with search and sorting, products by id, one
+// product in full. No token.
+import type { FastifyInstance } from 'fastify';
+
+import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
+import type { Contesto } from '../contesto';
+import { daQuery, interoDaQuery, unoDi } from '../controlli';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
+import { fotoDi } from '../foto';
+
+interface RigaProdotto {
+  id: string;
+  nome: string;
+  marca: string;
+  descrizione: string;
+  categoria_id: string;
+  categoria: string;
+  prezzo_cents: number;
+  prezzo_pieno_cents: number | null;
+  unit: string;
+  content: number | null;
+  content_unit: string | null;
+  allergen_note: string | null;
+  disponibile: number;
+  foto: number;
+}
+
+export const SELEZIONE = `SELECT p.*, c.nome AS categoria FROM prodotti p
+  JOIN categorie c ON c.id = p.categoria_id`;
+
+/** The list form; `disponibile` is extra and ignored by the app. */
+export function inLista(r: RigaProdotto): Prodotto & { disponibile: boolean } {
+  return {
+    id: r.id,
+    nome: r.nome,
+    ...(r.foto ? { image: fotoDi(r.id) } : {}),
+    prezzo_cents: r.prezzo_cents,
+    ...(r.prezzo_pieno_cents != null ? { prezzo_pieno_cents: r.prezzo_pieno_cents } : {}),
+    unit: r.unit,
+    marca: r.marca,
+    content: r.content,
+    content_unit: r.content_unit,
+    categoria: r.categoria,
+    category_id: r.categoria_id,
+    disponibile: r.disponibile === 1,
+  };
+}
+
+const inPieno = (r: RigaProdotto): Prodotto => ({
+  ...inLista(r),
+  descrizione: r.descrizione,
+  allergen_note: r.allergen_note,
+});
+
+const ORDINI = {
+  nome: 'p.nome COLLATE NOCASE, p.id',
+  prezzo_asc: 'p.prezzo_cents, p.id',
+  prezzo_desc: 'p.prezzo_cents DESC, p.id',
+  novita: 'p.creato DESC, p.id',
+} as const;
+const CHIAVI_ORDINE = Object.keys(ORDINI) as (keyof typeof ORDINI)[];
+const ORDINE_BASE = 'c.ordine, p.id';
+
+/** The words of a search, each a quoted prefix term, so no FTS syntax can come from outside. */
+export function ricercaFts(q: string): string | null {
+  const parole = q.match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
+  return parole.length ? parole.map((p) => `"${p}"*`).join(' ') : null;
+}
+
+export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
+  const { db } = ctx;
+
+  app.get('/shop/catalogo/categorie', async (): Promise<Categoria[]> => {
+    return sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine').all() as Categoria[];
+  });
+
+  app.get('/shop/catalogo/vetrina', async (req): Promise<Vetrina[]> => {
+    const per = Math.max(1, interoDaQuery(req.query, 'per', 12, 50));
+    const categorie = sql(
+      db,
+      'SELECT id, nome FROM categorie ORDER BY ordine',
+    ).all() as Categoria[];
+    const prodotti = sql(
+      db,
+      `${SELEZIONE} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
+    );
+    return categorie
+      .map((c) => ({ ...c, prodotti: (prodotti.all(c.id, per) as RigaProdotto[]).map(inLista) }))
+      .filter((v) => v.prodotti.length > 0);
+  });
+
+  app.get('/shop/catalogo/offerte', async (req): Promise<Prodotto[]> => {
+    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 12, 50));
+    const righe = sql(
+      db,
+      `${SELEZIONE} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
+       ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
+       LIMIT ?`,
+    ).all(limit) as RigaProdotto[];
+    return righe.map(inLista);
+  });
+
+  app.get('/shop/catalogo/prodotti', async (req): Promise<PaginaProdotti> => {
+    const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
+    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
+    const cat = daQuery(req.query, 'cat', 64);
+    const fts = ricercaFts(daQuery(req.query, 'q', 100) ?? '');
+    const ordinaTesto = daQuery(req.query, 'ordina', 20);
+    const ordine = ordinaTesto ? ORDINI[unoDi(ordinaTesto, CHIAVI_ORDINE)] : ORDINE_BASE;
+
+    const condizioni: string[] = [];
+    const valori: (string | number)[] = [];
+    if (cat) {
+      condizioni.push('p.categoria_id = ?');
+      valori.push(cat);
+    }
+    if (fts) {
+      condizioni.push('p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)');
+      valori.push(fts);
+    }
+    const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
+    const { n } = sql(
+      db,
+      `SELECT COUNT(*) AS n FROM prodotti p JOIN categorie c ON c.id = p.categoria_id ${dove}`,
+    ).get(...valori) as { n: number };
+    const righe = sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
+      ...valori,
+      limit,
+      offset,
+    ) as RigaProdotto[];
+    return { prodotti: righe.map(inLista), totale: n };
+  });
+
+  app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
+    const ids = [...new Set((daQuery(req.query, 'ids', 6500) ?? '').split(',').filter(Boolean))];
+    if (ids.length > 100 || ids.some((id) => id.length > 64)) rifiuta(400, 'richiesta_non_valida');
+    const uno = sql(db, `${SELEZIONE} WHERE p.id = ?`);
+    return ids.flatMap((id) => {
+      const r = uno.get(id) as RigaProdotto | undefined;
+      return r ? [inLista(r)] : [];
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/shop/catalogo/prodotto/:id', async (req) => {
+    const r = sql(db, `${SELEZIONE} WHERE p.id = ?`).get(req.params.id) as RigaProdotto | undefined;
+    return r ? inPieno(r) : rifiuta(404, 'non_trovato');
+  });
+}
+
+export type { RigaProdotto };

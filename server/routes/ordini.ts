@@ -1,0 +1,156 @@
+// Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
+import type { FastifyInstance } from 'fastify';
+
+import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
+import { pesoGrammi, righeVendibili } from '../carrello';
+import type { Contesto } from '../contesto';
+import { corpo, testo, unoDi } from '../controlli';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
+import { apriPagamento, origineDi } from '../pagamenti';
+import { utenteDi } from '../sessioni';
+import { NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
+
+const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
+const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
+
+interface RigaOrdineDb {
+  id: number;
+  numero: number;
+  stato: string;
+  ritiro: string;
+  pagamento: string;
+  totale_cents: number;
+  spedizione_cents: number;
+  creato: number;
+}
+
+export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
+  const { db } = ctx;
+
+  app.post('/shop/ordini', async (req): Promise<OrdineCreato> => {
+    const utente = utenteDi(ctx, req);
+    const c = corpo(req.body);
+    const ritiro = unoDi(c.ritiro, RITIRI);
+    const modo = unoDi(c.pagamento, PAGAMENTI);
+    const note = testo(c, 'note', 500);
+    const consegna = ritiro === 'consegna';
+    const indirizzo = {
+      indirizzo: consegna ? testo(c, 'indirizzo', 200) : '',
+      cap: consegna ? testo(c, 'cap', 10) : '',
+      citta: consegna ? testo(c, 'citta', 80) : '',
+      telefono: consegna ? testo(c, 'telefono', 30) : '',
+    };
+    if (consegna && (!indirizzo.indirizzo || !indirizzo.cap || !indirizzo.citta)) {
+      rifiuta(400, 'indirizzo_mancante');
+    }
+    const servizio = consegna ? c.spedizione : null;
+    if (consegna && (typeof servizio !== 'string' || !NOMI_SERVIZI.includes(servizio as never))) {
+      rifiuta(400, 'spedizione_non_valida');
+    }
+    if (modo === 'online' && !ctx.pagamentoOnline) rifiuta(409, 'pagamento_non_disponibile');
+    if (modo === 'ritiro' && !ctx.pagamentoRitiro) rifiuta(409, 'pagamento_non_disponibile');
+
+    const creato = db.transaction(() => {
+      // Lines out of stock are left out of the order.
+      const righe = righeVendibili(db, utente);
+      if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
+      const merce = righe.reduce((s, r) => s + r.qty * r.prezzo_cents, 0);
+      const spedizione = consegna
+        ? opzioniSpedizione(pesoGrammi(righe), indirizzo.cap).find((o) => o.servizio === servizio)!
+            .prezzo_cents
+        : 0;
+      const { numero } = sql(
+        db,
+        'SELECT COALESCE(MAX(numero), 1000) + 1 AS numero FROM ordini',
+      ).get() as { numero: number };
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO ordini (numero, utente_id, stato, ritiro, pagamento, note, indirizzo, cap,
+             citta, telefono, spedizione, spedizione_cents, totale_cents, creato)
+           VALUES (?, ?, 'nuovo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          numero,
+          utente,
+          ritiro,
+          modo,
+          note,
+          consegna ? indirizzo.indirizzo : null,
+          consegna ? indirizzo.cap : null,
+          consegna ? indirizzo.citta : null,
+          consegna ? indirizzo.telefono : null,
+          servizio,
+          spedizione,
+          merce + spedizione,
+          ctx.adesso(),
+        ).lastInsertRowid,
+      );
+      const riga = sql(
+        db,
+        `INSERT INTO righe_ordine (ordine_id, pos, prodotto_id, nome, qty, prezzo_cents)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      righe.forEach((r, i) => riga.run(id, i, r.prodotto_id, r.nome, r.qty, r.prezzo_cents));
+      if (consegna) {
+        sql(
+          db,
+          `INSERT INTO indirizzi (utente_id, indirizzo, cap, citta, telefono)
+           VALUES (@utente, @indirizzo, @cap, @citta, @telefono)
+           ON CONFLICT (utente_id) DO UPDATE SET indirizzo = excluded.indirizzo,
+             cap = excluded.cap, citta = excluded.citta, telefono = excluded.telefono`,
+        ).run({ utente, ...indirizzo });
+      }
+      // An online order keeps the cart until it is paid, so a cancelled payment can be retried.
+      if (modo === 'online') {
+        return { numero, pagamento: apriPagamento(ctx, utente, 'ordine', merce + spedizione, id) };
+      }
+      sql(db, 'DELETE FROM carrelli WHERE utente_id = ?').run(utente);
+      return { numero, pagamento: null };
+    })();
+    return {
+      numero: creato.numero,
+      checkout_url: creato.pagamento ? `${origineDi(ctx, req)}/pay/${creato.pagamento}` : null,
+    };
+  });
+
+  app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
+    const utente = utenteDi(ctx, req);
+    const ordini = sql(db, 'SELECT * FROM ordini WHERE utente_id = ? ORDER BY numero DESC').all(
+      utente,
+    ) as RigaOrdineDb[];
+    const righe = sql(db, 'SELECT nome, qty FROM righe_ordine WHERE ordine_id = ? ORDER BY pos');
+    return ordini.map((o) => ({
+      id: o.id,
+      numero: o.numero,
+      stato: o.stato,
+      ritiro: o.ritiro,
+      pagamento: o.pagamento,
+      righe: righe.all(o.id) as Ordine['righe'],
+      spedizione_cents: o.spedizione_cents,
+      totale_cents: o.totale_cents,
+      creato: new Date(o.creato).toISOString(),
+    }));
+  });
+
+  app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', async (req) => {
+    const utente = utenteDi(ctx, req);
+    corpo(req.body);
+    const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
+    return db.transaction(() => {
+      const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(
+        id,
+        utente,
+      ) as { stato: string } | undefined;
+      // Someone else's order is answered like a missing one.
+      if (!o) return rifiuta(404, 'ordine_non_trovato');
+      if (o.stato !== 'nuovo') return rifiuta(409, 'non_annullabile');
+      sql(db, "UPDATE ordini SET stato = 'annullato' WHERE id = ?").run(id);
+      sql(
+        db,
+        "UPDATE pagamenti SET stato = 'annullato' WHERE ordine_id = ? AND stato = 'in_attesa'",
+      ).run(id);
+      return { stato: 'annullato' };
+    })();
+  });
+}

@@ -1,0 +1,21 @@
+// Sign-in with a one-time code. No token.
+import type { FastifyInstance } from 'fastify';
+
+import type { RispostaVerifica } from '../../src/api/tipi';
+import { normalizzaDest, richiediCodice, verificaCodice } from '../codici';
+import type { Contesto } from '../contesto';
+import { corpo, testo } from '../controlli';
+
+export function rotteOtp(app: FastifyInstance, ctx: Contesto): void {
+  app.post('/shop/otp/request', async (req) => {
+    const dest = normalizzaDest(corpo(req.body).dest);
+    await richiediCodice(ctx, dest, req.ip);
+    return { ok: true };
+  });
+
+  app.post('/shop/otp/verify', async (req): Promise<RispostaVerifica> => {
+    const c = corpo(req.body);
+    const dest = normalizzaDest(c.dest);
+    return { token: verificaCodice(ctx, dest, testo(c, 'codice', 12)) };
+  });
+}

@@ -1,0 +1,86 @@
+// Membership: status, application, fee checkout and the card image. All with the token.
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+
+import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
+import type { Contesto } from '../contesto';
+import { booleano, corpo, testo } from '../controlli';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
+import { apriPagamento, origineDi } from '../pagamenti';
+import { utenteDi } from '../sessioni';
+import { domandaDi, socioDi, statoSocio } from '../soci';
+
+/** The text fields of an application with their longest accepted length. */
+const CAMPI = {
+  nome: 80,
+  cognome: 80,
+  codice_fiscale: 32,
+  data_nascita: 32,
+  indirizzo: 200,
+  cap: 10,
+  citta: 80,
+  provincia: 40,
+} as const;
+const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
+
+export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
+  const { db } = ctx;
+
+  app.get('/shop/socio/stato', async (req): Promise<StatoSocio> =>
+    statoSocio(db, utenteDi(ctx, req), ctx),
+  );
+
+  app.post('/shop/socio/domanda', async (req) => {
+    const utente = utenteDi(ctx, req);
+    const c = corpo(req.body);
+    const campi = Object.fromEntries(
+      Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
+    ) as Record<keyof typeof CAMPI, string>;
+    const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
+    if (!campi.nome || !campi.cognome) rifiuta(400, 'campi_obbligatori');
+    if (!consensi.consenso_statuto || !consensi.consenso_privacy) rifiuta(400, 'devi_accettare');
+    if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
+    const prima = domandaDi(db, utente);
+    if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
+    // A rejected applicant may apply again: the new application takes the old one's place.
+    sql(
+      db,
+      `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
+         citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
+       VALUES (@utente, @nome, @cognome, @codice_fiscale, @data_nascita, @indirizzo, @cap, @citta,
+         @provincia, @consenso_statuto, @consenso_privacy, @consenso_mutualita, 'inviata', @creato)
+       ON CONFLICT (utente_id) DO UPDATE SET nome = excluded.nome, cognome = excluded.cognome,
+         codice_fiscale = excluded.codice_fiscale, data_nascita = excluded.data_nascita,
+         indirizzo = excluded.indirizzo, cap = excluded.cap, citta = excluded.citta,
+         provincia = excluded.provincia, consenso_statuto = excluded.consenso_statuto,
+         consenso_privacy = excluded.consenso_privacy,
+         consenso_mutualita = excluded.consenso_mutualita, stato = 'inviata', nota_cda = NULL,
+         creato = excluded.creato`,
+    ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
+    return { stato: 'inviata' };
+  });
+
+  app.post('/shop/socio/quota/checkout', async (req): Promise<RispostaCheckoutQuota> => {
+    const utente = utenteDi(ctx, req);
+    corpo(req.body);
+    const socio = socioDi(db, utente);
+    if (!socio) return rifiuta(404, 'non_trovato');
+    if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
+    if (!ctx.pagamentoOnline) return rifiuta(409, 'pagamento_non_disponibile');
+    const id = apriPagamento(ctx, utente, 'quota', ctx.quotaCents);
+    return { url: `${origineDi(ctx, req)}/pay/${id}` };
+  });
+
+  app.get('/shop/socio/tessera.png', async (req, reply) => {
+    const socio = socioDi(db, utenteDi(ctx, req));
+    if (!socio) return rifiuta(404, 'non_trovato');
+    const png = await QRCode.toBuffer(String(socio.numero_tessera), {
+      type: 'png',
+      width: 424,
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
+    return reply.type('image/png').header('cache-control', 'private, no-store').send(png);
+  });
+}

@@ -1,0 +1,32 @@
+// Session tokens: 256 random bits for the device, only their keyed hash in the database.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import type { Contesto } from './contesto';
+import { sql } from './db/apri';
+import { rifiuta } from './errori';
+
+/** Keyed hash of a secret (code or token); the pepper never leaves the server. */
+export function impronta(pepe: string, valore: string): string {
+  return createHmac('sha256', pepe).update(valore).digest('hex');
+}
+
+export function apriSessione(ctx: Contesto, utenteId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  sql(ctx.db, 'INSERT INTO sessioni (hash, utente_id, creato) VALUES (?, ?, ?)').run(
+    impronta(ctx.pepe, token),
+    utenteId,
+    ctx.adesso(),
+  );
+  return token;
+}
+
+/** The signed-in user's id; 401 without a valid token. */
+export function utenteDi(ctx: Contesto, req: FastifyRequest): number {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(req.headers.authorization ?? '');
+  if (!m) return rifiuta(401, 'non_autorizzato');
+  const riga = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ?').get(
+    impronta(ctx.pepe, m[1]),
+  ) as { utente_id: number } | undefined;
+  return riga ? riga.utente_id : rifiuta(401, 'non_autorizzato');
+}

@@ -1,0 +1,129 @@
+// Applications and members: what the board decides and what the fee payment completes. Shared by
+// the routes, the board's command line and the test helpers.
+import type { Domanda, Socio, StatoSocio } from '../src/api/tipi';
+import type { Db } from './db/apri';
+import { sql } from './db/apri';
+
+export interface RigaDomanda {
+  id: number;
+  utente_id: number;
+  dest: string;
+  nome: string;
+  cognome: string;
+  codice_fiscale: string;
+  data_nascita: string;
+  citta: string;
+  stato: string;
+  nota_cda: string | null;
+  creato: number;
+}
+
+export interface RigaSocio {
+  utente_id: number;
+  dest: string;
+  numero_tessera: number;
+  nome: string;
+  cognome: string;
+  stato: 'approvato' | 'attivo';
+}
+
+export function socioDi(db: Db, utenteId: number): RigaSocio | undefined {
+  return sql(
+    db,
+    `SELECT s.*, u.dest FROM soci s JOIN utenti u ON u.id = s.utente_id WHERE s.utente_id = ?`,
+  ).get(utenteId) as RigaSocio | undefined;
+}
+
+export function domandaDi(db: Db, utenteId: number): RigaDomanda | undefined {
+  return sql(
+    db,
+    `SELECT d.*, u.dest FROM domande d JOIN utenti u ON u.id = d.utente_id WHERE d.utente_id = ?`,
+  ).get(utenteId) as RigaDomanda | undefined;
+}
+
+export interface Condizioni {
+  quotaCents: number;
+  pagamentoOnline: boolean;
+  pagamentoRitiro: boolean;
+}
+
+export function statoSocio(db: Db, utenteId: number, c: Condizioni): StatoSocio {
+  const s = socioDi(db, utenteId);
+  const d = domandaDi(db, utenteId);
+  const socio: Socio | null = s
+    ? { stato: s.stato, nome: s.nome, cognome: s.cognome, numero_tessera: s.numero_tessera }
+    : null;
+  const domanda: Domanda | null = d ? { stato: d.stato, nota_cda: d.nota_cda } : null;
+  return {
+    quota_cents: c.quotaCents,
+    pagamento_online: c.pagamentoOnline,
+    pagamento_ritiro: c.pagamentoRitiro,
+    socio,
+    domanda,
+  };
+}
+
+/** An application by its number or by its applicant's e-mail address or phone. */
+export function trovaDomanda(db: Db, rif: string): RigaDomanda | undefined {
+  const t = rif.trim();
+  const base = 'SELECT d.*, u.dest FROM domande d JOIN utenti u ON u.id = d.utente_id';
+  return (
+    /^\d+$/.test(t)
+      ? sql(db, `${base} WHERE d.id = ?`).get(Number(t))
+      : sql(db, `${base} WHERE u.dest = ?`).get(t.includes('@') ? t.toLowerCase() : t)
+  ) as RigaDomanda | undefined;
+}
+
+export function elencoDomande(db: Db, tutte: boolean): RigaDomanda[] {
+  return sql(
+    db,
+    `SELECT d.*, u.dest FROM domande d JOIN utenti u ON u.id = d.utente_id
+     WHERE ? OR d.stato = 'inviata' ORDER BY d.id`,
+  ).all(tutte ? 1 : 0) as RigaDomanda[];
+}
+
+export function elencoSoci(db: Db): RigaSocio[] {
+  return sql(
+    db,
+    'SELECT s.*, u.dest FROM soci s JOIN utenti u ON u.id = s.utente_id ORDER BY s.numero_tessera',
+  ).all() as RigaSocio[];
+}
+
+export type Esito = { ok: true; socio?: RigaSocio } | { ok: false; motivo: string };
+
+/** Approves a sent application: the applicant becomes a member with a card number, fee due. */
+export function approva(db: Db, d: RigaDomanda, adesso: number): Esito {
+  if (d.stato !== 'inviata') return { ok: false, motivo: `application ${d.id} is ${d.stato}` };
+  return db.transaction((): Esito => {
+    const { n } = sql(
+      db,
+      'SELECT COALESCE(MAX(numero_tessera), 1000) + 1 AS n FROM soci',
+    ).get() as {
+      n: number;
+    };
+    sql(
+      db,
+      `INSERT INTO soci (utente_id, numero_tessera, nome, cognome, stato, creato)
+       VALUES (?, ?, ?, ?, 'approvato', ?)`,
+    ).run(d.utente_id, n, d.nome, d.cognome, adesso);
+    sql(db, "UPDATE domande SET stato = 'approvata', nota_cda = NULL WHERE id = ?").run(d.id);
+    return { ok: true, socio: socioDi(db, d.utente_id) };
+  })();
+}
+
+export function respingi(db: Db, d: RigaDomanda, nota: string): Esito {
+  if (d.stato !== 'inviata') return { ok: false, motivo: `application ${d.id} is ${d.stato}` };
+  sql(db, "UPDATE domande SET stato = 'respinta', nota_cda = ? WHERE id = ?").run(
+    nota.trim() || null,
+    d.id,
+  );
+  return { ok: true };
+}
+
+/** The fee is paid: the member becomes active. */
+export function attiva(db: Db, utenteId: number): Esito {
+  const r = sql(db, "UPDATE soci SET stato = 'attivo' WHERE utente_id = ?").run(utenteId);
+  return r.changes
+    ? { ok: true, socio: socioDi(db, utenteId) }
+    : { ok: false, motivo: 'not a member' };
+}
