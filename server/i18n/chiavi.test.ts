@@ -115,11 +115,13 @@ for (const lingua of LINGUE) {
       );
     });
 
-    it('maps every key to a non-empty text without spaces at its ends', () => {
+    it('maps every key to a non-empty text, trimmed and in composed form', () => {
       for (const [k, testo] of Object.entries(voci)) {
         assert.equal(typeof testo, 'string', k);
         assert.ok((testo as string).length > 0, k);
         assert.equal(testo, (testo as string).trim(), k);
+        // one form per letter, so a text typed elsewhere compares equal to the shown one
+        assert.equal(testo, (testo as string).normalize('NFC'), k);
       }
     });
 
