@@ -18,5 +18,13 @@ describe('riempi', () => {
     ['no case found gives nothing', 'x{n, plural, few{#}}y', { n: 2 }, 'xy'],
     ['every # replaced', '{n, plural, other{# e #}}', { n: 7 }, '7 e 7'],
     ['a plain brace is copied', '{ciao} {n}', { n: 1 }, '{ciao} 1'],
+    [
+      'two blocks and the text around them',
+      'a{n, plural, other{#}}b{n, plural, one{x}other{y}}c',
+      { n: 1 },
+      'a1bxc',
+    ],
+    ['a value is taken literally', '{a} e {a}', { a: '$& $1' }, '$& $1 e $& $1'],
+    ['arguments are filled in their order', '{a}{b}', { a: '{b}', b: 'x' }, 'xx'],
   ])('%s', (_caso, testo, args, atteso) => expect(riempi(testo, args)).toBe(atteso));
 });

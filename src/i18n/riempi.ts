@@ -19,25 +19,36 @@ function caso(corpo: string, nome: 'one' | 'other'): string | null {
   return m ? m[1] : null;
 }
 
-export function riempi(testo: string, args?: Argomenti): string {
-  if (testo.indexOf('{') < 0) return testo;
-  args ??= {};
+/** Every occurrence of `segno` in `testo` replaced by `valore`, taken literally. */
+function sostituisci(testo: string, segno: string, valore: string): string {
+  let j = testo.indexOf(segno);
+  if (j < 0) return testo;
   let out = '';
-  let i = 0;
-  while (i < testo.length) {
-    if (testo[i] !== '{') {
-      out += testo[i++];
-      continue;
-    }
+  let da = 0;
+  do {
+    out += testo.slice(da, j) + valore;
+    da = j + segno.length;
+    j = testo.indexOf(segno, da);
+  } while (j >= 0);
+  return out + testo.slice(da);
+}
+
+// Lookups run on every rebuild, so both passes copy whole slices between braces rather than
+// one character at a time.
+function plurali(testo: string, args: Argomenti): string {
+  let out = '';
+  let da = 0; // the text from here on is not copied yet
+  let i = testo.indexOf('{');
+  while (i >= 0) {
     TESTA_PLURALE.lastIndex = i;
     const testa = TESTA_PLURALE.exec(testo);
     if (!testa) {
-      out += testo[i++];
+      i = testo.indexOf('{', i + 1);
       continue;
     }
     let j = TESTA_PLURALE.lastIndex;
-    let livello = 1;
     const inizio = j;
+    let livello = 1;
     for (; j < testo.length; j++) {
       if (testo[j] === '{') livello++;
       else if (testo[j] === '}' && --livello === 0) break;
@@ -45,11 +56,17 @@ export function riempi(testo: string, args?: Argomenti): string {
     const corpo = testo.slice(inizio, j);
     const n = numeroDi(args[testa[1]]);
     const scelto = (n === 1 ? caso(corpo, 'one') : null) ?? caso(corpo, 'other') ?? '';
-    out += scelto.split('#').join(String(n));
-    i = j + 1;
+    out += testo.slice(da, i) + sostituisci(scelto, '#', String(n));
+    da = j + 1;
+    i = da < testo.length ? testo.indexOf('{', da) : -1;
   }
-  for (const [nome, valore] of Object.entries(args)) {
-    out = out.split(`{${nome}}`).join(String(valore));
-  }
+  return da === 0 ? testo : out + testo.slice(da);
+}
+
+export function riempi(testo: string, args?: Argomenti): string {
+  if (testo.indexOf('{') < 0) return testo;
+  args ??= {};
+  let out = plurali(testo, args);
+  for (const nome of Object.keys(args)) out = sostituisci(out, `{${nome}}`, String(args[nome]));
   return out;
 }
