@@ -1,0 +1,124 @@
+// The cart tab: the sellable lines of the held cart with their quantity controls, the total, and
+// the two ways to order it. It holds no cart of its own: every rebuild reads Negozio.
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
+
+import type { RigaCarrello as Riga } from '../api/tipi';
+import { useMontato } from '../app/montato';
+import { apriPagina } from '../app/pagine';
+import { t } from '../i18n/i18n';
+import { BottoneContorno, BottonePieno } from '../theme/bottoni';
+import { stileFont } from '../theme/font';
+import { useTema } from '../theme/tema';
+import { useUnClick } from './acquisto/usaUnClick';
+import { Barra, Prezzo, Vuoto } from './blocchi';
+import { righeDi } from './carrello';
+import { RigaCarrello } from './RigaCarrello';
+import SchermoCheckout from './checkout/SchermoCheckout';
+import { Negozio } from './negozio';
+import type { PropsTab } from './shell-props';
+
+type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
+type Avviso = null | { riprova?: () => void };
+
+export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props) {
+  const tema = useTema();
+  const montato = useMontato();
+  const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
+  const [avviso, setAvviso] = useState<Avviso>(null);
+
+  const aggiorna = () => {
+    Negozio.aggiornaCarrello()
+      .then(() => montato.current && ricostruisci())
+      .catch(() => montato.current && setAvviso({ riprova: aggiorna }));
+  };
+  // once per visit: the shell makes a new tab for each one
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(aggiorna, []);
+
+  const dopoOrdine = () => {
+    ricostruisci();
+    rinfresca();
+    vaiOrdini();
+  };
+  const { unClick, foglioUnClick } = useUnClick({
+    montato,
+    fatto: dopoOrdine,
+    senzaRete: () => setAvviso({}),
+  });
+
+  const mod = (productId: string, delta: number) => {
+    Negozio.applicaLocale(productId, delta);
+    ricostruisci();
+    rinfresca();
+    Negozio.sincronizza(productId, delta)
+      .catch(() => montato.current && setAvviso({}))
+      .finally(() => {
+        if (!montato.current) return;
+        ricostruisci();
+        rinfresca();
+      });
+  };
+
+  const procedi = async () => {
+    const numero = await apriPagina<number>(SchermoCheckout, {});
+    if (numero != null && montato.current) dopoOrdine();
+  };
+
+  const righe = righeDi(Negozio.carrello).filter((r) => r.vendibile === true);
+
+  return (
+    <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
+      <Barra titolo={t('carrello')} />
+      {righe.length === 0 ? (
+        <Vuoto
+          icona="cart-outline"
+          messaggio={t('carrello_vuoto')}
+          etichetta={t('negozio')}
+          onPressed={vaiNegozio}
+        />
+      ) : (
+        <>
+          <View style={stili.lista}>
+            <FlashList<Riga>
+              data={righe}
+              keyExtractor={(r, i) => `${r.product_id}-${i}`}
+              renderItem={({ item }) => <RigaCarrello riga={item} mod={mod} />}
+              ItemSeparatorComponent={Divider}
+            />
+          </View>
+          <Surface style={[stili.pannello, { backgroundColor: tema.colors.surface }]} elevation={3}>
+            <View style={stili.totale}>
+              <Text style={[stili.testoTotale, stileFont(700)]}>
+                {`${t('totale')} (${Negozio.n})`}
+              </Text>
+              <Prezzo cents={Negozio.totaleCents} size={24} />
+            </View>
+            <BottonePieno onPress={procedi}>{t('procedi_ordine')}</BottonePieno>
+            <BottoneContorno onPress={unClick} icona="lightning-bolt">
+              {t('acquista_subito')}
+            </BottoneContorno>
+          </Surface>
+        </>
+      )}
+      <Snackbar
+        visible={avviso != null}
+        onDismiss={() => setAvviso(null)}
+        action={avviso?.riprova ? { label: t('riprova'), onPress: avviso.riprova } : undefined}
+      >
+        {t('errore_rete')}
+      </Snackbar>
+      {foglioUnClick}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  tab: { flex: 1 },
+  lista: { flex: 1 },
+  pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 10 },
+  totale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  testoTotale: { fontSize: 18 },
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RigaCarrello as Riga } from '../api/tipi';
+import { t } from '../i18n/i18n';
+import { stileFont } from '../theme/font';
+import { FotoBox, Prezzo, Tondo } from './blocchi';
+import { intero } from './carrello';
+
+const GRIGIO = 0xff8a968c;
+
+/** One cart line: photo, name and line total, and the bin-or-minus / plus control. */
+export const RigaCarrello = memo(function RigaCarrello({
+  riga,
+  mod,
+}: {
+  riga: Riga;
+  mod: (productId: string, delta: number) => void;
+}) {
+  const qty = intero(riga.qty);
+  const nome = (riga.nome ?? '').trim();
+  return (
+    <View style={stili.riga}>
+      <FotoBox path={riga.image} radius={10} lato={64} />
+      <View style={stili.testi}>
+        <Text style={[stili.nome, stileFont(600)]} numberOfLines={2} ellipsizeMode="tail">
+          {nome}
+        </Text>
+        <Prezzo cents={riga.totale_cents} size={17} />
+      </View>
+      <View style={stili.quantita}>
+        <Tondo
+          icona={qty === 1 ? 'delete-outline' : 'minus'}
+          etichetta={`${t(qty === 1 ? 'rimuovi' : 'meno')} ${nome}`}
+          onTap={() => mod(riga.product_id, -1)}
+          colore={GRIGIO}
+          lato={32}
+        />
+        <Text style={[stili.qty, stileFont(800)]} accessibilityLabel={`${t('quantita')} ${qty}`}>
+          {qty}
+        </Text>
+        <Tondo
+          icona="plus"
+          etichetta={`${t('piu')} ${nome}`}
+          onTap={() => mod(riga.product_id, 1)}
+          lato={32}
+        />
+      </View>
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  riga: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  testi: { flex: 1, gap: 4 },
+  nome: { fontSize: 15 },
+  quantita: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qty: { fontSize: 16, minWidth: 20, textAlign: 'center' },
+});

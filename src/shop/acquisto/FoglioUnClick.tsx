@@ -1,0 +1,75 @@
+// The one-click purchase's confirmation: how the order is received, how it is paid, the total.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+
+import type { ModoPagamento } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { BottonePieno } from '../../theme/bottoni';
+import { stileFont } from '../../theme/font';
+import { useTema } from '../../theme/tema';
+import { euro } from '../blocchi';
+
+export interface DatiFoglio {
+  consegna: boolean;
+  descrizione: string;
+  pagamento: ModoPagamento;
+  totaleCents: number;
+}
+
+interface Props {
+  dati: DatiFoglio | null;
+  /** true from the confirm button; undefined when the sheet is dismissed any other way. */
+  esito: (conferma?: true) => void;
+}
+
+/** A modal sheet at the bottom of the screen; tapping outside or going back dismisses it. */
+export function FoglioUnClick({ dati, esito }: Props) {
+  const tema = useTema();
+  return (
+    <Portal>
+      <Modal
+        visible={dati != null}
+        onDismiss={() => esito()}
+        style={stili.fondo}
+        contentContainerStyle={[stili.foglio, { backgroundColor: tema.colors.surface }]}
+      >
+        {dati && (
+          <View testID="foglio-un-click">
+            <View style={[stili.maniglia, { backgroundColor: tema.vz.divisore }]} />
+            <Text style={[stili.titolo, stileFont(800)]}>{t('acquista_subito')}</Text>
+            <View style={stili.riga}>
+              <MaterialCommunityIcons
+                name={dati.consegna ? 'truck-delivery-outline' : 'storefront-outline'}
+                size={24}
+                color={tema.colors.primary}
+                testID={dati.consegna ? 'icona-consegna' : 'icona-ritiro'}
+              />
+              <Text style={[stili.descrizione, stileFont(600)]}>{dati.descrizione}</Text>
+            </View>
+            <Text style={[stili.pagamento, { color: tema.vz.suggerimento }]}>
+              {`${t(dati.pagamento === 'online' ? 'paga_online_ordine' : 'paga_ritiro')} · ${t('totale')} ${euro(dati.totaleCents)}`}
+            </Text>
+            <BottonePieno onPress={() => esito(true)}>{t('conferma_ordine')}</BottonePieno>
+          </View>
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
+const stili = StyleSheet.create({
+  fondo: { justifyContent: 'flex-end', margin: 0 },
+  foglio: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 24,
+  },
+  maniglia: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 14 },
+  titolo: { fontSize: 22, marginBottom: 14 },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
+  descrizione: { flex: 1, fontSize: 16 },
+  pagamento: { fontSize: 14, marginBottom: 18 },
+});

@@ -1,0 +1,78 @@
+// The cart's one-click purchase: the saved address or pick-up, the default payment kind, one
+// confirmation, then the same placement steps as the checkout.
+import { useRef, useState } from 'react';
+
+import { risorse } from '../../api/risorse';
+import type { Indirizzo } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { eMappa } from '../carrello';
+import {
+  corpoUnClick,
+  haIndirizzo,
+  pagamentoPredefinito,
+  righeIndirizzo,
+} from '../checkout/regole';
+import { Negozio } from '../negozio';
+import { FoglioUnClick, type DatiFoglio } from './FoglioUnClick';
+import { completa, leggiRisposta } from './piazza';
+
+interface Opzioni {
+  montato: { readonly current: boolean };
+  /** The order is complete and the held cart empty: rebuild, refresh the badge, show the orders. */
+  fatto: () => void;
+  /** A request got no answer at all. */
+  senzaRete: () => void;
+}
+
+export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
+  const [foglio, setFoglio] = useState<DatiFoglio | null>(null);
+  const risposta = useRef<(conferma?: true) => void>(() => {});
+  // one tap never sends two orders
+  const inCorso = useRef(false);
+
+  const chiedi = (dati: DatiFoglio) =>
+    new Promise<true | undefined>((risolvi) => {
+      risposta.current = (conferma) => {
+        risposta.current = () => {};
+        setFoglio(null);
+        risolvi(conferma);
+      };
+      setFoglio(dati);
+    });
+
+  const passi = async () => {
+    const b = await risorse.indirizzo();
+    if (!montato.current) return;
+    const salvato: Indirizzo = b.stato === 200 && eMappa(b.dati) ? b.dati : {};
+    const consegna = haIndirizzo(salvato);
+    const pagamento = pagamentoPredefinito(Negozio.pagamentoOnline, Negozio.pagamentoRitiro);
+    const descrizione = consegna
+      ? `${t('consegna_domicilio')}: ${righeIndirizzo(salvato)}`
+      : t('ritiro_negozio');
+    const conferma = await chiedi({
+      consegna,
+      descrizione,
+      pagamento,
+      totaleCents: Negozio.totaleCents,
+    });
+    if (conferma !== true || !montato.current) return;
+    const r = leggiRisposta(await Negozio.creaOrdine(corpoUnClick(salvato, pagamento)));
+    if (!montato.current || r.tipo !== 'creato') return;
+    if ((await completa(r, () => montato.current)) === 'completo') fatto();
+  };
+
+  const unClick = async () => {
+    if (inCorso.current) return;
+    inCorso.current = true;
+    try {
+      await passi();
+    } catch {
+      if (montato.current) senzaRete();
+    } finally {
+      inCorso.current = false;
+    }
+  };
+
+  const foglioUnClick = <FoglioUnClick dati={foglio} esito={(c) => risposta.current(c)} />;
+  return { unClick, foglioUnClick };
+}
