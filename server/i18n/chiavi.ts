@@ -156,8 +156,6 @@ export const ARGOMENTI: Readonly<Record<string, readonly string[]>> = {
   quota_da_versare: ['importo'], // the fee, already written as "113,00 €"
   sconto: ['n'], // whole discount percent
   riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2.5"
-  ordine_numero: ['numero'], // the order number
-  versione_app: ['versione'], // the app version: "1.1.4"
 };
 
 /** Every key a dictionary must hold. */
