@@ -21,7 +21,7 @@ export interface ProdottoSeme {
 }
 
 /** A small deterministic generator (mulberry32), one stream per product. */
-function casuale(seme: number): () => number {
+export function casuale(seme: number): () => number {
   let a = seme >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Prodotto } from '../../src/api/tipi';
+import { banco, type Banco } from '../collaudo';
+import { ricercaFts } from './catalogo';
+
+type InLista = Prodotto & { disponibile: boolean };
+
+describe('catalogue', () => {
+  let b: Banco;
+  before(async () => (b = await banco()));
+  after(() => b.chiudi());
+
+  const get = async (url: string) => {
+    const r = await b.chiedi('GET', `/api/shop/catalogo/${url}`);
+    assert.equal(r.status, 200, r.body);
+    return r.json;
+  };
+
+  it('lists about twelve categories with text ids', async () => {
+    const cat = await get('categorie');
+    assert.ok(cat.length >= 12);
+    for (const c of cat) assert.deepEqual([typeof c.id, typeof c.nome], ['string', 'string']);
+  });
+
+  it('seeds a realistic demo: 300+ products, most with photos, some discounted, a few out of stock', async () => {
+    const tutti: InLista[] = [];
+    for (let offset = 0; ; offset += 30) {
+      const pagina = await get(`prodotti?offset=${offset}&limit=30`);
+      tutti.push(...pagina.prodotti);
+      if (pagina.prodotti.length < 30) break;
+    }
+    assert.ok(tutti.length >= 300);
+    assert.equal(new Set(tutti.map((p) => p.id)).size, tutti.length);
+    const con = (f: (p: InLista) => boolean) => tutti.filter(f).length;
+    assert.ok(con((p) => !!p.image?.startsWith('/foto/')) > tutti.length * 0.8);
+    assert.ok(con((p) => (p.prezzo_pieno_cents ?? 0) > p.prezzo_cents) > 20);
+    assert.ok(con((p) => !p.disponibile) >= 3);
+    assert.ok(con((p) => Number.isInteger(p.prezzo_cents) && p.prezzo_cents > 0) === tutti.length);
+  });
+
+  it('pages by 30 at most with the total of all pages', async () => {
+    const p = await get('prodotti?offset=0&limit=100&cat=pasta-riso');
+    assert.equal(p.prodotti.length, 28);
+    assert.equal(p.totale, 28);
+    const seconda = await get('prodotti?offset=20&limit=30&cat=pasta-riso');
+    assert.equal(seconda.prodotti.length, 8);
+    assert.equal((await get('prodotti?offset=0&limit=30')).prodotti.length, 30);
+  });
+
+  for (const [ordina, confronta] of [
+    ['prezzo_asc', (a: Prodotto, z: Prodotto) => a.prezzo_cents <= z.prezzo_cents],
+    ['prezzo_desc', (a: Prodotto, z: Prodotto) => a.prezzo_cents >= z.prezzo_cents],
+    [
+      'nome',
+      (a: Prodotto, z: Prodotto) =>
+        a.nome.localeCompare(z.nome, 'it', { sensitivity: 'base' }) <= 0,
+    ],
+  ] as const) {
+    it(`sorts by ${ordina}`, async () => {
+      const { prodotti } = await get(`prodotti?offset=0&limit=30&cat=bevande&ordina=${ordina}`);
+      for (let i = 1; i < prodotti.length; i++) assert.ok(confronta(prodotti[i - 1], prodotti[i]));
+    });
+  }
+
+  it('sorts by novelty with the newest first', async () => {
+    const nuovi = await get('prodotti?offset=0&limit=30&ordina=novita');
+    const vecchi = await get('prodotti?offset=0&limit=30&ordina=nome');
+    assert.notDeepEqual(nuovi.prodotti, vecchi.prodotti);
+  });
+
+  for (const [q, atteso] of [
+    ['CAFFE', 'Caffè'],
+    ['caffè moka', 'Caffè macinato per moka'],
+    ['parmig', 'Parmigiano'],
+    ['pastificio ardenza', null],
+    ['ragu', 'Ragù'],
+  ] as const) {
+    it(`finds "${q}" ignoring case and accents, by name or brand`, async () => {
+      const { prodotti, totale } = await get(
+        `prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}`,
+      );
+      assert.ok(totale > 0);
+      for (const p of prodotti) {
+        if (atteso) assert.ok(p.nome.startsWith(atteso), p.nome);
+        else assert.equal(p.marca, 'Pastificio Ardenza');
+      }
+    });
+  }
+
+  it('finds nothing for words no product has, and ignores search syntax', async () => {
+    assert.equal((await get('prodotti?offset=0&q=zzzqqq')).totale, 0);
+    assert.ok((await get(`prodotti?offset=0&q=${encodeURIComponent('"pane" (*')}`)).totale > 0);
+  });
+
+  it('answers products by id in the order asked, skipping unknown ones', async () => {
+    const ids = encodeURIComponent('p0010,nessuno,p0003,p0010');
+    assert.deepEqual(
+      (await get(`per-id?ids=${ids}`)).map((p: { id: string }) => p.id),
+      ['p0010', 'p0003'],
+    );
+    assert.deepEqual(await get('per-id?ids='), []);
+  });
+
+  it('answers one product in full form, and 404 JSON for an unknown id', async () => {
+    const p = await get('prodotto/p0001');
+    for (const k of [
+      'descrizione',
+      'allergen_note',
+      'marca',
+      'content',
+      'categoria',
+      'category_id',
+    ]) {
+      assert.ok(p[k] !== undefined, k);
+    }
+    for (const id of ['nessuno', '%2F..%2Fp0001', 'p0001%3F']) {
+      const r = await b.chiedi('GET', `/api/shop/catalogo/prodotto/${id}`);
+      assert.deepEqual([r.status, r.json], [404, { error: 'non_trovato' }]);
+    }
+  });
+
+  it('shows each category with up to "per" products, and offers with the biggest discounts', async () => {
+    const vetrina = await get('vetrina?per=12');
+    assert.ok(vetrina.length >= 12);
+    for (const v of vetrina) assert.ok(v.prodotti.length > 0 && v.prodotti.length <= 12);
+    const offerte = await get('offerte?limit=12');
+    assert.equal(offerte.length, 12);
+    const sconto = (p: { prezzo_cents: number; prezzo_pieno_cents: number }) =>
+      1 - p.prezzo_cents / p.prezzo_pieno_cents;
+    for (let i = 1; i < offerte.length; i++)
+      assert.ok(sconto(offerte[i - 1]) >= sconto(offerte[i]));
+  });
+
+  for (const q of ['offset=-1', 'offset=abc', 'ordina=prezzo', 'q=a&q=b', `q=${'x'.repeat(101)}`]) {
+    it(`refuses the query ${q.slice(0, 20)} with 400`, async () => {
+      const r = await b.chiedi('GET', `/api/shop/catalogo/prodotti?${q}`);
+      assert.deepEqual([r.status, r.json], [400, { error: 'richiesta_non_valida' }]);
+    });
+  }
+
+  it('draws product photos as SVG and has none for unknown products', async () => {
+    const p = await get('prodotto/p0001');
+    const r = await b.chiedi('GET', p.image);
+    assert.equal(r.headers['content-type'], 'image/svg+xml; charset=utf-8');
+    assert.match(r.body, /^<svg/);
+    assert.equal((await b.chiedi('GET', '/foto/nessuno.svg')).status, 404);
+  });
+});
+
+describe('search terms', () => {
+  for (const [q, fts] of [
+    ['Caffè  moka', '"Caffè"* "moka"*'],
+    ['"x" OR y*', '"x"* "OR"* "y"*'],
+    ['---', null],
+  ] as const) {
+    it(`turns ${q} into ${fts}`, () => assert.equal(ricercaFts(q), fts));
+  }
+});

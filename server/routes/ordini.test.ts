@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { banco, type Banco } from '../collaudo';
+
+const CONSEGNA = {
+  ritiro: 'consegna',
+  pagamento: 'ritiro',
+  note: '',
+  indirizzo: 'Via Po 3',
+  cap: '10121',
+  citta: 'Torino',
+  telefono: '011 555',
+  spedizione: 'economy',
+};
+
+describe('cart, shipping and orders', () => {
+  let b: Banco;
+  let token: string;
+  before(async () => (b = await banco()));
+  after(() => b.chiudi());
+  let n = 0;
+  beforeEach(async () => (token = await b.accedi(`cliente${++n}@esempio.it`)));
+
+  const cambia = (product_id: unknown, delta: unknown, t = token) =>
+    b.chiedi('POST', '/api/shop/carrello', { token: t, body: { product_id, delta } });
+  const carrello = async () => (await b.chiedi('GET', '/api/shop/carrello', { token })).json;
+  const ordina = (body: unknown, t = token) =>
+    b.chiedi('POST', '/api/shop/ordini', { token: t, body });
+  const ordini = async (t = token) =>
+    (await b.chiedi('GET', '/api/shop/ordini', { token: t })).json;
+  const esaurito = (id: string, disponibile: boolean) =>
+    b.chiedi('POST', '/api/_test/disponibile', { body: { id, disponibile } });
+
+  it('adds and removes by deltas; a line lowered to 0 goes', async () => {
+    assert.deepEqual(await carrello(), { n: 0, totale_cents: 0, righe: [] });
+    await cambia('p0001', 1);
+    await cambia('p0002', 1);
+    const r = await cambia('p0001', 1);
+    assert.equal(r.status, 200);
+    const [mele] = r.json.righe;
+    assert.deepEqual(
+      [mele.product_id, mele.qty, mele.vendibile, mele.totale_cents],
+      ['p0001', 2, true, 2 * mele.prezzo_cents],
+    );
+    assert.equal(r.json.n, 3);
+    await cambia('p0001', -1);
+    const dopo = (await cambia('p0001', -1)).json;
+    assert.deepEqual(
+      dopo.righe.map((l: { product_id: string }) => l.product_id),
+      ['p0002'],
+    );
+    assert.equal((await cambia('p0003', -1)).json.n, 1);
+  });
+
+  for (const [caso, id, delta, status] of [
+    ['an unknown product', 'nessuno', 1, 404],
+    ['a zero delta', 'p0001', 0, 400],
+    ['a fractional delta', 'p0001', 0.5, 400],
+    ['a delta as text', 'p0001', '1', 400],
+    ['no product id', undefined, 1, 400],
+    ['a quantity over 99', 'p0001', 100, 400],
+  ] as const) {
+    it(`refuses ${caso} with ${status}`, async () => {
+      assert.equal((await cambia(id, delta)).status, status);
+      assert.equal((await carrello()).n, 0);
+    });
+  }
+
+  it('keeps out-of-stock lines but counts only sellable ones, and will not add more of them', async () => {
+    await cambia('p0001', 2);
+    await cambia('p0005', 1);
+    await esaurito('p0005', false);
+    try {
+      const c = await carrello();
+      assert.equal(c.righe.length, 2);
+      assert.equal(c.righe[1].vendibile, false);
+      assert.equal(c.n, 2);
+      assert.equal(c.totale_cents, c.righe[0].totale_cents);
+      const piu = await cambia('p0005', 1);
+      assert.deepEqual([piu.status, piu.json.error], [409, 'prodotto_non_disponibile']);
+      assert.equal((await cambia('p0005', -1)).status, 200);
+    } finally {
+      await esaurito('p0005', true);
+    }
+  });
+
+  it('loses no change when many arrive at once', async () => {
+    await Promise.all(Array.from({ length: 25 }, () => cambia('p0007', 1)));
+    assert.equal((await carrello()).righe[0].qty, 25);
+  });
+
+  it('keeps each cart to its owner', async () => {
+    await cambia('p0001', 1);
+    const altro = await b.accedi('vicino@esempio.it');
+    assert.equal((await b.chiedi('GET', '/api/shop/carrello', { token: altro })).json.n, 0);
+  });
+
+  it('prices shipping from the weight of the sellable lines', async () => {
+    const sped = async () =>
+      (await b.chiedi('GET', '/api/shop/spedizione?cap=20100&citta=Milano', { token })).json
+        .opzioni;
+    assert.equal((await sped())[0].peso_kg, 0);
+    await cambia('p0127', 3); // 6 bottles of 1.5 l each time
+    const [economy] = await sped();
+    assert.deepEqual([economy.servizio, economy.n_colli], ['economy', 2]);
+    assert.ok(economy.peso_kg > 20 && economy.margine_kg < 20);
+    const senza = await b.chiedi('GET', '/api/shop/spedizione', { token });
+    assert.equal(senza.json.opzioni.length, 3);
+    const due = await b.chiedi('GET', '/api/shop/spedizione?cap=1&cap=2', { token });
+    assert.equal(due.status, 400);
+  });
+
+  for (const [caso, body, chiave] of [
+    ['an empty cart', { ritiro: 'ritiro', pagamento: 'ritiro' }, 'carrello_vuoto_err'],
+    ['an unknown delivery', { ritiro: 'drone', pagamento: 'ritiro' }, 'richiesta_non_valida'],
+    ['an unknown payment', { ritiro: 'ritiro', pagamento: 'baratto' }, 'richiesta_non_valida'],
+    ['a delivery without street', { ...CONSEGNA, indirizzo: ' ' }, 'indirizzo_mancante'],
+    ['a delivery with a null CAP', { ...CONSEGNA, cap: null }, 'indirizzo_mancante'],
+    ['a delivery with no service', { ...CONSEGNA, spedizione: undefined }, 'spedizione_non_valida'],
+    [
+      'a delivery by an unknown service',
+      { ...CONSEGNA, spedizione: 'mulo' },
+      'spedizione_non_valida',
+    ],
+    [
+      'notes as a number',
+      { ritiro: 'ritiro', pagamento: 'ritiro', note: 3 },
+      'richiesta_non_valida',
+    ],
+  ] as const) {
+    it(`refuses an order with ${caso}: ${chiave}`, async () => {
+      if (chiave !== 'carrello_vuoto_err') await cambia('p0001', 1);
+      const r = await ordina(body);
+      assert.deepEqual([r.status >= 400 && r.status < 500, r.json.error], [true, chiave]);
+      assert.deepEqual(await ordini(), []);
+    });
+  }
+
+  it('places pick-up orders with increasing numbers, leaving out-of-stock lines, and empties the cart', async () => {
+    await cambia('p0001', 2);
+    await cambia('p0005', 1);
+    await esaurito('p0005', false);
+    const primo = await ordina({ ritiro: 'ritiro', pagamento: 'ritiro', note: 'al mattino' });
+    await esaurito('p0005', true);
+    assert.equal(primo.status, 200);
+    assert.equal(primo.json.checkout_url, null);
+    assert.deepEqual(await carrello(), { n: 0, totale_cents: 0, righe: [] });
+
+    await cambia('p0002', 1);
+    const secondo = await ordina({ ritiro: 'ritiro', pagamento: 'ritiro' });
+    assert.ok(secondo.json.numero > primo.json.numero);
+
+    const lista = await ordini();
+    assert.deepEqual(
+      lista.map((o: { numero: number }) => o.numero),
+      [secondo.json.numero, primo.json.numero],
+    );
+    assert.deepEqual(lista[1].righe, [{ nome: 'Mele Golden', qty: 2 }]);
+    assert.deepEqual([lista[1].stato, lista[1].ritiro], ['nuovo', 'ritiro']);
+    assert.ok(lista[1].totale_cents > 0);
+  });
+
+  it('adds shipping to a delivery and saves the address for the next time', async () => {
+    assert.deepEqual((await b.chiedi('GET', '/api/shop/indirizzo', { token })).json, {});
+    const { json: c } = await cambia('p0001', 1);
+    const r = await ordina({ ...CONSEGNA, spedizione: 'express' });
+    assert.equal(r.status, 200);
+    const [o] = await ordini();
+    assert.ok(o.totale_cents > c.totale_cents);
+    assert.equal(o.ritiro, 'consegna');
+    assert.deepEqual((await b.chiedi('GET', '/api/shop/indirizzo', { token })).json, {
+      indirizzo: 'Via Po 3',
+      cap: '10121',
+      citta: 'Torino',
+      telefono: '011 555',
+    });
+  });
+
+  /** Submits the provider page of an order's checkout address. */
+  const paga = (url: string, esito: 'paga' | 'annulla') =>
+    b.chiedi('POST', new URL(url).pathname, {
+      body: `esito=${esito}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('pays an online order on the provider page; only then is the cart emptied', async () => {
+    await cambia('p0001', 1);
+    const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+    assert.match(r.json.checkout_url, /^http:\/\/localhost(:\d+)?\/pay\/[\w-]+$/);
+    assert.equal((await carrello()).n, 1);
+    const pagina = await b.chiedi('GET', new URL(r.json.checkout_url).pathname);
+    assert.match(pagina.body, new RegExp(`Ordine n. ${r.json.numero}`));
+    assert.equal((await paga(r.json.checkout_url, 'paga')).status, 303);
+    assert.equal((await ordini())[0].stato, 'pagato');
+    assert.equal((await carrello()).n, 0);
+  });
+
+  it('cancels an order whose payment was cancelled and keeps the cart for a retry', async () => {
+    await cambia('p0001', 1);
+    const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+    const ritorno = await paga(r.json.checkout_url, 'annulla');
+    assert.match(ritorno.headers.location as string, /annulla=1$/);
+    assert.equal((await ordini())[0].stato, 'annullato');
+    assert.equal((await carrello()).n, 1);
+    assert.equal((await ordina({ ritiro: 'ritiro', pagamento: 'online' })).status, 200);
+  });
+
+  it("cancels only one's own new orders", async () => {
+    await cambia('p0001', 1);
+    await ordina({ ritiro: 'ritiro', pagamento: 'ritiro' });
+    const [o] = await ordini();
+    const altro = await b.accedi('curioso@esempio.it');
+    const annulla = (id: unknown, t = token) =>
+      b.chiedi('POST', `/api/shop/ordini/${id}/annulla`, { token: t, body: {} });
+
+    const estraneo = await annulla(o.id, altro);
+    assert.deepEqual([estraneo.status, estraneo.json.error], [404, 'ordine_non_trovato']);
+    assert.deepEqual(await ordini(altro), []);
+    assert.equal((await annulla(o.id)).status, 200);
+    assert.equal((await ordini())[0].stato, 'annullato');
+    const ancora = await annulla(o.id);
+    assert.deepEqual([ancora.status, ancora.json.error], [409, 'non_annullabile']);
+    assert.equal((await annulla('abc')).status, 404);
+  });
+
+  it('will not take payment for an order cancelled while its page was open', async () => {
+    await cambia('p0001', 1);
+    const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+    const [o] = await ordini();
+    await b.chiedi('POST', `/api/shop/ordini/${o.id}/annulla`, { token, body: {} });
+    const ritorno = await paga(r.json.checkout_url, 'paga');
+    assert.match(ritorno.headers.location as string, /annulla=1$/);
+    assert.equal((await ordini())[0].stato, 'annullato');
+  });
+});

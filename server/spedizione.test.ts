@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { isola, opzioniSpedizione } from './spedizione';
+
+describe('shipping prices', () => {
+  for (const [pesoG, colli, margine] of [
+    [0, 1, 20],
+    [3_440, 1, 16.6],
+    [20_000, 1, 0],
+    [20_001, 2, 20],
+    [45_500, 3, 14.5],
+  ] as const) {
+    it(`packs ${pesoG} g into ${colli} parcel(s) with ${margine} kg to spare`, () => {
+      for (const o of opzioniSpedizione(pesoG)) {
+        assert.equal(o.n_colli, colli);
+        assert.equal(o.margine_kg, margine);
+      }
+    });
+  }
+
+  it('offers economy first, cheaper than standard, cheaper than express', () => {
+    const [e, s, x] = opzioniSpedizione(5_000, '20100');
+    assert.deepEqual([e.servizio, s.servizio, x.servizio], ['economy', 'standard', 'express']);
+    assert.ok(e.prezzo_cents < s.prezzo_cents && s.prezzo_cents < x.prezzo_cents);
+  });
+
+  it('charges more for more weight and for the islands', () => {
+    const prezzo = (g: number, cap?: string) => opzioniSpedizione(g, cap)[0].prezzo_cents;
+    assert.ok(prezzo(9_000) > prezzo(1_000));
+    assert.ok(prezzo(1_000, '90121') > prezzo(1_000, '20121'));
+  });
+
+  for (const [cap, atteso] of [
+    ['09100', true],
+    ['90121', true],
+    ['98100', true],
+    ['99100', false],
+    ['00100', false],
+    ['9012', false],
+    [undefined, false],
+  ] as const) {
+    it(`${cap ?? 'no CAP'} is ${atteso ? '' : 'not '}on an island`, () =>
+      assert.equal(isola(cap), atteso));
+  }
+});
