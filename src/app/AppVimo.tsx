@@ -2,33 +2,43 @@ import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
 import type { Socio } from '../api/tipi';
 import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
-import SchermoAccesso from '../membership/SchermoAccesso';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
-import SchermoCodice from '../membership/SchermoCodice';
-import SchermoDomanda from '../membership/SchermoDomanda';
-import SchermoHome from '../membership/SchermoHome';
 import SchermoLingua from '../membership/SchermoLingua';
-import SchermoStato from '../membership/SchermoStato';
-import SchermoTessera from '../membership/SchermoTessera';
 import { Negozio } from '../shop/negozio';
 import { caricaFont } from '../theme/font';
 import { temaChiaro } from '../theme/tema';
+import { caricatori } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
 
-// The shop is its own chunk: the first screen never waits for it.
-const SchermoShell = lazy(() => import('../shop/SchermoShell'));
+const SchermoAccesso = lazy(caricatori.accesso);
+const SchermoCodice = lazy(caricatori.codice);
+const SchermoDomanda = lazy(caricatori.domanda);
+const SchermoStato = lazy(caricatori.stato);
+const SchermoTessera = lazy(caricatori.tessera);
+const SchermoHome = lazy(caricatori.home);
+const SchermoShell = lazy(caricatori.negozio);
+
+function precarica() {
+  for (const c of Object.values(caricatori)) c().catch(ignora);
+}
 
 const temaIniziale = temaChiaro();
+const ignora = () => {};
+// Draw the first frame at once; the real insets follow when the platform reports them.
+const METRICHE_VUOTE = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 interface Stato {
   schermo: Schermo;
@@ -49,8 +59,6 @@ const INIZIALE: Stato = {
   respinta: false,
   notaCda: null,
 };
-
-const ignora = () => {};
 
 export default function AppVimo() {
   const [s, setS] = useState<Stato>(INIZIALE);
@@ -105,6 +113,8 @@ export default function AppVimo() {
 
   useEffect(() => {
     caricaFont().then(() => montato.current && setFontPronti(true));
+    const attesa = setTimeout(precarica, 300);
+    return () => clearTimeout(attesa);
   }, []);
 
   // Text styles follow the language (its script's face) and the fonts once they are loaded.
@@ -188,30 +198,30 @@ export default function AppVimo() {
         return <SchermoHome esci={esci} />;
       case Schermo.negozio:
         return (
-          <Suspense fallback={<Attesa />}>
-            <SchermoShell
-              esci={esci}
-              diventaSocio={() => {
-                modo.current = 'socio';
-                dopoAccessoDaSchermo();
-              }}
-              apriTessera={() => {
-                modo.current = 'accedi';
-                dopoAccessoDaSchermo();
-              }}
-              cambiaLingua={() => vai(Schermo.lingua)}
-            />
-          </Suspense>
+          <SchermoShell
+            esci={esci}
+            diventaSocio={() => {
+              modo.current = 'socio';
+              dopoAccessoDaSchermo();
+            }}
+            apriTessera={() => {
+              modo.current = 'accedi';
+              dopoAccessoDaSchermo();
+            }}
+            cambiaLingua={() => vai(Schermo.lingua)}
+          />
         );
     }
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? METRICHE_VUOTE}>
       <PaperProvider theme={tema}>
         <StatusBar style="light" />
         <PilaPagine>
-          <View style={stili.pagina}>{corpo()}</View>
+          <View style={stili.pagina}>
+            <Suspense fallback={<Attesa />}>{corpo()}</Suspense>
+          </View>
         </PilaPagine>
       </PaperProvider>
     </SafeAreaProvider>

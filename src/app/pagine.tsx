@@ -1,16 +1,16 @@
 // Pages pushed over the current screen that hand back a result: apriPagina resolves with what the
-// page passes to chiudi, or undefined when the page is left with the system back.
+// page passes to chiudi, or undefined when the page is left with the system back. The screen
+// underneath stays mounted, so nothing it holds is lost while a page is open.
 import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ascoltaIndietro, dopoApertura, dopoChiusura } from './indietro';
 
 export interface PropsPagina<T> {
   /** Removes the page and hands `esito` to the caller; later calls do nothing. */
@@ -18,76 +18,102 @@ export interface PropsPagina<T> {
 }
 
 interface Aperta {
+  id: number;
   Componente: ComponentType<any>;
   props: object;
   risolvi: (esito: unknown) => void;
-  chiusa: boolean;
 }
 
-const aperte = new Map<string, Aperta>();
+let pila: readonly Aperta[] = [];
 let progressivo = 0;
-const rif = createNavigationContainerRef<ParamListBase>();
-const Pila = createNativeStackNavigator();
-const Corpo = createContext<ReactNode>(null);
+const ascoltatori = new Set<() => void>();
+
+function imposta(nuova: readonly Aperta[]) {
+  pila = nuova;
+  ascoltatori.forEach((a) => a());
+}
+
+/** Removes a page and hands its result to the caller, once. */
+function chiudiPagina(id: number, esito: unknown, daIndietro = false): boolean {
+  const voce = pila.find((p) => p.id === id);
+  if (!voce) return false;
+  imposta(pila.filter((p) => p !== voce));
+  voce.risolvi(esito);
+  if (!daIndietro) dopoChiusura(id);
+  return true;
+}
+
+/** The system back: the top page goes, without a result. */
+function indietro(): boolean {
+  const cima = pila[pila.length - 1];
+  return cima ? chiudiPagina(cima.id, undefined, true) : false;
+}
 
 export function apriPagina<T, P extends object = object>(
   Componente: ComponentType<P & PropsPagina<T>>,
   props: P,
 ): Promise<T | undefined> {
   return new Promise((risolvi) => {
-    if (!rif.isReady()) {
-      risolvi(undefined);
-      return;
-    }
-    const id = `pagina-${++progressivo}`;
-    aperte.set(id, { Componente, props, risolvi: risolvi as (e: unknown) => void, chiusa: false });
-    rif.dispatch(StackActions.push('pagina', { id }));
+    const id = ++progressivo;
+    imposta([...pila, { id, Componente, props, risolvi: risolvi as (e: unknown) => void }]);
+    dopoApertura(id);
   });
 }
 
-/** Hands the page's result to its caller once; false when it was already handed. */
-function consegna(id: string, esito: unknown): boolean {
-  const v = aperte.get(id);
-  if (!v || v.chiusa) return false;
-  v.chiusa = true;
-  v.risolvi(esito);
-  return true;
-}
+const iscrivi = (a: () => void) => {
+  ascoltatori.add(a);
+  return () => void ascoltatori.delete(a);
+};
+const leggi = () => pila;
 
-function Pagina({ route, navigation }: NativeStackScreenProps<ParamListBase, 'pagina'>) {
-  const id = (route.params as { id: string }).id;
-  const voce = aperte.get(id);
-  useEffect(
-    () => () => {
-      // left with the system back (or removed some other way): no result
-      consegna(id, undefined);
-      aperte.delete(id);
-    },
-    [id],
-  );
-  if (!voce) return null;
-  const chiudi = (esito?: unknown) => {
-    if (!consegna(id, esito)) return;
-    if (navigation.canGoBack()) navigation.dispatch({ ...StackActions.pop(), source: route.key });
-  };
+function Pagina({ voce }: { voce: Aperta }) {
+  const { width } = useWindowDimensions();
+  const [x] = useState(() => new Animated.Value(width));
+  useEffect(() => {
+    Animated.timing(x, {
+      toValue: 0,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [x]);
   const { Componente } = voce;
-  return <Componente {...voce.props} chiudi={chiudi} />;
-}
-
-function Radice() {
-  return <>{useContext(Corpo)}</>;
+  return (
+    <Animated.View style={[stili.pagina, { transform: [{ translateX: x }] }]}>
+      <Componente {...voce.props} chiudi={(esito?: unknown) => chiudiPagina(voce.id, esito)} />
+    </Animated.View>
+  );
 }
 
 /** Holds the root screen and the pages pushed over it. */
 export function PilaPagine({ children }: { children: ReactNode }) {
+  const aperte = useSyncExternalStore(iscrivi, leggi, leggi);
+  useEffect(() => ascoltaIndietro(indietro), []);
+  const coperta = aperte.length > 0;
   return (
-    <Corpo.Provider value={children}>
-      <NavigationContainer ref={rif} documentTitle={{ enabled: false }}>
-        <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-          <Pila.Screen name="radice" component={Radice} />
-          <Pila.Screen name="pagina" component={Pagina} />
-        </Pila.Navigator>
-      </NavigationContainer>
-    </Corpo.Provider>
+    <View style={stili.radice}>
+      <View
+        style={stili.radice}
+        importantForAccessibility={coperta ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={coperta || undefined}
+      >
+        {children}
+      </View>
+      {aperte.map((voce, i) => (
+        <View
+          key={voce.id}
+          style={StyleSheet.absoluteFill}
+          importantForAccessibility={i < aperte.length - 1 ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={i < aperte.length - 1 || undefined}
+        >
+          <Pagina voce={voce} />
+        </View>
+      ))}
+    </View>
   );
 }
+
+const stili = StyleSheet.create({
+  radice: { flex: 1 },
+  pagina: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

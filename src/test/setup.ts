@@ -22,3 +22,22 @@ console.error = (...a: unknown[]) => {
   if (typeof a[0] === 'string' && a[0].includes('not wrapped in act')) return;
   erroreOriginale(...a);
 };
+
+// jest runs CommonJS, where import() is not available: the lazy screens load with require.
+jest.mock('../app/caricatori', () => {
+  const ora = (m: string) => () => Promise.resolve(require(m));
+  return {
+    caricatori: {
+      accesso: ora('../membership/SchermoAccesso'),
+      codice: ora('../membership/SchermoCodice'),
+      domanda: ora('../membership/SchermoDomanda'),
+      stato: ora('../membership/SchermoStato'),
+      tessera: ora('../membership/SchermoTessera'),
+      home: ora('../membership/SchermoHome'),
+      negozio: ora('../shop/SchermoShell'),
+    },
+  };
+});
+
+// The web view is a native view with no stand-in under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,4 +1,3 @@
-import { Scheme } from '@material/material-color-utilities';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -8,9 +7,8 @@ import {
 } from 'react-native-paper';
 
 import { argb } from './colori';
+import { SCHEMA } from './schema';
 import { stileFont } from './font';
-
-const SEME = 0xff232f3e;
 
 interface Colori {
   primario: number;
@@ -55,9 +53,8 @@ export interface TemaVimo extends MD3Theme {
 
 function costruisci(scuro: boolean): TemaVimo {
   const c = scuro ? SCURO : CHIARO;
-  const s = scuro ? Scheme.dark(SEME) : Scheme.light(SEME);
   const base = scuro ? MD3DarkTheme : MD3LightTheme;
-  const generati = s.toJSON() as Record<string, number>;
+  const generati: Record<string, number> = scuro ? SCHEMA.scuro : SCHEMA.chiaro;
   const colori: Record<string, unknown> = { ...base.colors };
   for (const [ruolo, valore] of Object.entries(generati)) {
     if (ruolo in base.colors) colori[ruolo] = argb(valore);
