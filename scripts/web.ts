@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 export const RADICE = join(__dirname, '..');
 export const DIST = join(RADICE, 'dist');
-const SORGENTI = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const SORGENTI = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
 
 function piuRecente(percorso: string): number {
   if (!existsSync(percorso)) return 0;
@@ -22,6 +22,14 @@ export function webDaRifare(radice = RADICE): boolean {
   return statSync(indice).mtimeMs < sorgenti;
 }
 
+/** The web export runs offline and tree-shakes, so the first screen loads only what it uses. */
+export const AMBIENTE_EXPORT = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Builds dist/ when it is stale; throws when the export fails. */
 export function aggiornaWeb(radice = RADICE): void {
   if (!webDaRifare(radice)) return;
@@ -29,7 +37,7 @@ export function aggiornaWeb(radice = RADICE): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: radice,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...AMBIENTE_EXPORT },
   });
   if (r.status !== 0) throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
 }
