@@ -1,11 +1,12 @@
 // The cart's one-click purchase: the saved address or pick-up, the default payment kind, one
 // confirmation, then the same placement steps as the checkout.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { risorse } from '../../api/risorse';
 import type { Indirizzo } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { eMappa } from '../carrello';
+import { useChiedi } from '../chiedi';
 import {
   corpoUnClick,
   haIndirizzo,
@@ -25,20 +26,9 @@ interface Opzioni {
 }
 
 export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
-  const [foglio, setFoglio] = useState<DatiFoglio | null>(null);
-  const risposta = useRef<(conferma?: true) => void>(() => {});
+  const foglio = useChiedi<DatiFoglio, true>();
   // one tap never sends two orders
   const inCorso = useRef(false);
-
-  const chiedi = (dati: DatiFoglio) =>
-    new Promise<true | undefined>((risolvi) => {
-      risposta.current = (conferma) => {
-        risposta.current = () => {};
-        setFoglio(null);
-        risolvi(conferma);
-      };
-      setFoglio(dati);
-    });
 
   const passi = async () => {
     const b = await risorse.indirizzo();
@@ -49,7 +39,7 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
     const descrizione = consegna
       ? `${t('consegna_domicilio')}: ${righeIndirizzo(salvato)}`
       : t('ritiro_negozio');
-    const conferma = await chiedi({
+    const conferma = await foglio.chiedi({
       consegna,
       descrizione,
       pagamento,
@@ -73,6 +63,6 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
     }
   };
 
-  const foglioUnClick = <FoglioUnClick dati={foglio} esito={(c) => risposta.current(c)} />;
+  const foglioUnClick = <FoglioUnClick dati={foglio.aperto} esito={foglio.rispondi} />;
   return { unClick, foglioUnClick };
 }

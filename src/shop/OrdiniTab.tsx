@@ -1,0 +1,119 @@
+// The orders tab: the member's orders as the server lists them, reloaded by a pull, with the
+// cancellation of an order that is still new.
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { Ordine } from '../api/tipi';
+import { useMontato } from '../app/montato';
+import { t } from '../i18n/i18n';
+import { useTema } from '../theme/tema';
+import { Barra, Vuoto } from './blocchi';
+import { useChiedi } from './chiedi';
+import { Negozio } from './negozio';
+import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
+import { DialogoAnnulla } from './ordini/DialogoAnnulla';
+import type { PropsTab } from './shell-props';
+
+type Props = Pick<PropsTab, 'vaiNegozio'>;
+
+export default function OrdiniTab({ vaiNegozio }: Props) {
+  const tema = useTema();
+  const montato = useMontato();
+  const [ordini, setOrdini] = useState<Ordine[] | null>(null);
+  const [tirando, setTirando] = useState(false);
+  /** The last load got no answer: a notice, and a retry while nothing is listed yet. */
+  const [senzaRete, setSenzaRete] = useState(false);
+  const dialogo = useChiedi<string, boolean>();
+
+  const ricarica = () =>
+    Negozio.ordini().then(
+      (lista) => {
+        if (!montato.current) return;
+        setOrdini(lista);
+        setSenzaRete(false);
+      },
+      () => {
+        if (montato.current) setSenzaRete(true);
+      },
+    );
+
+  const tira = async () => {
+    setTirando(true);
+    await ricarica();
+    if (montato.current) setTirando(false);
+  };
+
+  // once per visit: the shell makes a new tab for each one
+  useEffect(() => {
+    ricarica();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const annulla = async (o: Ordine) => {
+    if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;
+    try {
+      await Negozio.annullaOrdine(String(o.id));
+    } catch {
+      if (montato.current) setSenzaRete(true);
+    }
+    // whatever the server did, the list shows the order's state now
+    await ricarica();
+  };
+
+  const tirabile = <RefreshControl refreshing={tirando} onRefresh={tira} />;
+  let corpo;
+  if (ordini == null && !senzaRete) {
+    corpo = <ActivityIndicator style={stili.attesa} color={tema.colors.primary} />;
+  } else {
+    corpo = (
+      <FlashList<Ordine>
+        data={ordini ?? []}
+        keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+        renderItem={({ item }) => <CardOrdine ordine={item} annulla={annulla} />}
+        refreshControl={tirabile}
+        contentContainerStyle={stili.lista}
+        ListEmptyComponent={
+          <View>
+            <View style={stili.spazio} />
+            {ordini == null ? (
+              <Vuoto
+                icona="wifi-off"
+                messaggio={t('errore_rete')}
+                etichetta={t('riprova')}
+                onPressed={tira}
+              />
+            ) : (
+              <Vuoto
+                icona="receipt-text-outline"
+                messaggio={t('nessun_ordine')}
+                etichetta={t('negozio')}
+                onPressed={vaiNegozio}
+              />
+            )}
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
+      <Barra titolo={t('i_miei_ordini')} />
+      <View style={stili.corpo}>{corpo}</View>
+      <Snackbar visible={senzaRete && ordini != null} onDismiss={() => setSenzaRete(false)}>
+        {t('errore_rete')}
+      </Snackbar>
+      <DialogoAnnulla titolo={dialogo.aperto} esito={dialogo.rispondi} />
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  tab: { flex: 1 },
+  corpo: { flex: 1 },
+  attesa: { flex: 1 },
+  lista: { paddingBottom: 16 },
+  spazio: { height: 120 },
+});

@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+
+import type { Ordine } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { stileFont } from '../../theme/font';
+import { useTema } from '../../theme/tema';
+import { Prezzo } from '../blocchi';
+import { aDomicilio, annullabile, statoVerde, testoRighe } from './regole';
+
+const ROSSO = '#CC0C39';
+const PILLOLA = {
+  verde: { backgroundColor: '#E2F4E7', color: '#17703A' },
+  ambra: { backgroundColor: '#FFF0D4', color: '#8A5A00' },
+};
+
+export const titoloOrdine = (o: Pick<Ordine, 'numero'>): string =>
+  `${t('ordine_numero')} ${o.numero ?? ''}`;
+
+/** One order: number and state, its lines, how it is received and its total; cancel while new. */
+export const CardOrdine = memo(function CardOrdine({
+  ordine,
+  annulla,
+}: {
+  ordine: Ordine;
+  annulla: (o: Ordine) => void;
+}) {
+  const tema = useTema();
+  const { color, backgroundColor } = statoVerde(ordine.stato) ? PILLOLA.verde : PILLOLA.ambra;
+  const domicilio = aDomicilio(ordine);
+  return (
+    <Card mode="outlined" style={[stili.carta, { borderColor: tema.vz.divisore }]}>
+      <View style={stili.dentro}>
+        <View style={stili.riga}>
+          <Text style={[stili.numero, stileFont(800)]}>{titoloOrdine(ordine)}</Text>
+          <View
+            style={[stili.pillola, { backgroundColor }]}
+            testID={statoVerde(ordine.stato) ? 'pillola-verde' : 'pillola-ambra'}
+          >
+            <Text style={[stili.stato, stileFont(700), { color }]}>{t(`st_${ordine.stato}`)}</Text>
+          </View>
+        </View>
+        <Text style={[stili.righe, { color: tema.vz.suggerimento }]}>{testoRighe(ordine)}</Text>
+        <Divider style={stili.divisore} />
+        <View style={stili.riga}>
+          <View style={stili.ritiro}>
+            <MaterialCommunityIcons
+              name={domicilio ? 'truck-delivery-outline' : 'storefront-outline'}
+              size={20}
+              color={tema.colors.primary}
+            />
+            <Text style={[stili.testoRitiro, stileFont(600)]}>
+              {t(domicilio ? 'consegna_domicilio' : 'ritiro_negozio')}
+            </Text>
+          </View>
+          <Prezzo cents={ordine.totale_cents} size={17} />
+        </View>
+        {annullabile(ordine) && (
+          <Button
+            mode="text"
+            compact
+            icon="close"
+            textColor={ROSSO}
+            onPress={() => annulla(ordine)}
+            style={stili.annulla}
+            labelStyle={stileFont(700)}
+            accessibilityLabel={`${t('annulla_ordine')} ${titoloOrdine(ordine)}`}
+          >
+            {t('annulla_ordine')}
+          </Button>
+        )}
+      </View>
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  carta: { marginHorizontal: 16, marginTop: 12, borderRadius: 16 },
+  dentro: { padding: 14 },
+  riga: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  numero: { fontSize: 16, flexShrink: 1 },
+  pillola: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  stato: { fontSize: 12 },
+  righe: { fontSize: 14, marginTop: 8 },
+  divisore: { marginVertical: 10 },
+  ritiro: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  testoRitiro: { fontSize: 14, flexShrink: 1 },
+  annulla: { alignSelf: 'flex-end', marginTop: 6 },
+});
