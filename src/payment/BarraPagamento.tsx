@@ -8,7 +8,7 @@ import { stileFont } from '../theme/font';
 export function BarraPagamento({ carica, chiudi }: { carica: boolean; chiudi: () => void }) {
   return (
     <View>
-      <Appbar.Header statusBarHeight={undefined} elevated>
+      <Appbar.Header style={stili.barraTitolo}>
         <Appbar.Action icon="close" onPress={chiudi} accessibilityLabel={t('chiudi')} />
         <Appbar.Content title={t('pagamento')} titleStyle={stileFont(700)} />
       </Appbar.Header>
@@ -20,6 +20,7 @@ export function BarraPagamento({ carica, chiudi }: { carica: boolean; chiudi: ()
 }
 
 const stili = StyleSheet.create({
+  barraTitolo: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#DDE1E1' },
   traccia: { height: 4, backgroundColor: 'transparent' },
   barra: { height: 4, backgroundColor: '#00000022' },
 });
