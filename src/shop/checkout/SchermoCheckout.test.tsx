@@ -55,7 +55,7 @@ const tocca = async (nome: string) => {
   fireEvent.press(screen.getByLabelText(nome));
   await act(async () => {});
 };
-const scelto = (nome: string) => screen.getByRole('radio', { name: nome }).props.accessibilityState;
+const radio = (nome: string) => screen.getByRole('radio', { name: nome });
 const aspetta = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 describe('payment cards', () => {
@@ -74,7 +74,7 @@ describe('payment cards', () => {
         carte.includes(nome) ? 1 : 0,
       );
     }
-    expect(scelto(prima).checked).toBe(true);
+    expect(radio(prima)).toBeChecked();
   });
 });
 
@@ -121,7 +121,7 @@ describe('delivery and shipping', () => {
     rispondi({ opzioni: [{ servizio: 'economy', nome: 'Vecchia' }] });
     await act(async () => {});
     expect(screen.queryByText('Vecchia')).toBeNull();
-    expect(scelto('Nuova').checked).toBe(true);
+    expect(radio('Nuova')).toBeChecked();
   });
 });
 

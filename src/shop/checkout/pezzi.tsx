@@ -44,7 +44,7 @@ export function CartaScelta({ scelta, etichetta, onPress, radioPrima, children }
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={etichetta}
-      accessibilityState={{ checked: scelta, selected: scelta }}
+      aria-checked={scelta}
       borderless
       style={[
         stili.carta,
