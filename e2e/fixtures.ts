@@ -1,6 +1,7 @@
 // The journeys' world: one reference server per worker, in test mode, with its own database in a
 // temp folder and the web export at "/"; every test starts from the "demo" scenario.
 import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,8 @@ export interface ServerProva {
   /** Makes dest an active member. */
   attiva(dest: string): Promise<{ numero_tessera: number }>;
   respingi(dest: string, nota: string): Promise<void>;
+  /** Runs the board's real command line on this server's database; answers what it printed. */
+  board(...args: string[]): string;
 }
 
 async function chiama<T>(url: string, percorso: string, body?: unknown): Promise<T> {
@@ -31,9 +34,18 @@ async function chiama<T>(url: string, percorso: string, body?: unknown): Promise
   return (await r.json()) as T;
 }
 
-function serverProva(url: string): ServerProva {
+function serverProva(url: string, db: string): ServerProva {
   return {
     url,
+    board: (...args) =>
+      execFileSync(
+        join(RADICE, 'node_modules', '.bin', 'tsx'),
+        [join(RADICE, 'server', 'board.ts'), ...args],
+        {
+          env: { ...process.env, VIMO_DB: db },
+          encoding: 'utf8',
+        },
+      ),
     reset: async (scenario = 'demo') => void (await chiama(url, '/api/_test/reset', { scenario })),
     ultimoCodice: async (dest) =>
       (await chiama<{ codice: string }>(url, `/api/_test/codice?dest=${encodeURIComponent(dest)}`))
@@ -44,16 +56,20 @@ function serverProva(url: string): ServerProva {
   };
 }
 
-export const test = base.extend<{ server: ServerProva }, { serverLavoro: { url: string } }>({
+export const test = base.extend<
+  { server: ServerProva },
+  { serverLavoro: { url: string; db: string } }
+>({
   serverLavoro: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, usa) => {
       const cartella = mkdtempSync(join(tmpdir(), 'vimo-e2e-'));
-      const { app } = await creaServer({ db: join(cartella, 'vimo.db'), perTest: true, web: DIST });
+      const db = join(cartella, 'vimo.db');
+      const { app } = await creaServer({ db, perTest: true, web: DIST });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const indirizzo = app.server.address();
       const porta = typeof indirizzo === 'object' && indirizzo ? indirizzo.port : 0;
-      await usa({ url: `http://127.0.0.1:${porta}` });
+      await usa({ url: `http://127.0.0.1:${porta}`, db });
       await app.close();
       rmSync(cartella, { recursive: true, force: true });
     },
@@ -61,7 +77,7 @@ export const test = base.extend<{ server: ServerProva }, { serverLavoro: { url: 
   ],
   baseURL: async ({ serverLavoro }, usa) => usa(serverLavoro.url),
   server: async ({ serverLavoro }, usa) => {
-    const s = serverProva(serverLavoro.url);
+    const s = serverProva(serverLavoro.url, serverLavoro.db);
     await s.reset('demo');
     await usa(s);
   },
@@ -104,4 +120,22 @@ export async function accedi(page: Page, server: ServerProva, dest: string): Pro
   await expect(page.getByText(t('codice_inviato'))).toBeVisible();
   await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
   await tasto(page, t('verifica')).click();
+}
+
+/** From a first start to an application sent through the form (the status screen shows). */
+export async function inviaDomanda(page: Page, server: ServerProva, dest: string): Promise<void> {
+  await page.goto('/');
+  await tasto(page, 'Italiano').click();
+  await tasto(page, t('diventa_socio')).click();
+  await page.getByLabel(t('email_o_telefono')).fill(dest);
+  await tasto(page, t('invia_codice')).click();
+  await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
+  await tasto(page, t('verifica')).click();
+  await expect(page.getByText(t('socio_domanda_titolo'))).toBeVisible();
+  await page.getByLabel(t('nome'), { exact: true }).fill('Giulia');
+  await page.getByLabel(t('cognome'), { exact: true }).fill('Bianchi');
+  await page.getByRole('checkbox', { name: t('consenso_statuto') }).click();
+  await page.getByRole('checkbox', { name: t('consenso_privacy') }).click();
+  await tasto(page, t('invia_domanda')).click();
+  await expect(page.getByText(t('domanda_inviata_titolo'))).toBeVisible();
 }
