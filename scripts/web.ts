@@ -36,8 +36,13 @@ export function aggiornaWeb(radice = RADICE): void {
   console.log('building the web export (expo export --platform web)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: radice,
-    stdio: 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, ...AMBIENTE_EXPORT },
   });
-  if (r.status !== 0) throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
+  if (r.status !== 0) {
+    // The bundler's report is long; it is worth reading only when the export failed.
+    console.error(`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-8000));
+    throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
+  }
+  console.log('web export ready in dist/');
 }
