@@ -31,6 +31,10 @@ CREATE TABLE IF NOT EXISTS prodotti (
   creato INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS prodotti_categoria ON prodotti(categoria_id);
+-- The catalogue's default order, over all products and within a category: a page is read in
+-- index order instead of sorting the whole catalogue for every request.
+CREATE INDEX IF NOT EXISTS prodotti_nome ON prodotti(nome COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS prodotti_categoria_nome ON prodotti(categoria_id, nome COLLATE NOCASE, id);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS prodotti_fts USING fts5(
   nome, marca, content='prodotti', content_rowid='rowid',

@@ -120,10 +120,13 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       valori.push(fts);
     }
     const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
-    const { n } = sql(
-      db,
-      `SELECT COUNT(*) AS n FROM prodotti p JOIN categorie c ON c.id = p.categoria_id ${dove}`,
-    ).get(...valori) as { n: number };
+    // Every product has its category (a foreign key), so the count needs no join; a search alone
+    // is counted in the full-text index without reading the products.
+    const conta =
+      fts && !cat
+        ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(fts)
+        : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
+    const { n } = conta as { n: number };
     const righe = sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
       ...valori,
       limit,
