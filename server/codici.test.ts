@@ -131,3 +131,17 @@ describe('code requests are limited', () => {
     assert.equal(ultimo, 429);
   });
 });
+
+describe('code delivery by e-mail', () => {
+  let b: Banco;
+  // Nothing listens on port 1: every delivery fails.
+  before(async () => (b = await banco({ smtpUrl: 'smtp://127.0.0.1:1' })));
+  after(() => b.chiudi());
+
+  it('reports a failed delivery instead of a sent code, and leaves no live code behind', async () => {
+    const r = await chiediCodice(b, 'posta@esempio.it');
+    assert.deepEqual([r.status, r.json], [502, { error: 'invio_non_riuscito' }]);
+    const vivi = b.contesto.db.prepare('SELECT COUNT(*) AS n FROM codici WHERE chiuso = 0').get();
+    assert.deepEqual(vivi, { n: 0 });
+  });
+});

@@ -161,6 +161,20 @@ describe('cart, shipping and orders', () => {
     assert.ok(lista[1].totale_cents > 0);
   });
 
+  it('numbers orders placed at the same moment by different users apart', async () => {
+    const tokens = [
+      token,
+      await b.accedi('gemello@esempio.it'),
+      await b.accedi('terzo@esempio.it'),
+    ];
+    for (const t of tokens) await cambia('p0002', 1, t);
+    const risposte = await Promise.all(
+      tokens.map((t) => ordina({ ritiro: 'ritiro', pagamento: 'ritiro' }, t)),
+    );
+    const numeri = risposte.map((r) => r.json.numero);
+    assert.equal(new Set(numeri).size, 3);
+  });
+
   it('adds shipping to a delivery and saves the address for the next time', async () => {
     assert.deepEqual((await b.chiedi('GET', '/api/shop/indirizzo', { token })).json, {});
     const { json: c } = await cambia('p0001', 1);
