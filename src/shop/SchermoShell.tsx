@@ -1,23 +1,144 @@
-// Interim shop page until the shell with its four tabs lands.
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+// The shop's frame: the selected tab fills the body, a bottom bar with the cart badge switches.
+// Only the selected tab exists; the cart, orders and account tabs start afresh at every selection.
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
+import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
+import { Barra } from './blocchi';
+import CarrelloTab from './CarrelloTab';
+import CatalogoTab from './catalogo/CatalogoTab';
+import { Negozio } from './negozio';
+import OrdiniTab from './OrdiniTab';
+import type { PropsShell, PropsTab } from './shell-props';
 
-export interface PropsShell {
-  esci: () => void;
-  diventaSocio: () => void;
-  apriTessera: () => void;
-  cambiaLingua: () => void;
+// The account tab lands separately; until then its destination shows a bar with its title.
+const AccountTab = (_: PropsTab) => <Barra titolo="Account" />;
+
+export type { PropsShell };
+
+interface Destinazione {
+  key: string;
+  etichetta: () => string;
+  focusedIcon: string;
+  unfocusedIcon: string;
 }
 
-export default function SchermoShell({ esci }: PropsShell) {
+const DESTINAZIONI: Destinazione[] = [
+  {
+    key: 'negozio',
+    etichetta: () => t('negozio'),
+    focusedIcon: 'storefront',
+    unfocusedIcon: 'storefront-outline',
+  },
+  {
+    key: 'carrello',
+    etichetta: () => t('carrello'),
+    focusedIcon: 'cart',
+    unfocusedIcon: 'cart-outline',
+  },
+  {
+    key: 'ordini',
+    etichetta: () => t('i_miei_ordini'),
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+  // the one label that is the same in every language
+  {
+    key: 'account',
+    etichetta: () => 'Account',
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+  },
+];
+
+interface Stato {
+  tab: number;
+  giriCarrello: number;
+  giriOrdini: number;
+  giriAccount: number;
+}
+
+/** Selecting a tab: the cart, orders and account tabs count each selection, re-taps included. */
+export function scelta(s: Stato, index: number): Stato {
+  const dopo = { ...s, tab: index };
+  if (index === 1) dopo.giriCarrello++;
+  if (index === 2) dopo.giriOrdini++;
+  if (index === 3) dopo.giriAccount++;
+  return dopo;
+}
+
+const INIZIO: Stato = { tab: 0, giriCarrello: 0, giriOrdini: 0, giriAccount: 0 };
+
+export default function SchermoShell({
+  esci,
+  diventaSocio,
+  apriTessera,
+  cambiaLingua,
+}: PropsShell) {
+  const [s, setS] = useState(INIZIO);
+  const [, ridisegna] = useReducer((x: number) => x + 1, 0);
+  const montato = useMontato();
+
+  const scegli = useCallback((index: number) => setS((p) => scelta(p, index)), []);
+  const rinfresca = useCallback(() => {
+    if (montato.current) ridisegna();
+  }, [montato]);
+
+  const props: PropsTab = useMemo(
+    () => ({
+      vaiCarrello: () => scegli(1),
+      vaiNegozio: () => scegli(0),
+      vaiOrdini: () => scegli(2),
+      rinfresca,
+      esci,
+      diventaSocio,
+      apriTessera,
+      cambiaLingua,
+    }),
+    [scegli, rinfresca, esci, diventaSocio, apriTessera, cambiaLingua],
+  );
+
+  const corpo = () => {
+    switch (s.tab) {
+      case 1:
+        return <CarrelloTab key={`car${s.giriCarrello}`} {...props} />;
+      case 2:
+        return <OrdiniTab key={`ord${s.giriOrdini}`} {...props} />;
+      case 3:
+        return <AccountTab key={`acc${s.giriAccount}`} {...props} />;
+      default:
+        return <CatalogoTab {...props} />;
+    }
+  };
+
+  const n = Negozio.n;
   return (
-    <View style={{ flex: 1, padding: 24, gap: 16 }}>
-      <Text variant="headlineMedium">{t('negozio')}</Text>
-      <Button mode="outlined" onPress={esci} accessibilityLabel={t('esci')}>
-        {t('esci')}
-      </Button>
+    <View style={stili.shell}>
+      <View style={stili.corpo}>{corpo()}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index: s.tab, routes: DESTINAZIONI }}
+        onTabPress={({ route }) => scegli(DESTINAZIONI.findIndex((d) => d.key === route.key))}
+        getLabelText={({ route }) => (route as Destinazione).etichetta()}
+        getAccessibilityLabel={({ route }) => (route as Destinazione).etichetta()}
+        getBadge={({ route }) => (route.key === 'carrello' && n >= 1 ? n : undefined)}
+        getTestID={({ route }) => `tab-${route.key}`}
+        labelMaxFontSizeMultiplier={1.5}
+        activeIndicatorStyle={stili.indicatore}
+        style={stili.barra}
+      />
     </View>
   );
 }
+
+const stili = StyleSheet.create({
+  shell: { flex: 1 },
+  corpo: { flex: 1 },
+  barra: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDE1E1',
+  },
+  indicatore: { backgroundColor: '#FDE7C2' },
+});

@@ -1,5 +1,6 @@
 // The pieces every shop screen draws prices, photos and quantity buttons with.
 export { Barra } from './Barra';
+export { ErroreRete } from './ErroreRete';
 export { FotoBox, FotoProd } from './Foto';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { dizionarioDiProva, rendi } from '../test/rendi';
+import { carrelloVuoto } from './carrello';
+import { Negozio } from './negozio';
+import SchermoShell from './SchermoShell';
+import type { PropsTab } from './shell-props';
+
+// Each tab is a stand-in that records when it starts, so the test sees what the shell builds.
+const mockAvvii: string[] = [];
+function mockFinta(nome: string) {
+  return function Finta({ rinfresca, vaiCarrello }: Partial<PropsTab>) {
+    useEffect(() => void mockAvvii.push(nome), []);
+    return (
+      <>
+        <Text>{nome}</Text>
+        <Text
+          onPress={() => {
+            Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
+            rinfresca?.();
+          }}
+        >
+          aggiungi
+        </Text>
+        <Text onPress={vaiCarrello}>al carrello</Text>
+      </>
+    );
+  };
+}
+jest.mock('./catalogo/CatalogoTab', () => ({ __esModule: true, default: mockFinta('catalogo') }));
+jest.mock('./CarrelloTab', () => ({ __esModule: true, default: mockFinta('carrello') }));
+jest.mock('./OrdiniTab', () => ({ __esModule: true, default: mockFinta('ordini') }));
+
+const tab = (chiave: string) => screen.getByTestId(`tab-${chiave}`);
+const premi = async (chiave: string) => {
+  fireEvent.press(tab(chiave));
+  await act(async () => {});
+};
+
+async function mostraShell() {
+  rendi(
+    <SchermoShell
+      esci={jest.fn()}
+      diventaSocio={jest.fn()}
+      apriTessera={jest.fn()}
+      cambiaLingua={jest.fn()}
+    />,
+  );
+  // the bar takes taps once it has been laid out, and no layout happens under jest
+  const barra = screen.getByTestId('bottom-navigation-bar');
+  await act(async () =>
+    barra.props.onLayout({ nativeEvent: { layout: { width: 400, height: 80 } } }),
+  );
+}
+
+beforeEach(() => {
+  mockAvvii.length = 0;
+  dizionarioDiProva();
+  Negozio.carrello = carrelloVuoto();
+});
+
+it('builds only the selected tab; re-taps restart the cart but not the catalogue', async () => {
+  await mostraShell();
+  await premi('negozio');
+  expect(mockAvvii).toEqual(['catalogo']);
+  await premi('carrello');
+  await premi('carrello');
+  expect(mockAvvii).toEqual(['catalogo', 'carrello', 'carrello']);
+  expect(screen.queryByText('catalogo')).toBeNull();
+  await premi('ordini');
+  await premi('negozio');
+  await premi('ordini');
+  expect(mockAvvii.slice(3)).toEqual(['ordini', 'catalogo', 'ordini']);
+});
+
+it('shows the cart badge only from one item, as soon as a tab asks the shell to rebuild', async () => {
+  await mostraShell();
+  expect(screen.queryByText('1')).toBeNull();
+  fireEvent.press(screen.getByText('aggiungi'));
+  await act(async () => {});
+  expect(screen.getByText('1')).toBeTruthy();
+  fireEvent.press(screen.getByText('al carrello'));
+  await act(async () => {});
+  expect(screen.getByText('carrello')).toBeTruthy();
+});
+
+it('labels the account destination "Account" in every language', async () => {
+  await mostraShell();
+  expect(screen.getByLabelText('NEGOZIO')).toBeTruthy();
+  expect(screen.getByLabelText('I_MIEI_ORDINI')).toBeTruthy();
+  expect(screen.getByLabelText('Account')).toBeTruthy();
+});

@@ -1,0 +1,85 @@
+// The strip of category chips under the header: "tutte" first, then the server's categories.
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { Categoria } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { stileFont } from '../../theme/font';
+import { useTema } from '../../theme/tema';
+import { SCURO } from './controlli';
+
+interface Props {
+  categorie: Categoria[];
+  /** The selected category, or none. */
+  categoria: string | null;
+  home: boolean;
+  tornaHome: () => void;
+  vaiCategoria: (id: string) => void;
+}
+
+function Scelta({
+  etichetta,
+  scelta,
+  azione,
+}: {
+  etichetta: string;
+  scelta: boolean;
+  azione: () => void;
+}) {
+  const tema = useTema();
+  return (
+    <Chip
+      selected={scelta}
+      showSelectedCheck={false}
+      onPress={azione}
+      mode="outlined"
+      style={[
+        stili.chip,
+        scelta ? stili.scelta : { backgroundColor: '#FFFFFF', borderColor: tema.vz.divisore },
+      ]}
+      textStyle={[stili.testo, stileFont(600), { color: scelta ? '#FFFFFF' : tema.vz.testo }]}
+      accessibilityLabel={etichetta}
+      accessibilityState={{ selected: scelta }}
+    >
+      {etichetta}
+    </Chip>
+  );
+}
+
+export const BarraCategorie = memo(function BarraCategorie({
+  categorie,
+  categoria,
+  home,
+  tornaHome,
+  vaiCategoria,
+}: Props) {
+  return (
+    <View style={stili.barra}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={stili.riga}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Scelta etichetta={t('tutte')} scelta={home} azione={tornaHome} />
+        {categorie.map((c) => (
+          <Scelta
+            key={String(c.id)}
+            etichetta={String(c.nome ?? '')}
+            scelta={c.id === categoria}
+            azione={() => vaiCategoria(String(c.id))}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  barra: { height: 48, backgroundColor: '#FFFFFF' },
+  riga: { alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  chip: { borderRadius: 20 },
+  scelta: { backgroundColor: SCURO, borderColor: SCURO },
+  testo: { fontSize: 13 },
+});

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Api } from '../../api/api';
+import type { Prodotto } from '../../api/tipi';
+import { fetchFinto } from '../../test/fetchFinto';
+import { dizionarioDiProva, rendi } from '../../test/rendi';
+import { carrelloVuoto } from '../carrello';
+import { Negozio } from '../negozio';
+import CatalogoTab from './CatalogoTab';
+
+// No layout happens under jest: give the lists a phone-sized window so they draw their cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const vero = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const finestra = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...vero,
+    measureParentSize: jest.fn(finestra),
+    measureFirstChildLayout: jest.fn(finestra),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+  };
+});
+
+type Server = ReturnType<typeof fetchFinto>;
+type Risposta = Exclude<Parameters<Server['su']>[1], Function>;
+
+const prodotti = (da: number, quanti: number, prefisso = 'p'): Prodotto[] =>
+  Array.from({ length: quanti }, (_, i) => ({
+    id: `${prefisso}${da + i}`,
+    nome: `${prefisso.toUpperCase()} ${da + i}`,
+    prezzo_cents: 100,
+  }));
+
+const categorie = [
+  { id: 'a', nome: 'Alfa' },
+  { id: 'b', nome: 'Beta' },
+];
+
+let f: Server;
+const pagine = () => f.richieste.filter((r) => r.path.startsWith('/shop/catalogo/prodotti'));
+const query = (i: number) => new URLSearchParams(pagine()[i].path.split('?')[1]);
+const aspetta = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const attese = () => act(async () => {});
+
+async function apri() {
+  rendi(
+    <CatalogoTab
+      vaiCarrello={jest.fn()}
+      rinfresca={jest.fn()}
+      vaiNegozio={jest.fn()}
+      vaiOrdini={jest.fn()}
+      apriTessera={jest.fn()}
+      diventaSocio={jest.fn()}
+      esci={jest.fn()}
+      cambiaLingua={jest.fn()}
+    />,
+  );
+  await attese();
+}
+
+/** Brings the grid within a few units of its end, as a scroll movement would. */
+function scorriInFondo() {
+  fireEvent.scroll(screen.getByTestId('griglia'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 4000 },
+      contentSize: { width: 400, height: 4500 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  dizionarioDiProva();
+  Api.token = 'tok';
+  Negozio.carrello = carrelloVuoto();
+  Negozio.visti = [];
+  Negozio.aggiornamentoDisponibile = false;
+  f = fetchFinto();
+  Api.base = 'http://prova.local/api';
+  f.su('GET /shop/carrello', { dati: carrelloVuoto() });
+  f.su('GET /shop/catalogo/categorie', { dati: categorie });
+  f.su('GET /shop/catalogo/offerte', { dati: [] });
+  f.su('GET /shop/catalogo/vetrina', { dati: [] });
+  f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: prodotti(0, 3), totale: 3 } });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('search', () => {
+  it('asks once per pause of 350 ms after the last letter', async () => {
+    await apri();
+    const campo = screen.getByLabelText('CERCA_PRODOTTI');
+    for (const testo of ['o', 'ol', 'oli']) {
+      fireEvent.changeText(campo, testo);
+      await aspetta(100);
+    }
+    await aspetta(249);
+    expect(pagine()).toHaveLength(0);
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    await aspetta(1);
+    expect(pagine()).toHaveLength(1);
+    expect(query(0).get('q')).toBe('oli');
+    await aspetta(500);
+    fireEvent.changeText(campo, 'olio');
+    await aspetta(350);
+    expect(pagine()).toHaveLength(2);
+    expect(query(1).get('q')).toBe('olio');
+  });
+
+  it('keeps the home for a text of spaces, without a request', async () => {
+    await apri();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), '   ');
+    await aspetta(400);
+    expect(pagine()).toHaveLength(0);
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+  });
+
+  it('searches inside the chosen category; the "tutte" chip clears the text and goes home', async () => {
+    await apri();
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await attese();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'pane');
+    await aspetta(350);
+    expect(query(1).get('cat')).toBe('b');
+    expect(query(1).get('q')).toBe('pane');
+    fireEvent.press(screen.getByLabelText('TUTTE'));
+    await attese();
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('');
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(pagine()).toHaveLength(2);
+  });
+});
+
+describe('paging', () => {
+  it('loads 30, then the 15 left near the end, and nothing after "totale"', async () => {
+    f.su('GET /shop/catalogo/prodotti', (r) => {
+      const offset = Number(new URLSearchParams(r.path.split('?')[1]).get('offset'));
+      return { dati: { prodotti: prodotti(offset, offset === 0 ? 30 : 15), totale: 45 } };
+    });
+    await apri();
+    fireEvent.press(screen.getByLabelText('TUTTI_I_PRODOTTI'));
+    await attese();
+    expect(query(0).get('offset')).toBe('0');
+    scorriInFondo();
+    await attese();
+    expect(pagine()).toHaveLength(2);
+    expect(query(1).get('offset')).toBe('30');
+    scorriInFondo();
+    await attese();
+    expect(pagine()).toHaveLength(2);
+  });
+
+  it('asks no further page while one is on its way', async () => {
+    let rispondi: (r: Risposta) => void = () => {};
+    f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: prodotti(0, 30), totale: 99 } });
+    await apri();
+    fireEvent.press(screen.getByLabelText('Alfa'));
+    await attese();
+    f.su('GET /shop/catalogo/prodotti', () => new Promise<Risposta>((r) => (rispondi = r)));
+    scorriInFondo();
+    scorriInFondo();
+    await attese();
+    expect(pagine()).toHaveLength(2);
+    rispondi({ dati: { prodotti: prodotti(30, 30), totale: 99 } });
+    await attese();
+  });
+
+  it('never mixes the page of a category left behind into the new list', async () => {
+    const lente: Record<string, (r: Risposta) => void> = {};
+    f.su('GET /shop/catalogo/prodotti', (r) => {
+      const cat = new URLSearchParams(r.path.split('?')[1]).get('cat') ?? '';
+      return new Promise<Risposta>((ok) => (lente[cat] = ok));
+    });
+    await apri();
+    fireEvent.press(screen.getByLabelText('Alfa'));
+    await attese();
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await attese();
+    lente.b({ dati: { prodotti: prodotti(0, 2, 'b'), totale: 2 } });
+    await attese();
+    lente.a({ dati: { prodotti: prodotti(0, 2, 'a'), totale: 2 } });
+    await attese();
+    expect(screen.getByText('B 0')).toBeTruthy();
+    expect(screen.queryByText('A 0')).toBeNull();
+  });
+
+  it('offers to try again when a page gets no answer', async () => {
+    f.su('GET /shop/catalogo/prodotti', 'rete');
+    await apri();
+    fireEvent.press(screen.getByLabelText('Alfa'));
+    await attese();
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: prodotti(0, 1), totale: 1 } });
+    fireEvent.press(screen.getByLabelText('RIPROVA'));
+    await attese();
+    expect(screen.getByText('P 0')).toBeTruthy();
+  });
+});
+
+describe('sort sheet', () => {
+  it('reloads from the start with a new choice and sends nothing for the current one', async () => {
+    await apri();
+    fireEvent.press(screen.getByLabelText('Alfa'));
+    await attese();
+    fireEvent.press(screen.getByLabelText('ORDINA'));
+    await attese();
+    fireEvent.press(screen.getByLabelText('ORD_NOME'));
+    await attese();
+    expect(pagine()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('ORDINA'));
+    await attese();
+    fireEvent.press(screen.getByLabelText('ORD_PREZZO_GIU'));
+    await attese();
+    expect(pagine()).toHaveLength(2);
+    expect(query(1).get('ordina')).toBe('prezzo_desc');
+    expect(query(1).get('offset')).toBe('0');
+    expect(query(1).get('cat')).toBe('a');
+  });
+});
+
+describe('home', () => {
+  it('shows the cart reminder and calls the shell as soon as a rail card adds', async () => {
+    f.su('GET /shop/catalogo/offerte', { dati: prodotti(0, 2, 'o') });
+    f.su('POST /shop/carrello', () => new Promise<Risposta>(() => {}));
+    const rinfresca = jest.fn();
+    rendi(
+      <CatalogoTab
+        vaiCarrello={jest.fn()}
+        rinfresca={rinfresca}
+        vaiNegozio={jest.fn()}
+        vaiOrdini={jest.fn()}
+        apriTessera={jest.fn()}
+        diventaSocio={jest.fn()}
+        esci={jest.fn()}
+        cambiaLingua={jest.fn()}
+      />,
+    );
+    await attese();
+    rinfresca.mockClear();
+    fireEvent.press(screen.getAllByLabelText('AGGIUNGI_AL_CARRELLO')[0]);
+    await attese();
+    expect(Negozio.n).toBe(1);
+    expect(rinfresca).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('CONTINUA_SPESA  ·  1')).toBeTruthy();
+    expect(screen.getByLabelText('QUANTITA 1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('MENO'));
+    await attese();
+    expect(screen.getAllByLabelText('AGGIUNGI_AL_CARRELLO')).toHaveLength(2);
+  });
+
+  it('offers to try again when the first load gets no answer', async () => {
+    f.su('GET /shop/catalogo/categorie', 'rete');
+    await apri();
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    f.su('GET /shop/catalogo/categorie', { dati: categorie });
+    fireEvent.press(screen.getByLabelText('RIPROVA'));
+    await attese();
+    expect(screen.getByLabelText('Beta')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+  });
+});

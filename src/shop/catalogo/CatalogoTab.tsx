@@ -1,0 +1,212 @@
+// The catalogue tab: search header, category chips, and below them the home or a product list.
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
+import { Divider, Snackbar } from 'react-native-paper';
+
+import type { Categoria, Prodotto } from '../../api/tipi';
+import { useMontato } from '../../app/montato';
+import { apriPagina } from '../../app/pagine';
+import { t } from '../../i18n/i18n';
+import { ErroreRete } from '../blocchi';
+import { Negozio } from '../negozio';
+import SchermoProdotto from '../prodotto/SchermoProdotto';
+import type { PropsTab } from '../shell-props';
+import { BarraCategorie } from './BarraCategorie';
+import { SCURO } from './controlli';
+import { FoglioOrdina } from './FoglioOrdina';
+import { Griglia } from './Griglia';
+import { Home, type DatiHome } from './Home';
+import { Testa, type CampoCercaRif } from './Testa';
+import { mostraHome, useElenco } from './useElenco';
+
+interface Dati extends DatiHome {
+  categorie: Categoria[];
+}
+
+const VUOTI: Dati = { categorie: [], offerte: [], recenti: [], vetrina: [] };
+
+/** The home's lists, one request after the other. */
+async function caricaHome(): Promise<Dati> {
+  const categorie = await Negozio.categorie();
+  const offerte = await Negozio.offerte();
+  const vetrina = await Negozio.vetrina();
+  await Negozio.caricaVisti();
+  const recenti = await Negozio.prodottiPerIds(Negozio.visti);
+  return { categorie, offerte, vetrina, recenti };
+}
+
+function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
+  const montatoRef = useMontato();
+  const [dati, setDati] = useState<Dati>(VUOTI);
+  const [pronto, setPronto] = useState(false);
+  const [erroreAvvio, setErroreAvvio] = useState(false);
+  const [ricaricando, setRicaricando] = useState(false);
+  const [fascia, setFascia] = useState(0);
+  const [foglio, setFoglio] = useState(false);
+  const [avviso, setAvviso] = useState(false);
+  // grows with every change of the held cart: the visible cards read their quantity again
+  const [giroCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
+
+  const testa = useRef<CampoCercaRif>(null);
+  const home = useRef<ScrollView>(null);
+  const griglia = useRef<FlashListRef<Prodotto>>(null);
+  const svuotaCampo = useCallback(() => testa.current?.svuota(), []);
+  const inCima = useCallback(() => {
+    home.current?.scrollTo({ y: 0, animated: false });
+    griglia.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =
+    useElenco({ montato: montatoRef, svuotaCampo, inCima });
+
+  const avvia = useCallback(async () => {
+    try {
+      await Negozio.aggiornaCarrello();
+      if (montatoRef.current) rinfresca();
+      const d = await caricaHome();
+      if (!montatoRef.current) return;
+      setDati(d);
+      setPronto(true);
+    } catch {
+      if (montatoRef.current) setErroreAvvio(true);
+    }
+  }, [montatoRef, rinfresca]);
+
+  useEffect(() => {
+    // the tab's state changes only once the answers have come
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void avvia();
+  }, [avvia]);
+
+  const ricaricaHome = useCallback(async () => {
+    setRicaricando(true);
+    try {
+      await Negozio.aggiornaCarrello();
+      const d = await caricaHome();
+      if (montatoRef.current) setDati(d);
+    } catch {
+      if (montatoRef.current) setAvviso(true);
+    }
+    if (montatoRef.current) {
+      setRicaricando(false);
+      cartaCambiata();
+      rinfresca();
+    }
+  }, [montatoRef, rinfresca]);
+
+  const cambiato = useCallback(() => {
+    if (montatoRef.current) cartaCambiata();
+    rinfresca();
+  }, [montatoRef, rinfresca]);
+
+  const mod = useCallback(
+    (p: Prodotto, delta: number) => {
+      const id = String(p.id);
+      const { nome, image, prezzo_cents, unit } = p;
+      Negozio.applicaLocale(id, delta, { nome, image, prezzo_cents, unit });
+      cambiato();
+      Negozio.sincronizza(id, delta)
+        .catch(() => montatoRef.current && setAvviso(true))
+        .finally(() => montatoRef.current && cambiato());
+    },
+    [cambiato, montatoRef],
+  );
+
+  const apri = useCallback(
+    async (p: Prodotto) => {
+      await apriPagina(SchermoProdotto, { idProdotto: String(p.id), avvisaCambio: cambiato });
+      if (!montatoRef.current) return;
+      try {
+        const recenti = await Negozio.prodottiPerIds(Negozio.visti);
+        if (montatoRef.current) setDati((d) => ({ ...d, recenti }));
+      } catch {
+        // the rail stays as it was
+      }
+    },
+    [cambiato, montatoRef],
+  );
+
+  const aHome = mostraHome(elenco);
+
+  let contenuto;
+  if (!pronto) {
+    contenuto = erroreAvvio ? (
+      <ErroreRete
+        riprova={() => {
+          setErroreAvvio(false);
+          avvia();
+        }}
+        style={stili.attesa}
+      />
+    ) : (
+      <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
+    );
+  } else if (aHome) {
+    contenuto = (
+      <Home
+        ref={home}
+        {...dati}
+        fascia={fascia}
+        cambiaFascia={setFascia}
+        giroCarrello={giroCarrello}
+        mod={mod}
+        apri={apri}
+        vaiCarrello={vaiCarrello}
+        vaiCategoria={vaiCategoria}
+        vaiTutti={vaiTutti}
+        ricaricando={ricaricando}
+        ricarica={ricaricaHome}
+      />
+    );
+  } else {
+    contenuto = (
+      <Griglia
+        ref={griglia}
+        lista={elenco.lista}
+        titolo={elenco.tutti ? t('tutti_i_prodotti') : t('prodotti')}
+        caricando={elenco.caricando}
+        errore={elenco.errore}
+        giroCarrello={giroCarrello}
+        mod={mod}
+        apri={apri}
+        piu={piu}
+        riprova={elenco.lista.length === 0 ? ricarica : piu}
+        mostraOrdina={() => setFoglio(true)}
+      />
+    );
+  }
+
+  return (
+    <View style={stili.tab}>
+      <Testa ref={testa} cambia={cercaOra} />
+      <BarraCategorie
+        categorie={dati.categorie}
+        categoria={elenco.categoria}
+        home={aHome}
+        tornaHome={tornaHome}
+        vaiCategoria={vaiCategoria}
+      />
+      <Divider />
+      <View style={stili.contenuto}>{contenuto}</View>
+      <FoglioOrdina
+        aperto={foglio}
+        criterio={elenco.criterio}
+        chiudi={(scelta) => {
+          setFoglio(false);
+          if (scelta) scegliCriterio(scelta);
+        }}
+      />
+      <Snackbar visible={avviso} onDismiss={() => setAvviso(false)} duration={4000}>
+        {t('errore_rete')}
+      </Snackbar>
+    </View>
+  );
+}
+
+export default memo(CatalogoTab);
+
+const stili = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  contenuto: { flex: 1 },
+  attesa: { flex: 1, justifyContent: 'center' },
+});

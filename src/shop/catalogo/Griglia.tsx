@@ -1,0 +1,138 @@
+// The list mode: a heading with the sort button and a two-column grid that grows page by page.
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { Prodotto } from '../../api/tipi';
+import { t } from '../../i18n/i18n';
+import { stileFont } from '../../theme/font';
+import { useTema } from '../../theme/tema';
+import { ErroreRete } from '../blocchi';
+import { Negozio } from '../negozio';
+import { BannerAggiorna } from './BannerAggiorna';
+import { CardGriglia } from './CardGriglia';
+import { SCURO } from './controlli';
+
+/** A page is asked for once the user is this close to the end of the content. */
+export const VICINO_ALLA_FINE = 400;
+
+interface Props {
+  lista: Prodotto[];
+  titolo: string;
+  caricando: boolean;
+  errore: boolean;
+  giroCarrello: number;
+  mod: (p: Prodotto, delta: number) => void;
+  apri: (p: Prodotto) => void;
+  piu: () => void;
+  riprova: () => void;
+  mostraOrdina: () => void;
+}
+
+const chiave = (p: Prodotto, i: number) => `${String(p.id)}:${i}`;
+
+export function vicinoAllaFine(ev: NativeScrollEvent): boolean {
+  const massimo = ev.contentSize.height - ev.layoutMeasurement.height;
+  return ev.contentOffset.y > massimo - VICINO_ALLA_FINE;
+}
+
+function BarraOrdina({ titolo, mostraOrdina }: { titolo: string; mostraOrdina: () => void }) {
+  const ordina = t('ordina');
+  return (
+    <View style={stili.barra}>
+      <Text style={[stili.titolo, stileFont(800)]} accessibilityRole="header" numberOfLines={1}>
+        {titolo}
+      </Text>
+      <Button
+        mode="text"
+        onPress={mostraOrdina}
+        textColor={SCURO}
+        icon={({ color }) => (
+          <MaterialCommunityIcons name="swap-vertical" size={18} color={color} />
+        )}
+        labelStyle={stileFont(700)}
+        accessibilityLabel={ordina}
+      >
+        {ordina}
+      </Button>
+    </View>
+  );
+}
+
+export const Griglia = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(p, rif) {
+  const tema = useTema();
+  const { mod, apri, piu } = p;
+  const disegna: ListRenderItem<Prodotto> = useCallback(
+    ({ item, index }) => (
+      <View style={index % 2 === 0 ? stili.sinistra : stili.destra}>
+        <CardGriglia prodotto={item} qty={Negozio.qtyOf(String(item.id))} mod={mod} apri={apri} />
+      </View>
+    ),
+    [mod, apri],
+  );
+  const scorre = useCallback(
+    (ev: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (vicinoAllaFine(ev.nativeEvent)) piu();
+    },
+    [piu],
+  );
+  const testa = (
+    <View style={stili.testa}>
+      {Negozio.aggiornamentoDisponibile && <BannerAggiorna />}
+      <BarraOrdina titolo={p.titolo} mostraOrdina={p.mostraOrdina} />
+    </View>
+  );
+  const vuota = p.lista.length === 0;
+  let piede = null;
+  if (p.errore) {
+    piede = <ErroreRete riprova={p.riprova} />;
+  } else if (p.caricando && !vuota) {
+    piede = <ActivityIndicator style={stili.rotella} color={SCURO} />;
+  }
+  return (
+    <FlashList
+      ref={rif}
+      testID="griglia"
+      data={p.lista}
+      numColumns={2}
+      renderItem={disegna}
+      keyExtractor={chiave}
+      extraData={p.giroCarrello}
+      onScroll={scorre}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={testa}
+      ListEmptyComponent={
+        p.errore ? null : (
+          <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>{t('cerca_prodotti')}</Text>
+        )
+      }
+      ListFooterComponent={piede}
+    />
+  );
+});
+
+const stili = StyleSheet.create({
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingTop: 8,
+  },
+  titolo: { fontSize: 17, flexShrink: 1 },
+  testa: { paddingBottom: 4 },
+  sinistra: { paddingLeft: 12, paddingRight: 6, marginBottom: 16 },
+  destra: { paddingLeft: 6, paddingRight: 12, marginBottom: 16 },
+  vuota: { textAlign: 'center', margin: 40 },
+  rotella: { margin: 16 },
+});

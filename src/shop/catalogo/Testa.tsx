@@ -1,0 +1,72 @@
+// The dark header: the shop's basket mark and the search field.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef, memo, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../i18n/i18n';
+import { stileFont } from '../../theme/font';
+import { SCURO } from './controlli';
+
+export const ARANCIO = '#DD7519';
+
+export interface CampoCercaRif {
+  /** Empties the field; not a change of its text for `cambia`. */
+  svuota: () => void;
+}
+
+const nessunaCroce = () => null;
+
+export const Testa = memo(
+  forwardRef<CampoCercaRif, { cambia: (testo: string) => void }>(function Testa({ cambia }, rif) {
+    const margini = useSafeAreaInsets();
+    // the field keeps its own text, so typing rebuilds the field and not the whole tab
+    const [testo, setTesto] = useState('');
+    useImperativeHandle(rif, () => ({ svuota: () => setTesto('') }), []);
+    const hint = t('cerca_prodotti');
+    return (
+      <View style={[stili.testa, { paddingTop: margini.top + 10 }]}>
+        <View style={stili.marchio}>
+          <MaterialCommunityIcons name="basket" size={18} color="#FFFFFF" />
+        </View>
+        <Searchbar
+          value={testo}
+          onChangeText={(v) => {
+            setTesto(v);
+            cambia(v);
+          }}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          returnKeyType="search"
+          autoCorrect={false}
+          right={nessunaCroce}
+          elevation={0}
+          style={stili.campo}
+          inputStyle={[stili.input, stileFont(500)]}
+        />
+      </View>
+    );
+  }),
+);
+
+const stili = StyleSheet.create({
+  testa: {
+    backgroundColor: SCURO,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+  marchio: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: ARANCIO,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  campo: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, height: 44 },
+  input: { minHeight: 44, fontSize: 15 },
+});

@@ -1,0 +1,9 @@
+import type { ChiaveOrdinamento } from '../../api/tipi';
+
+/** The sort choices, in the order the sort sheet lists them, with their label keys. */
+export const ORDINAMENTI: readonly { chiave: ChiaveOrdinamento; etichetta: string }[] = [
+  { chiave: 'nome', etichetta: 'ord_nome' },
+  { chiave: 'prezzo_asc', etichetta: 'ord_prezzo_su' },
+  { chiave: 'prezzo_desc', etichetta: 'ord_prezzo_giu' },
+  { chiave: 'novita', etichetta: 'ord_novita' },
+];

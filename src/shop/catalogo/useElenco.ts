@@ -1,0 +1,145 @@
+// The list mode of the catalogue: which list is shown (a category, all products, a search), its
+// pages, the search pause and the sort. Every page request takes a new `giro`; an answer whose
+// `giro` is no longer current is dropped, so an old category, search or sort never mixes in.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ChiaveOrdinamento, Prodotto } from '../../api/tipi';
+import { Negozio } from '../negozio';
+
+/** Quiet time after the last change of the search text before the list is asked for. */
+export const PAUSA_RICERCA_MS = 350;
+
+export interface Elenco {
+  lista: Prodotto[];
+  caricati: number;
+  totaleLista: number;
+  categoria: string | null;
+  tutti: boolean;
+  criterio: ChiaveOrdinamento;
+  testo: string;
+  giro: number;
+  caricando: boolean;
+  /** The last page asked for got no answer. */
+  errore: boolean;
+}
+
+export const mostraHome = (e: Elenco): boolean =>
+  e.categoria == null && !e.tutti && e.testo.trim() === '';
+
+/** Whether a further page may be asked for (the guards of a call that is not a restart). */
+export function serveAltro(e: Elenco): boolean {
+  if (e.caricando || mostraHome(e)) return false;
+  return !(e.totaleLista > 0 && e.lista.length >= e.totaleLista);
+}
+
+interface Opzioni {
+  montato: { readonly current: boolean };
+  /** Empties the search field without counting as a change of its text. */
+  svuotaCampo: () => void;
+  /** Brings the content area back to its start, without animation. */
+  inCima: () => void;
+}
+
+function nuovoElenco(): Elenco {
+  return {
+    lista: [],
+    caricati: 0,
+    totaleLista: 0,
+    categoria: null,
+    tutti: false,
+    criterio: 'nome',
+    testo: '',
+    giro: 0,
+    caricando: false,
+    errore: false,
+  };
+}
+
+export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
+  // the guards read the record at once, between rebuilds; each rebuild shows a copy of it
+  const rif = useRef<Elenco>(nuovoElenco());
+  const [vista, setVista] = useState<Elenco>(nuovoElenco);
+  const ridisegna = useCallback(() => setVista({ ...rif.current }), []);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  /** The next page, or with `reset` the first; never raises: no answer sets `errore`. */
+  const piu = useCallback(
+    async (reset = false): Promise<void> => {
+      const e = rif.current;
+      if (!reset && !serveAltro(e)) return;
+      const mio = ++e.giro;
+      e.caricando = true;
+      e.errore = false;
+      try {
+        const pagina = await Negozio.prodotti(e.categoria, e.caricati, e.testo, e.criterio);
+        if (e.giro !== mio) return;
+        e.caricando = false;
+        if (!montato.current) return;
+        e.lista = e.lista.concat(pagina.prodotti);
+        e.caricati = e.lista.length;
+        e.totaleLista = pagina.totale;
+      } catch {
+        if (e.giro !== mio) return;
+        e.caricando = false;
+        e.errore = true;
+      }
+      if (montato.current) ridisegna();
+    },
+    [montato, ridisegna],
+  );
+
+  const ricarica = useCallback(async (): Promise<void> => {
+    const e = rif.current;
+    e.lista = [];
+    e.caricati = 0;
+    e.totaleLista = 0;
+    e.errore = false;
+    if (mostraHome(e)) {
+      // a page still on its way belongs to a list no longer shown
+      e.giro++;
+      e.caricando = false;
+    }
+    ridisegna();
+    if (!mostraHome(e)) await piu(true);
+  }, [piu, ridisegna]);
+
+  const azioni = useMemo(() => {
+    const scegliLista = (categoria: string | null, tutti: boolean, svuota: boolean) => {
+      const e = rif.current;
+      e.categoria = categoria;
+      e.tutti = tutti;
+      if (svuota) {
+        e.testo = '';
+        svuotaCampo();
+      }
+      inCima();
+      return ricarica();
+    };
+    return {
+      vaiTutti: () => scegliLista(null, true, true),
+      vaiCategoria: (id: string) => scegliLista(id, false, false),
+      tornaHome: () => scegliLista(null, false, true),
+      cercaOra: (testo: string) => {
+        rif.current.testo = testo;
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          if (montato.current) ricarica();
+        }, PAUSA_RICERCA_MS);
+      },
+      scegliCriterio: (k: ChiaveOrdinamento) => {
+        if (k === rif.current.criterio) return;
+        rif.current.criterio = k;
+        return ricarica();
+      },
+    };
+  }, [svuotaCampo, inCima, ricarica, montato]);
+
+  return { elenco: vista, piu, ricarica, ...azioni };
+}

@@ -1,0 +1,29 @@
+// Pure rules of the product page: the information rows and the related products.
+import type { Prodotto } from '../../api/tipi';
+
+export interface RigaInfo {
+  /** Translation key of the label; none for a row over the whole width. */
+  etichetta: string | null;
+  valore: string;
+}
+
+const presente = (v: unknown) => v !== undefined && v !== null;
+
+export function infoProdotto(p: Prodotto): RigaInfo[] {
+  const righe: RigaInfo[] = [];
+  if (presente(p.marca)) righe.push({ etichetta: 'l_marca', valore: String(p.marca) });
+  if (presente(p.content)) {
+    const unita = presente(p.content_unit) ? String(p.content_unit) : 'g';
+    righe.push({ etichetta: 'l_peso', valore: `${String(p.content)}${unita}` });
+  }
+  if (presente(p.categoria)) righe.push({ etichetta: 'l_categoria', valore: String(p.categoria) });
+  if (presente(p.allergen_note)) righe.push({ etichetta: null, valore: String(p.allergen_note) });
+  return righe;
+}
+
+export const MAX_CORRELATI = 10;
+
+/** The category's products without this one, at most ten, in the server's order. */
+export function correlati(prodotti: Prodotto[] | null | undefined, idProdotto: string): Prodotto[] {
+  return (prodotti ?? []).filter((p) => String(p.id) !== idProdotto).slice(0, MAX_CORRELATI);
+}
