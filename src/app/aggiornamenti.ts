@@ -1,0 +1,13 @@
+// The over-the-air patch check: once per start, in the background. A build without the updater
+// (a development build, or updates turned off) makes the first call fail, which is swallowed.
+import * as Updates from 'expo-updates';
+
+export async function controllaAggiornamenti(): Promise<void> {
+  try {
+    const { isAvailable } = await Updates.checkForUpdateAsync();
+    // the patch takes effect whenever the updater applies it: nothing to do here
+    if (isAvailable) await Updates.fetchUpdateAsync();
+  } catch {
+    // no updater, no connection: start as if there were no patch
+  }
+}
