@@ -1,3 +1,5 @@
+import '../prova/finestraListe';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../api/api';
@@ -7,18 +9,6 @@ import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { carrelloVuoto } from '../carrello';
 import { Negozio } from '../negozio';
 import CatalogoTab from './CatalogoTab';
-
-// No layout happens under jest: give the lists a phone-sized window so they draw their cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const vero = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const finestra = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  return {
-    ...vero,
-    measureParentSize: jest.fn(finestra),
-    measureFirstChildLayout: jest.fn(finestra),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
-  };
-});
 
 type Server = ReturnType<typeof fetchFinto>;
 type Risposta = Exclude<Parameters<Server['su']>[1], Function>;
