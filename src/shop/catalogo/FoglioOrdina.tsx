@@ -1,6 +1,6 @@
 // The sort sheet: rises from the bottom over the whole shell; a tap on a row closes it.
 import { StyleSheet, View } from 'react-native';
-import { Modal, Portal, RadioButton, Text } from 'react-native-paper';
+import { Modal, Portal, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChiaveOrdinamento } from '../../api/tipi';
@@ -34,20 +34,29 @@ export function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
         <View accessibilityRole="radiogroup">
           {ORDINAMENTI.map((o) => {
             const etichetta = t(o.etichetta);
+            const scelta = o.chiave === criterio;
+            // the row carries the checked state itself: the web reads it from aria-checked
             return (
-              <RadioButton.Item
+              <TouchableRipple
                 key={o.chiave}
-                label={etichetta}
-                value={o.chiave}
-                status={o.chiave === criterio ? 'checked' : 'unchecked'}
                 onPress={() => chiudi(o.chiave)}
-                position="leading"
-                mode="android"
-                color={SCURO}
-                uncheckedColor={tema.vz.suggerimento}
-                labelStyle={[stili.etichetta, stileFont(500)]}
+                accessibilityRole="radio"
                 accessibilityLabel={etichetta}
-              />
+                aria-checked={scelta}
+                accessibilityState={{ checked: scelta }}
+              >
+                <View style={stili.riga} pointerEvents="none">
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <RadioButton.Android
+                      value={o.chiave}
+                      status={scelta ? 'checked' : 'unchecked'}
+                      color={SCURO}
+                      uncheckedColor={tema.vz.suggerimento}
+                    />
+                  </View>
+                  <Text style={[stili.etichetta, stileFont(500)]}>{etichetta}</Text>
+                </View>
+              </TouchableRipple>
             );
           })}
         </View>
@@ -65,5 +74,6 @@ const stili = StyleSheet.create({
     paddingTop: 18,
   },
   titolo: { fontSize: 16, paddingHorizontal: 20, paddingBottom: 6, textAlign: 'left' },
-  etichetta: { textAlign: 'left', fontSize: 15 },
+  riga: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  etichetta: { fontSize: 15, marginLeft: 8 },
 });

@@ -83,8 +83,14 @@ function ContinuaSpesa({ n, vai }: { n: number; vai: () => void }) {
 
 export const Home = forwardRef<ScrollView, Props>(function Home(p, rif) {
   const n = Negozio.n;
-  const rail = (lista: Prodotto[]) => (
-    <Rail lista={lista} mod={p.mod} apri={p.apri} giroCarrello={p.giroCarrello} />
+  const rail = (lista: Prodotto[], nome: string) => (
+    <Rail
+      lista={lista}
+      mod={p.mod}
+      apri={p.apri}
+      giroCarrello={p.giroCarrello}
+      testID={`rail-${nome}`}
+    />
   );
   const tutti = t('tutti_i_prodotti');
   return (
@@ -99,19 +105,19 @@ export const Home = forwardRef<ScrollView, Props>(function Home(p, rif) {
       {p.offerte.length > 0 && (
         <>
           <Sezione titolo={t('offerte')} />
-          {rail(p.offerte)}
+          {rail(p.offerte, 'offerte')}
         </>
       )}
       {p.recenti.length > 0 && (
         <>
           <Sezione titolo={t('visti_recenti')} />
-          {rail(p.recenti)}
+          {rail(p.recenti, 'recenti')}
         </>
       )}
       {p.vetrina.map((v) => (
         <View key={String(v.id)}>
           <SezioneCat record={v} vai={p.vaiCategoria} />
-          {rail(Array.isArray(v.prodotti) ? v.prodotti : [])}
+          {rail(Array.isArray(v.prodotti) ? v.prodotti : [], String(v.id))}
         </View>
       ))}
       <Button

@@ -13,11 +13,12 @@ interface Props {
   apri: (p: Prodotto) => void;
   /** Changes whenever the held cart does, so the visible cards read their quantity again. */
   giroCarrello: number;
+  testID?: string;
 }
 
 const chiave = (p: Prodotto) => String(p.id);
 
-export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello }: Props) {
+export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello, testID }: Props) {
   const disegna: ListRenderItem<Prodotto> = useCallback(
     ({ item }) => (
       <CardOfferta prodotto={item} qty={Negozio.qtyOf(String(item.id))} mod={mod} apri={apri} />
@@ -25,7 +26,7 @@ export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello }: Props
     [mod, apri],
   );
   return (
-    <View style={stili.rail}>
+    <View style={stili.rail} testID={testID}>
       <FlashList
         horizontal
         data={lista}

@@ -103,7 +103,7 @@ export default function SchermoProdotto({
   const qty = Negozio.qtyOf(idProdotto);
   const d = dettaglio;
   return (
-    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]} testID="pagina-prodotto">
       <Appbar.Header style={stili.barra}>
         <Appbar.BackAction onPress={() => chiudi()} accessibilityLabel={t('torna_indietro')} />
         <View style={stili.marchio}>

@@ -1,0 +1,40 @@
+// Shared steps of the catalogue journeys: what the server's catalogue holds, read straight from it,
+// and the few places of the screen the journeys look at.
+import type { Page } from '@playwright/test';
+
+import type { Categoria, PaginaProdotti, Prodotto, Vetrina } from '../src/api/tipi';
+import type { ServerProva } from './fixtures';
+
+async function leggi<T>(server: ServerProva, percorso: string): Promise<T> {
+  const r = await fetch(`${server.url}/api${percorso}`);
+  if (!r.ok) throw new Error(`${percorso}: ${r.status}`);
+  return (await r.json()) as T;
+}
+
+export const catalogo = {
+  categorie: (s: ServerProva) => leggi<Categoria[]>(s, '/shop/catalogo/categorie'),
+  offerte: (s: ServerProva) => leggi<Prodotto[]>(s, '/shop/catalogo/offerte?limit=12'),
+  vetrina: (s: ServerProva) => leggi<Vetrina[]>(s, '/shop/catalogo/vetrina?per=12'),
+  pagina: (s: ServerProva, query: string) =>
+    leggi<PaginaProdotti>(s, `/shop/catalogo/prodotti?${query}`),
+};
+
+/** A product card or tile, found by the product's name (its accessible name). */
+export const prodotto = (dove: Page | ReturnType<Page['getByTestId']>, nome: string) =>
+  dove.getByRole('button', { name: nome.trim(), exact: true }).first();
+
+/** The list requests the app sends, as their query parameters, in order. */
+export function registraPagine(page: Page): URLSearchParams[] {
+  const pagine: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/shop/catalogo/prodotti')) pagine.push(url.searchParams);
+  });
+  return pagine;
+}
+
+/** Scrolls the content area under the header by one movement of the wheel. */
+export async function scorri(page: Page, dy = 1500) {
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, dy);
+}
