@@ -2,7 +2,7 @@
 // member's own token, so each journey starts from the screens it is about.
 import type { Page } from '@playwright/test';
 
-import { accedi, expect, t, type ServerProva } from './fixtures';
+import { accedi, expect, t, tasto, type ServerProva } from './fixtures';
 
 export async function token(page: Page): Promise<string> {
   const valore = await page.evaluate(() => localStorage.getItem('token'));
@@ -48,11 +48,53 @@ export const scheda = (page: Page, nome: string) =>
     .getByRole('tab', { name: nome, exact: true })
     .or(page.getByRole('button', { name: nome, exact: true }));
 
-/** Signs a shopper in and opens the cart tab on the cart the server holds. */
-export async function alCarrello(page: Page, server: ServerProva, dest: string, ...ids: string[]) {
+/** Signs a shopper in, up to the shop. */
+export async function entra(page: Page, server: ServerProva, dest: string) {
   await accedi(page, server, dest);
   await expect(scheda(page, t('carrello'))).toBeVisible();
+}
+
+/** Puts the products in the cart on the server and opens the cart tab, which shows them. */
+export async function apriCarrello(page: Page, server: ServerProva, ...ids: string[]) {
   await metti(page, server, ...ids);
   await scheda(page, t('carrello')).click();
   await expect(page.getByText(t('procedi_ordine'))).toBeVisible();
+}
+
+/** Signs a shopper in and opens the cart tab on the cart the server holds. */
+export async function alCarrello(page: Page, server: ServerProva, dest: string, ...ids: string[]) {
+  await entra(page, server, dest);
+  await apriCarrello(page, server, ...ids);
+}
+
+/** The server's shipping options for a postal code, asked with the member's token. */
+export async function opzioniPer(page: Page, server: ServerProva, cap: string) {
+  const r = await fetch(`${server.url}/api/shop/spedizione?cap=${cap}`, {
+    headers: { authorization: `Bearer ${await token(page)}` },
+  });
+  return (
+    (await r.json()) as { opzioni: { servizio: string; nome: string; prezzo_cents: number }[] }
+  ).opzioni;
+}
+
+/** How a price reads to assistive technology, and so to the journeys: "€ 12,34". */
+export const euro = (cents: number) => `€ ${(cents / 100).toFixed(2).replace('.', ',')}`;
+
+/** From the cart to a delivery to Sassari by Express, paid online, up to the confirm button. */
+export async function consegnaOnline(page: Page, server: ServerProva) {
+  await tasto(page, t('procedi_ordine')).click();
+  await page.getByRole('radio', { name: t('consegna_domicilio') }).click();
+  await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
+  await page.getByPlaceholder(t('indirizzo_consegna')).fill('Via Roma 3');
+  await page.getByPlaceholder('CAP').fill('07100');
+  await page.getByPlaceholder(t('citta')).fill('Sassari');
+  await page.getByPlaceholder(t('telefono')).fill('079 123456');
+  // the island surcharge shows once the quiet period after the last key has passed
+  const express = (await opzioniPer(page, server, '07100')).find((o) => o.servizio === 'express')!;
+  const opzione = page.getByRole('radio', { name: 'Express' });
+  await expect(opzione.getByLabel(euro(express.prezzo_cents))).toBeVisible();
+  await opzione.click();
+  await expect(opzione).toBeChecked();
+  await page.getByRole('radio', { name: t('paga_online_ordine') }).click();
+  return express.prezzo_cents;
 }

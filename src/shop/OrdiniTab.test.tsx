@@ -93,7 +93,7 @@ describe('cancelling', () => {
   });
 
   const chiedi = async () => {
-    fireEvent.press(screen.getByLabelText('ANNULLA_ORDINE ORDINE_NUMERO 107'));
+    fireEvent.press(screen.getByLabelText('ANNULLA_ORDINE'));
     await act(async () => {});
     expect(screen.getByText('ANNULLA_ORDINE_CONFERMA')).toBeTruthy();
   };

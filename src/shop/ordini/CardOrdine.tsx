@@ -66,7 +66,7 @@ export const CardOrdine = memo(function CardOrdine({
             onPress={() => annulla(ordine)}
             style={stili.annulla}
             labelStyle={stileFont(700)}
-            accessibilityLabel={`${t('annulla_ordine')} ${titoloOrdine(ordine)}`}
+            accessibilityLabel={t('annulla_ordine')}
           >
             {t('annulla_ordine')}
           </Button>

@@ -13,7 +13,7 @@ interface Props {
 export function DialogoAnnulla({ titolo, esito }: Props) {
   return (
     <Portal>
-      <Dialog visible={titolo != null} onDismiss={() => esito()}>
+      <Dialog visible={titolo != null} onDismiss={() => esito()} testID="dialogo-annulla">
         <Dialog.Title style={stileFont(800)}>{titolo}</Dialog.Title>
         <Dialog.Content>
           <Text>{t('annulla_ordine_conferma')}</Text>
