@@ -1,7 +1,7 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
@@ -82,6 +82,13 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
+    // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
+    frameworkErrors: (err, _req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 400;
+      void (reply as FastifyReply)
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ error: 'richiesta_non_valida' });
+    },
   });
   app.addHook('onClose', async () => db.close());
 

@@ -13,6 +13,13 @@ const USO = `usage: npm run board -- <command>
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
+/** What applicants typed, shown as text: a control character prints as its escape, never acts. */
+const leggibile = (testo: string | number | null): string =>
+  String(testo ?? '').replace(
+    /\p{Cc}/gu,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 /** Runs one command and answers its output and exit code; printing is left to the caller. */
 export function comando(
   db: Db,
@@ -30,10 +37,10 @@ export function comando(
         out: righe
           .map(
             (d) =>
-              `#${d.id}  ${d.stato.padEnd(9)} ${data(d.creato)}  ${d.nome} ${d.cognome} <${d.dest}>` +
-              (d.codice_fiscale ? `  CF ${d.codice_fiscale}` : '') +
-              (d.citta ? `  ${d.citta}` : '') +
-              (d.nota_cda ? `  note: ${d.nota_cda}` : ''),
+              `#${d.id}  ${d.stato.padEnd(9)} ${data(d.creato)}  ${leggibile(d.nome)} ${leggibile(d.cognome)} <${leggibile(d.dest)}>` +
+              (d.codice_fiscale ? `  CF ${leggibile(d.codice_fiscale)}` : '') +
+              (d.citta ? `  ${leggibile(d.citta)}` : '') +
+              (d.nota_cda ? `  note: ${leggibile(d.nota_cda)}` : ''),
           )
           .join('\n'),
         code: 0,
@@ -60,7 +67,7 @@ export function comando(
           ? soci
               .map(
                 (s) =>
-                  `${s.numero_tessera}  ${s.stato.padEnd(9)} ${s.nome} ${s.cognome} <${s.dest}>`,
+                  `${s.numero_tessera}  ${s.stato.padEnd(9)} ${leggibile(s.nome)} ${leggibile(s.cognome)} <${leggibile(s.dest)}>`,
               )
               .join('\n')
           : 'no members',

@@ -1,10 +1,13 @@
-// Session tokens: 256 random bits for the device, only their keyed hash in the database.
+// Session tokens: 256 random bits for the device, only their keyed hash in the database. A session
+// lasts a fixed time from its sign-in; after that the app is answered 401 and asks for a new code.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Contesto } from './contesto';
 import { sql } from './db/apri';
 import { rifiuta } from './errori';
+
+export const DURATA_SESSIONE_MS = 90 * 24 * 60 * 60_000;
 
 /** Keyed hash of a secret (code or token); the pepper never leaves the server. */
 export function impronta(pepe: string, valore: string): string {
@@ -25,8 +28,9 @@ export function apriSessione(ctx: Contesto, utenteId: number): string {
 export function utenteDi(ctx: Contesto, req: FastifyRequest): number {
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(req.headers.authorization ?? '');
   if (!m) return rifiuta(401, 'non_autorizzato');
-  const riga = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ?').get(
+  const riga = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ? AND creato > ?').get(
     impronta(ctx.pepe, m[1]),
+    ctx.adesso() - DURATA_SESSIONE_MS,
   ) as { utente_id: number } | undefined;
   return riga ? riga.utente_id : rifiuta(401, 'non_autorizzato');
 }

@@ -1,0 +1,334 @@
+// Malformed requests against every resource: never a 500, nothing written for a refused request,
+// and nothing of another member in any answer.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { dump, mondo, tracciaIn, type Mondo } from './mondo';
+
+type Metodo = 'GET' | 'POST';
+interface Richiesta {
+  caso: string;
+  metodo: Metodo;
+  url: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Without the token, for the resources that take none. */
+  anonimo?: boolean;
+}
+
+const MEGA = 'x'.repeat(1 << 20);
+const JSON_CT = { 'content-type': 'application/json' };
+
+/** Texts that must travel as data and nothing else. */
+const TESTI_STRANI: [string, string][] = [
+  ['a NUL', 'a\u0000b'],
+  ['a terminal escape', '\u001b[2J\u001b[31mrosso'],
+  ['a line break', 'riga\r\nX-Header: 1'],
+  ['a bell and a delete', '\u0007\u007f'],
+  ['SQL quotes', "' OR '1'='1"],
+  ['an SQL statement', "x'); DROP TABLE utenti; --"],
+  ['SQL wildcards', '%_%'],
+  ['a lone surrogate', '\ud800'],
+];
+
+/** Values of the wrong kind for a key that wants a text, a number or a flag. */
+const TIPI_SBAGLIATI: [string, unknown][] = [
+  ['a number', 7],
+  ['a fraction', 0.5],
+  ['a flag', true],
+  ['a list', ['a']],
+  ['a map', { a: 1 }],
+  ['null', null],
+];
+
+/** Bodies that are not one JSON object with the right keys. */
+const CORPI_ROTTI: [string, string | undefined, Record<string, string>][] = [
+  ['no body', undefined, {}],
+  ['an empty JSON body', '', JSON_CT],
+  ['broken JSON', '{"a":', JSON_CT],
+  ['a list', '[]', JSON_CT],
+  ['a text', '"x"', JSON_CT],
+  ['a number', '1', JSON_CT],
+  ['null', 'null', JSON_CT],
+  ['30000 nested lists', '['.repeat(30_000) + ']'.repeat(30_000), JSON_CT],
+  ['a prototype key', '{"__proto__":{"ok":true}}', JSON_CT],
+  ['a constructor prototype', '{"constructor":{"prototype":{"ok":true}}}', JSON_CT],
+  ['form data', 'a=1', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ['plain text', '{}', { 'content-type': 'text/plain' }],
+  ['a megabyte body', JSON.stringify({ x: MEGA }), JSON_CT],
+];
+
+/** Ids put into a path: other resources, parent folders, queries, escapes, SQL, sizes. */
+const ID_STRANI: [string, string][] = [
+  ['a slash', 'p0001/annulla'],
+  ['an escaped slash', 'p0001%2Fx'],
+  ['a parent folder', '..'],
+  ['escaped parent folders', '..%2F..%2Fetc%2Fpasswd'],
+  ['a query', 'p0001?x=1'],
+  ['an escaped query', 'p0001%3Fx%3D1'],
+  ['an escaped NUL', 'p0001%00'],
+  ['a bare percent', '%'],
+  ['a broken escape', '%E0%A4%A'],
+  ['SQL', "'%20OR%20'1'%3D'1"],
+  ['a negative number', '-1'],
+  ['a huge number', '99999999999999999999'],
+  ['a long id', 'x'.repeat(300)],
+  ['a megabyte id', MEGA],
+];
+
+/** Query values: repeated keys, list syntax, sizes, control characters, SQL, broken escapes. */
+function queryStrane(chiave: string): [string, string][] {
+  return [
+    [`${chiave} given twice`, `${chiave}=1&${chiave}=2`],
+    [`${chiave} as a list`, `${chiave}[]=1`],
+    [`${chiave} as a map`, `${chiave}[a]=1`],
+    [`a megabyte ${chiave}`, `${chiave}=${MEGA}`],
+    [`${chiave} with a NUL`, `${chiave}=a%00b`],
+    [`${chiave} with a terminal escape`, `${chiave}=%1B%5B2J`],
+    [`${chiave} with SQL`, `${chiave}=${encodeURIComponent("' OR 1=1 --")}`],
+    [`${chiave} negative`, `${chiave}=-5`],
+    [`${chiave} as a fraction`, `${chiave}=1.5`],
+    [`${chiave} with a broken escape`, `${chiave}=%zz`],
+    [`${chiave} with FTS syntax`, `${chiave}=${encodeURIComponent('a* OR b NEAR(c) "')}`],
+  ];
+}
+
+/** Every way to break one JSON body: each key missing or wrong, each text key strange. */
+function corpiStrani(
+  metodo: Metodo,
+  url: string,
+  valido: Record<string, unknown>,
+  testi: string[],
+): Richiesta[] {
+  const casi: Richiesta[] = CORPI_ROTTI.map(([caso, body, headers]) => ({
+    caso,
+    metodo,
+    url,
+    body,
+    headers,
+  }));
+  for (const k of Object.keys(valido)) {
+    const { [k]: _tolta, ...senza } = valido;
+    casi.push({ caso: `no ${k}`, metodo, url, body: senza });
+    for (const [caso, v] of TIPI_SBAGLIATI) {
+      casi.push({ caso: `${k} as ${caso}`, metodo, url, body: { ...valido, [k]: v } });
+    }
+  }
+  for (const k of testi) {
+    casi.push({ caso: `a megabyte ${k}`, metodo, url, body: { ...valido, [k]: MEGA } });
+    for (const [caso, v] of TESTI_STRANI) {
+      casi.push({ caso: `${k} with ${caso}`, metodo, url, body: { ...valido, [k]: v } });
+    }
+  }
+  return casi;
+}
+
+const conId = (metodo: Metodo, modello: (id: string) => string, body?: unknown): Richiesta[] =>
+  ID_STRANI.map(([caso, id]) => ({ caso: `an id with ${caso}`, metodo, url: modello(id), body }));
+
+const conQuery = (base: string, valida: string, chiavi: string[]): Richiesta[] =>
+  chiavi.flatMap((k) =>
+    queryStrane(k).map(([caso, q]) => ({
+      caso,
+      metodo: 'GET' as const,
+      url: `${base}?${valida ? `${valida}&` : ''}${q}`,
+    })),
+  );
+
+const ORDINE = {
+  ritiro: 'consegna',
+  pagamento: 'ritiro',
+  note: 'citofono rotto',
+  indirizzo: 'Via Po 3',
+  cap: '10121',
+  citta: 'Torino',
+  telefono: '011 555',
+  spedizione: 'economy',
+};
+
+/** A few strays that fit any resource: a parent folder or a NUL after the path, broken queries. */
+const AGGIUNTE: [string, string][] = [
+  ['a parent folder after the path', '/..'],
+  ['an escaped NUL after the path', '%00'],
+  ['a broken query', '?a=%zz&a=1&__proto__=x'],
+];
+const conAggiunte = (metodo: Metodo, url: string, body?: unknown): Richiesta[] =>
+  AGGIUNTE.map(([caso, coda]) => ({ caso, metodo, url: url + coda, body }));
+
+const anonimi = (r: Richiesta[]) => r.map((x) => ({ ...x, anonimo: true }));
+
+/**
+ * Every resource with its malformed requests (built from the world: ids, payment pages), and the
+ * tables that a refusal may still write.
+ */
+const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
+  ['GET /api/shop/versione', () => anonimi(conAggiunte('GET', '/api/shop/versione'))],
+  ['GET /api/shop/i18n', () => anonimi(conAggiunte('GET', '/api/shop/i18n'))],
+  [
+    'POST /api/shop/otp/request',
+    () =>
+      anonimi([
+        ...corpiStrani('POST', '/api/shop/otp/request', { dest: 'sonda@esempio.it' }, ['dest']),
+        ...conAggiunte('POST', '/api/shop/otp/request', { dest: 'sonda@esempio.it' }),
+      ]),
+  ],
+  [
+    // a wrong try is counted on purpose, whatever else is wrong with it
+    'POST /api/shop/otp/verify',
+    () =>
+      anonimi(
+        corpiStrani(
+          'POST',
+          '/api/shop/otp/verify',
+          { dest: 'sonda@esempio.it', codice: '123456' },
+          ['dest', 'codice'],
+        ),
+      ),
+    ['fallimenti', 'codici'],
+  ],
+  ['GET /api/shop/socio/stato', () => conAggiunte('GET', '/api/shop/socio/stato')],
+  [
+    'POST /api/shop/socio/domanda',
+    () =>
+      corpiStrani(
+        'POST',
+        '/api/shop/socio/domanda',
+        { nome: 'Anna', cognome: 'Neri', consenso_statuto: true, consenso_privacy: true },
+        ['nome', 'cognome', 'codice_fiscale', 'indirizzo'],
+      ),
+  ],
+  [
+    'POST /api/shop/socio/quota/checkout',
+    () => corpiStrani('POST', '/api/shop/socio/quota/checkout', {}, []),
+  ],
+  ['GET /api/shop/socio/tessera.png', () => conAggiunte('GET', '/api/shop/socio/tessera.png')],
+  [
+    'GET /api/shop/socio/pagato',
+    (m) => anonimi(conQuery('/api/shop/socio/pagato', `p=${m.anna.pagamento}`, ['p', 'annulla'])),
+  ],
+  [
+    'GET /api/shop/catalogo/categorie',
+    () => anonimi(conAggiunte('GET', '/api/shop/catalogo/categorie')),
+  ],
+  [
+    'GET /api/shop/catalogo/vetrina',
+    () => anonimi(conQuery('/api/shop/catalogo/vetrina', '', ['per'])),
+  ],
+  [
+    'GET /api/shop/catalogo/offerte',
+    () => anonimi(conQuery('/api/shop/catalogo/offerte', '', ['limit'])),
+  ],
+  [
+    'GET /api/shop/catalogo/prodotti',
+    () =>
+      anonimi(
+        conQuery('/api/shop/catalogo/prodotti', 'limit=30', [
+          'offset',
+          'limit',
+          'cat',
+          'q',
+          'ordina',
+        ]),
+      ),
+  ],
+  [
+    'GET /api/shop/catalogo/per-id',
+    () =>
+      anonimi([
+        ...conQuery('/api/shop/catalogo/per-id', '', ['ids']),
+        {
+          caso: 'a thousand ids',
+          metodo: 'GET',
+          url: `/api/shop/catalogo/per-id?ids=${'p0001,'.repeat(1000)}`,
+        },
+      ]),
+  ],
+  [
+    'GET /api/shop/catalogo/prodotto/:id',
+    () => anonimi(conId('GET', (id) => `/api/shop/catalogo/prodotto/${id}`)),
+  ],
+  ['GET /api/shop/carrello', () => conAggiunte('GET', '/api/shop/carrello')],
+  [
+    'POST /api/shop/carrello',
+    () =>
+      corpiStrani('POST', '/api/shop/carrello', { product_id: 'p0003', delta: 1 }, ['product_id']),
+  ],
+  [
+    'GET /api/shop/spedizione',
+    () => conQuery('/api/shop/spedizione', 'cap=20100', ['cap', 'citta']),
+  ],
+  ['GET /api/shop/indirizzo', () => conAggiunte('GET', '/api/shop/indirizzo')],
+  ['GET /api/shop/ordini', () => conAggiunte('GET', '/api/shop/ordini')],
+  [
+    'POST /api/shop/ordini',
+    () => corpiStrani('POST', '/api/shop/ordini', ORDINE, Object.keys(ORDINE)),
+  ],
+  [
+    'POST /api/shop/ordini/:id/annulla',
+    (m) => [
+      ...conId('POST', (id) => `/api/shop/ordini/${id}/annulla`, {}),
+      ...corpiStrani('POST', `/api/shop/ordini/${m.anna.ordine.id}/annulla`, {}, []),
+    ],
+  ],
+  ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
+  ['GET /pay/:id', () => anonimi(conId('GET', (id) => `/pay/${id}`))],
+  [
+    'POST /pay/:id',
+    (m) =>
+      anonimi([
+        ...conId('POST', (id) => `/pay/${id}`, { esito: 'paga' }),
+        ...corpiStrani('POST', `/pay/${m.anna.pagamento}`, { esito: 'annulla' }, ['esito']),
+      ]),
+  ],
+];
+
+/** The routes the server has, as "METHOD /path", read from its own route tree. */
+function rotte(m: Mondo): string[] {
+  const uscita: string[] = [];
+  const pila: string[] = [];
+  for (const riga of m.b.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const r = /^([│ ]*)[├└]── (\S+) \(([^)]*)\)/.exec(riga);
+    if (!r) continue;
+    const livello = r[1].length / 4;
+    pila.length = livello;
+    pila.push(r[2]);
+    for (const metodo of r[3].split(', ')) {
+      if (metodo !== 'HEAD') uscita.push(`${metodo} ${pila.join('')}`);
+    }
+  }
+  return uscita.filter((x) => !x.includes('/api/_test/')).sort();
+}
+
+describe('malformed requests', () => {
+  let m: Mondo;
+  let provate = 0;
+  before(async () => (m = await mondo()));
+  after(async () => {
+    console.log(`# ${provate} malformed requests tried`);
+    await m.b.chiudi();
+  });
+
+  for (const [nome, righe, scritte = []] of RISORSE) {
+    it(`${nome}: no 500, nothing written when refused, nothing of another member`, async () => {
+      for (const r of righe(m)) {
+        const prima = dump(m.b.contesto.db, scritte);
+        const risposta = await m.b.chiedi(r.metodo, r.url, {
+          body: r.body,
+          headers: r.headers,
+          token: r.anonimo ? undefined : m.anna.token,
+        });
+        provate++;
+        const quale = `${r.caso}: ${r.metodo} ${r.url.slice(0, 80)} → ${risposta.status}`;
+        assert.ok(risposta.status < 500, `${quale} ${risposta.body.slice(0, 200)}`);
+        if (risposta.status >= 400) {
+          assert.equal(dump(m.b.contesto.db, scritte), prima, `${quale} wrote to the database`);
+        }
+        assert.equal(tracciaIn(risposta, m.bruno), undefined, `${quale} shows another member`);
+      }
+    });
+  }
+
+  it('leaves out no resource of the server', () => {
+    assert.deepEqual(rotte(m), RISORSE.map(([n]) => n).sort());
+  });
+});
