@@ -2,9 +2,13 @@
 import type { ComponentType } from 'react';
 
 import { I18n } from '../i18n/i18n';
+import { Negozio } from '../shop/negozio';
+import { controllaAggiornamenti } from './aggiornamenti';
 import AppVimo from './AppVimo';
 
 export async function avvio(registra: (c: ComponentType) => void): Promise<void> {
   await I18n.carica();
+  void controllaAggiornamenti();
+  void Negozio.controllaVersione();
   registra(AppVimo);
 }
