@@ -6,15 +6,12 @@ import { BottomNavigation } from 'react-native-paper';
 
 import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
-import { Barra } from './blocchi';
+import AccountTab from './AccountTab';
 import CarrelloTab from './CarrelloTab';
 import CatalogoTab from './catalogo/CatalogoTab';
 import { Negozio } from './negozio';
 import OrdiniTab from './OrdiniTab';
 import type { PropsShell, PropsTab } from './shell-props';
-
-// The account tab lands separately; until then its destination shows a bar with its title.
-const AccountTab = (_: PropsTab) => <Barra titolo="Account" />;
 
 export type { PropsShell };
 
