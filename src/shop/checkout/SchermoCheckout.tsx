@@ -2,6 +2,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
+import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
@@ -10,10 +11,19 @@ import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
-import { Opz, RigaTot, Sezione } from './pezzi';
+import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
 import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './usaCheckout';
+
+const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
+  { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
+  { valore: 'consegna', chiave: 'consegna_domicilio', icona: 'truck-delivery-outline' },
+];
+const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
+  ritiro: { chiave: 'paga_ritiro', icona: 'cash-multiple' },
+  online: { chiave: 'paga_online_ordine', icona: 'credit-card-outline' },
+};
 
 export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
   const tema = useTema();
@@ -52,20 +62,16 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
       <View style={stili.corpo}>
         <ScrollView contentContainerStyle={stili.lista} keyboardShouldPersistTaps="handled">
           <Sezione>{t('come_ricevere')}</Sezione>
-          <Opz
-            valore="ritiro"
-            attuale={c.ritiro}
-            etichetta={t('ritiro_negozio')}
-            icona="storefront-outline"
-            onPress={c.scegliRitiro}
-          />
-          <Opz
-            valore="consegna"
-            attuale={c.ritiro}
-            etichetta={t('consegna_domicilio')}
-            icona="truck-delivery-outline"
-            onPress={c.scegliRitiro}
-          />
+          {RICEVERE.map(({ valore, chiave, icona }) => (
+            <Opz
+              key={valore}
+              valore={valore}
+              attuale={c.ritiro}
+              etichetta={t(chiave)}
+              icona={icona}
+              onPress={c.scegliRitiro}
+            />
+          ))}
           {consegna && (
             <View style={stili.consegna}>
               {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
@@ -87,8 +93,8 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
               key={modo}
               valore={modo}
               attuale={c.pagamento}
-              etichetta={t(modo === 'online' ? 'paga_online_ordine' : 'paga_ritiro')}
-              icona={modo === 'online' ? 'credit-card-outline' : 'cash-multiple'}
+              etichetta={t(PAGARE[modo].chiave)}
+              icona={PAGARE[modo].icona}
               onPress={c.setPagamento}
             />
           ))}
