@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../api/api';
@@ -20,14 +20,18 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
   const [codice, setCodice] = useState('');
   const [errore, setErrore] = useState<string | null>(null);
   const montato = useMontato();
+  // a good code is spent: when the member status then gets no answer, a new try asks only that
+  const verificato = useRef(false);
 
   const verifica = async () => {
+    if (verificato.current) return dopoAccesso();
     const c = codice.trim();
     if (!/^\d{6}$/.test(c)) return setErrore(t('inserisci_codice'));
     try {
       const { stato, dati } = await risorse.verificaCodice(dest, c);
       if (!montato.current) return;
       if (stato === 200) {
+        verificato.current = true;
         Api.token = dati && typeof dati.token === 'string' ? dati.token : null;
         dopoAccesso();
         return;

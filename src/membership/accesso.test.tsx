@@ -92,6 +92,16 @@ describe('code screen', () => {
     expect(dopoAccesso).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a good code once: a new try after it asks only for the member status again', async () => {
+    const f = fetchFinto();
+    f.su('POST /shop/otp/verify', { dati: { token: 'tok' } });
+    const { verifica, dopoAccesso } = apri();
+    await verifica('123456');
+    await verifica('123456');
+    expect(f.richieste).toHaveLength(1);
+    expect(dopoAccesso).toHaveBeenCalledTimes(2);
+  });
+
   it('goes on without a token when the answer has none', async () => {
     Api.token = 'vecchio';
     fetchFinto().su('POST /shop/otp/verify', { dati: {} });
