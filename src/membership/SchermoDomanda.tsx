@@ -88,6 +88,8 @@ export default function SchermoDomanda({ inviata, indietro }: Props) {
         onPress={() => cambia(!valore)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: valore }}
+        // the web reads the state from aria-checked only
+        aria-checked={valore}
         accessibilityLabel={t(chiave)}
         style={stili.consenso}
       >

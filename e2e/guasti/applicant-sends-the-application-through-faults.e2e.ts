@@ -1,0 +1,47 @@
+import { t, tasto } from '../fixtures';
+import { api, expect, GUASTI, test } from './rete';
+
+test('the application form survives every fault, keeps what was typed and is sent once the network is back', async ({
+  page,
+  server,
+  guasti,
+}) => {
+  const dest = 'irene@esempio.it';
+  await page.goto('/');
+  await tasto(page, 'Italiano').click();
+  await tasto(page, t('diventa_socio')).click();
+  await page.getByLabel(t('email_o_telefono')).fill(dest);
+  await tasto(page, t('invia_codice')).click();
+  await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
+  await tasto(page, t('verifica')).click();
+  await expect(page.getByText(t('socio_domanda_titolo'))).toBeVisible();
+
+  const nome = page.getByLabel(t('nome'), { exact: true });
+  const citta = page.getByLabel(t('citta'), { exact: true });
+  const statuto = page.getByRole('checkbox', { name: t('consenso_statuto') });
+  const privacy = page.getByRole('checkbox', { name: t('consenso_privacy') });
+  await nome.fill('Irene');
+  await page.getByLabel(t('cognome'), { exact: true }).fill('Galli');
+  await citta.fill('Bergamo');
+  await statuto.click();
+  await privacy.click();
+  const invia = tasto(page, t('invia_domanda'));
+
+  // no answer: the network notice; a refusal: its reason, or the form's own notice without one
+  const avvisi = [t('errore_rete'), t('errore_interno'), t('campi_obbligatori')];
+  for (const [i, [, guasto]] of GUASTI.entries()) {
+    guasti.guasta(api('/shop/socio/domanda'), guasto);
+    await invia.click();
+    await expect(page.getByRole('alert')).toContainText(avvisi[i]);
+    await expect(invia).toBeEnabled();
+    await expect(nome).toHaveValue('Irene');
+    await expect(citta).toHaveValue('Bergamo');
+    await expect(statuto).toBeChecked();
+    await expect(privacy).toBeChecked();
+    guasti.ripara();
+  }
+
+  await invia.click();
+  await expect(page.getByText(t('domanda_inviata_titolo'))).toBeVisible();
+  expect(server.board('list')).toMatch(/Irene Galli <irene@esempio.it>.*Bergamo/);
+});
