@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Categoria, PaginaProdotti, Prodotto, Vetrina } from '../src/api/tipi';
-import type { ServerProva } from './fixtures';
+import { schermata, type ServerProva } from './fixtures';
 
 async function leggi<T>(server: ServerProva, percorso: string): Promise<T> {
   const r = await fetch(`${server.url}/api${percorso}`);
@@ -37,4 +37,18 @@ export function registraPagine(page: Page): URLSearchParams[] {
 export async function scorri(page: Page, dy = 1500) {
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, dy);
+}
+
+/** A screenshot once the photos on screen have loaded and faded in. */
+export async function fotografa(page: Page, nome: string) {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      })
+      .every((i) => i.complete),
+  );
+  await page.waitForTimeout(400);
+  await schermata(page, nome);
 }

@@ -1,5 +1,5 @@
-import { catalogo, prodotto } from './catalogo';
-import { expect, schermata, t, tasto, test } from './fixtures';
+import { catalogo, fotografa, prodotto } from './catalogo';
+import { expect, t, tasto, test } from './fixtures';
 import { entra } from './spesa';
 
 test('the home shows the bands, the offers and a rail per showcase; chips, headings and the closing button open lists; "Tutte" comes back', async ({
@@ -23,7 +23,7 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   await expect(
     prodotto(page.getByTestId(`rail-${vetrina[0].id}`), vetrina[0].prodotti[0].nome),
   ).toBeVisible();
-  await schermata(page, 'catalogo-home-it');
+  await fotografa(page, 'catalogo-home-it');
 
   const cat = categorie[2];
   await tasto(page, cat.nome).click();
@@ -31,7 +31,7 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   const pagina = await catalogo.pagina(server, `offset=0&limit=30&cat=${cat.id}&ordina=nome`);
   await expect(prodotto(page, pagina.prodotti[0].nome)).toBeVisible();
   await expect(page.getByText(t('ritiro_gratis')).first()).toBeVisible();
-  await schermata(page, 'catalogo-lista-it');
+  await fotografa(page, 'catalogo-lista-it');
 
   await tasto(page, t('tutte')).click();
   await expect(page.getByText(t('fascia1_t'))).toBeVisible();
