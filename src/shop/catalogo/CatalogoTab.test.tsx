@@ -1,6 +1,7 @@
 import '../prova/finestraListe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Api } from '../../api/api';
 import type { Prodotto } from '../../api/tipi';
@@ -205,6 +206,26 @@ describe('sort sheet', () => {
     expect(query(1).get('ordina')).toBe('prezzo_desc');
     expect(query(1).get('offset')).toBe('0');
     expect(query(1).get('cat')).toBe('a');
+  });
+});
+
+describe('update banner', () => {
+  it.each([
+    ['opens the download address', 'http://prova.local/vimo-zoruri.apk', 1],
+    ['does nothing without an address', '', 0],
+  ])('stands above the home and a list, and %s', async (_, url, aperture) => {
+    const apertura = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    Negozio.aggiornamentoDisponibile = true;
+    Negozio.urlAggiornamento = url;
+    await apri();
+    expect(screen.getByText('NUOVA_VERSIONE')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Alfa'));
+    await attese();
+    fireEvent.press(screen.getByLabelText('NUOVA_VERSIONE AGGIORNA_APP'));
+    await attese();
+    expect(apertura).toHaveBeenCalledTimes(aperture);
+    if (aperture) expect(apertura).toHaveBeenCalledWith(url);
+    apertura.mockRestore();
   });
 });
 
