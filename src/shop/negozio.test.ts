@@ -35,6 +35,19 @@ const conN = (n: number): Carrello => ({
   ],
 });
 
+/** Runs an operation with the pauses between its tries passing at once. */
+async function senzaPause<T>(fai: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers();
+  try {
+    const esito = fai();
+    esito.catch(() => {});
+    await jest.runAllTimersAsync();
+    return await esito;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 let server: Server;
 beforeEach(async () => {
   server = fetchFinto();
@@ -142,6 +155,55 @@ describe('cart answers', () => {
     lento.rispondi({ dati: conN(1) });
     await cambio;
     expect(Negozio.carrello).toEqual({ n: 0, totale_cents: 0, righe: [] });
+  });
+
+  it("settles with the server's cart when an older answer arrives after a later one", async () => {
+    server.su('GET /shop/carrello', { dati: conN(9) });
+    const visti = await treTocchi([2, 0, 1]);
+    // the server may have taken the changes in another order: its cart is the truth
+    expect(visti.at(-1)).toBe(9);
+    expect(server.richieste.filter((r) => r.metodo === 'GET')).toHaveLength(1);
+  });
+
+  it.each<[string, Exclude<Risposta, Function>[]]>([
+    ['at once', [{ dati: conN(3) }]],
+    [
+      'after a reload with no answer and one a gateway refused',
+      ['rete', { stato: 502 }, { dati: conN(3) }],
+    ],
+  ])(
+    "a change with no answer gives way to the server's cart %s, and still fails",
+    async (_, ricariche) => {
+      let k = 0;
+      server.su('POST /shop/carrello', 'rete');
+      server.su('GET /shop/carrello', () => ricariche[k++]);
+      Negozio.carrello = conN(3);
+      Negozio.applicaLocale('p', 1);
+      expect(Negozio.n).toBe(4);
+      await expect(senzaPause(() => Negozio.sincronizza('p', 1))).rejects.toThrow();
+      expect(Negozio.n).toBe(3);
+      expect(k).toBe(ricariche.length);
+    },
+  );
+
+  it('keeps the local change when the server cannot be asked at all', async () => {
+    server.su('POST /shop/carrello', 'rete');
+    server.su('GET /shop/carrello', 'rete');
+    Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
+    await expect(senzaPause(() => Negozio.sincronizza('p', 1))).rejects.toThrow();
+    expect(Negozio.n).toBe(1);
+  });
+
+  it.each<[string, Risposta]>([
+    ['a page that is not JSON', { testo: '<html>portal</html>', tipo: 'text/html' }],
+    ['an empty map', { dati: {} }],
+  ])('takes %s answered with 200 for no cart', async (_, risposta) => {
+    server.su('POST /shop/carrello', risposta);
+    server.su('GET /shop/carrello', risposta);
+    Negozio.carrello = conN(2);
+    await senzaPause(() => Negozio.sincronizza('p', 1));
+    await Negozio.aggiornaCarrello();
+    expect(Negozio.n).toBe(2);
   });
 
   it('reads absent or fractional counts as whole numbers', () => {

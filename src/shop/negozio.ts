@@ -27,11 +27,53 @@ const APK_PREDEFINITO = '/vimo-zoruri.apk';
 // waiting for its answer and no later answer has already been taken.
 let giro = 0; // grows with every change sent and every local reset
 let preso = 0; // the giro of the last answer taken
+let svuotato = 0; // the giro of the last local reset: answers sent before it are stale by design
 const inAttesa = new Set<number>();
+// The server may have taken the changes in another order than they were sent, or taken one whose
+// answer was lost: then the held cart may not be the server's, and the last change of the burst
+// asks the server for its cart.
+let incerto = false;
+
+/** Pauses before each try to settle the cart with the server's; a few, then the error stands. */
+const PAUSE_ASSESTA_MS = [0, 300, 900];
 
 function prendi(c: Carrello, suo: number) {
   Negozio.carrello = c;
   preso = suo;
+}
+
+/** A cart record: a map with the cart's keys; the empty map of a body that is not JSON is none. */
+function eCarrello(d: unknown): d is Carrello {
+  return eMappa(d) && ('righe' in d || 'n' in d || 'totale_cents' in d);
+}
+
+/**
+ * Once no change is waiting any more, replaces a held cart that may differ from the server's with
+ * the server's; a change sent meanwhile takes the task over. Raises the last failure when the
+ * server's cart could not be had.
+ */
+async function assesta(): Promise<void> {
+  let errore: unknown = null;
+  for (const pausa of PAUSE_ASSESTA_MS) {
+    if (pausa) await new Promise((r) => setTimeout(r, pausa));
+    if (!incerto || inAttesa.size > 0) return;
+    const suo = giro;
+    try {
+      const { stato, dati } = await risorse.carrello();
+      if (suo !== giro || inAttesa.size > 0) return;
+      if (stato === 200 && eCarrello(dati)) {
+        prendi(dati, suo);
+        incerto = false;
+        return;
+      }
+      // a refusal stands; a server error or a page that is not the cart may pass
+      if (stato >= 400 && stato < 500) return;
+      errore = null;
+    } catch (e) {
+      errore = e;
+    }
+  }
+  if (errore) throw errore;
 }
 
 function lista<T>(b: Busta<unknown>): T[] {
@@ -72,15 +114,18 @@ export const Negozio = {
 
   /** After an order: the server has emptied the cart too, so answers still on their way are stale. */
   svuotaLocale(): void {
-    prendi(carrelloVuoto(), ++giro);
+    svuotato = ++giro;
+    prendi(carrelloVuoto(), giro);
+    incerto = false;
   },
 
   async aggiornaCarrello(): Promise<void> {
     const suo = giro;
     const { stato, dati } = await risorse.carrello();
     // a change sent meanwhile, or still waiting, will bring a fresher cart
-    if (stato === 200 && eMappa(dati) && suo === giro && inAttesa.size === 0) {
+    if (stato === 200 && eCarrello(dati) && suo === giro && inAttesa.size === 0) {
       prendi(dati, suo);
+      incerto = false;
     }
   },
 
@@ -90,17 +135,28 @@ export const Negozio = {
     let risposta: Busta<Carrello>;
     try {
       risposta = await risorse.cambiaCarrello(productId, delta);
-    } finally {
+    } catch (e) {
       inAttesa.delete(suo);
+      // the server may or may not have taken it: its cart says, and the screen still hears of it
+      incerto = true;
+      await assesta().catch(() => {});
+      throw e;
     }
+    inAttesa.delete(suo);
     const { stato, dati } = risposta;
-    if (stato === 200 && eMappa(dati)) {
+    if (stato === 200 && eCarrello(dati)) {
       const piuNuovo = [...inAttesa].some((g) => g > suo);
       if (suo > preso && !piuNuovo) prendi(dati, suo);
+      // overtaken by another change: the server may have taken this one last
+      else if (suo > svuotato) incerto = true;
+    } else if (stato === 401) {
+      // signed out: the local change stays as it is
       return;
+    } else {
+      // refused: the server's cart undoes what it did not accept
+      incerto = true;
     }
-    // refused: the server's cart undoes what it did not accept; 401 keeps the local change
-    if (stato !== 401) await Negozio.aggiornaCarrello();
+    await assesta();
   },
 
   async caricaVisti(): Promise<void> {
