@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Api } from '../api/api';
@@ -11,10 +10,11 @@ import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
-import { Negozio } from '../shop/negozio';
 import { caricaFont } from '../theme/font';
-import { temaChiaro } from '../theme/tema';
-import { caricatori } from './caricatori';
+import { ConPaperPigro } from '../theme/ConPaperPigro';
+import { FontPronti } from '../theme/fontPronti';
+import { paletteChiara } from '../theme/palette';
+import { caricatori, negozio, precarica } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
@@ -28,11 +28,6 @@ const SchermoTessera = lazy(caricatori.tessera);
 const SchermoHome = lazy(caricatori.home);
 const SchermoShell = lazy(caricatori.negozio);
 
-function precarica() {
-  for (const c of Object.values(caricatori)) c().catch(ignora);
-}
-
-const temaIniziale = temaChiaro();
 const ignora = () => {};
 // Draw the first frame at once; the real insets follow when the platform reports them.
 const METRICHE_VUOTE = {
@@ -81,8 +76,10 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
+    if (!montato.current) return;
     cambia({
       quotaCents: d.quotaCents,
       pagamentoOnline: d.pagamentoOnline,
@@ -117,13 +114,8 @@ export default function AppVimo() {
     return () => clearTimeout(attesa);
   }, []);
 
-  // Text styles follow the language (its script's face) and the fonts once they are loaded.
   const lingua = I18n.lingua;
   useEffect(() => linguaPagina(lingua), [lingua]);
-  const tema = useMemo(
-    () => (lingua && fontPronti ? temaChiaro() : temaIniziale),
-    [lingua, fontPronti],
-  );
 
   useEffect(() => {
     montato.current = true;
@@ -216,14 +208,21 @@ export default function AppVimo() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? METRICHE_VUOTE}>
-      <PaperProvider theme={tema}>
+      <FontPronti.Provider value={fontPronti}>
         <StatusBar style="light" />
         <PilaPagine>
           <View style={stili.pagina}>
-            <Suspense fallback={<Attesa />}>{corpo()}</Suspense>
+            <Suspense fallback={<Attesa />}>
+              {/* the first two screens draw without the widget library; the rest wait for it */}
+              {s.schermo === Schermo.lingua || s.schermo === Schermo.benvenuto ? (
+                corpo()
+              ) : (
+                <ConPaperPigro>{corpo()}</ConPaperPigro>
+              )}
+            </Suspense>
           </View>
         </PilaPagine>
-      </PaperProvider>
+      </FontPronti.Provider>
     </SafeAreaProvider>
   );
 }
@@ -231,12 +230,12 @@ export default function AppVimo() {
 function Attesa() {
   return (
     <View style={stili.attesa}>
-      <ActivityIndicator size="large" color={temaIniziale.colors.primary} />
+      <ActivityIndicator size="large" color={paletteChiara.primario} />
     </View>
   );
 }
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: temaIniziale.vz.sfondo },
+  pagina: { flex: 1, backgroundColor: paletteChiara.sfondo },
   attesa: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,6 +18,7 @@ it('mounts the root after the dictionaries, starting both update checks without 
     return new Promise<void>(() => {});
   });
   await avvio(() => void ordine.push('radice'));
-  expect(ordine).toEqual(['dizionari', 'patch', 'versione', 'radice']);
+  await Promise.resolve();
+  expect(ordine).toEqual(['dizionari', 'patch', 'radice', 'versione']);
   finisci();
 });

@@ -1,11 +1,28 @@
-// The first screens come with the app; the rest are chunks of their own, fetched once the
-// first screen is drawn, so that start-up loads only what it shows.
+// The screens that the first screen does not need, loaded on demand from one chunk.
+
+type Resto = typeof import('./resto');
+
+const resto = (): Promise<Resto> => import('./resto');
+
+function da<K extends keyof Resto>(nome: K): () => Promise<{ default: Resto[K] }> {
+  return () => resto().then((m) => ({ default: m[nome] }));
+}
+
 export const caricatori = {
-  accesso: () => import('../membership/SchermoAccesso'),
-  codice: () => import('../membership/SchermoCodice'),
-  domanda: () => import('../membership/SchermoDomanda'),
-  stato: () => import('../membership/SchermoStato'),
-  tessera: () => import('../membership/SchermoTessera'),
-  home: () => import('../membership/SchermoHome'),
-  negozio: () => import('../shop/SchermoShell'),
+  accesso: da('SchermoAccesso'),
+  codice: da('SchermoCodice'),
+  domanda: da('SchermoDomanda'),
+  stato: da('SchermoStato'),
+  tessera: da('SchermoTessera'),
+  home: da('SchermoHome'),
+  negozio: da('SchermoShell'),
+  paper: da('ConPaper'),
 };
+
+/** The shop state, which only signed-in screens and the background version check need. */
+export const negozio = (): Promise<Resto['Negozio']> => resto().then((m) => m.Negozio);
+
+/** Fetches the chunk ahead of need; a failure is retried by the screen that needs it. */
+export function precarica(): void {
+  resto().catch(() => {});
+}

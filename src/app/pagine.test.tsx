@@ -31,10 +31,10 @@ describe('page stack', () => {
     );
     let primo: Promise<string | undefined> = Promise.resolve(undefined);
     let secondo: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    await act(async () => {
       primo = apriPagina(Pagina, { nome: 'A' });
     });
-    act(() => {
+    await act(async () => {
       secondo = apriPagina(Pagina, { nome: 'B' });
     });
     expect(screen.getByText('sotto', { includeHiddenElements: true })).toBeTruthy();

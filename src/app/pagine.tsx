@@ -8,9 +8,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { ascoltaIndietro, dopoApertura, dopoChiusura } from './indietro';
+import { Scorrimento } from './Scorrimento';
 
 export interface PropsPagina<T> {
   /** Removes the page and hands `esito` to the caller; later calls do nothing. */
@@ -67,21 +69,11 @@ const iscrivi = (a: () => void) => {
 const leggi = () => pila;
 
 function Pagina({ voce }: { voce: Aperta }) {
-  const { width } = useWindowDimensions();
-  const [x] = useState(() => new Animated.Value(width));
-  useEffect(() => {
-    Animated.timing(x, {
-      toValue: 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [x]);
   const { Componente } = voce;
   return (
-    <Animated.View style={[stili.pagina, { transform: [{ translateX: x }] }]}>
+    <Scorrimento>
       <Componente {...voce.props} chiudi={(esito?: unknown) => chiudiPagina(voce.id, esito)} />
-    </Animated.View>
+    </Scorrimento>
   );
 }
 
@@ -106,7 +98,9 @@ export function PilaPagine({ children }: { children: ReactNode }) {
           importantForAccessibility={i < aperte.length - 1 ? 'no-hide-descendants' : 'auto'}
           aria-hidden={i < aperte.length - 1 || undefined}
         >
-          <Pagina voce={voce} />
+          <ConPaperPigro>
+            <Pagina voce={voce} />
+          </ConPaperPigro>
         </View>
       ))}
     </View>
@@ -115,5 +109,4 @@ export function PilaPagine({ children }: { children: ReactNode }) {
 
 const stili = StyleSheet.create({
   radice: { flex: 1 },
-  pagina: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });

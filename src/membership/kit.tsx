@@ -2,13 +2,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { I18n, t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
-import { useTema } from '../theme/tema';
+import { usePalette } from '../theme/palette';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,16 +39,15 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
         <Text style={[stili.nomeApp, stileFont(800)]}>VIMO ZORURI</Text>
       </View>
       {cambiaLingua && (
-        <Button
-          mode="text"
-          icon="translate"
-          textColor="#FFFFFF"
+        <Pressable
           onPress={cambiaLingua}
-          labelStyle={stileFont(700)}
+          accessibilityRole="button"
           accessibilityLabel={I18n.lingua.toUpperCase()}
+          style={({ pressed }) => [stili.lingua, { opacity: pressed ? 0.7 : 1 }]}
         >
-          {I18n.lingua.toUpperCase()}
-        </Button>
+          <MaterialCommunityIcons name="translate" size={20} color="#FFFFFF" />
+          <Text style={[stili.codiceLingua, stileFont(700)]}>{I18n.lingua.toUpperCase()}</Text>
+        </Pressable>
       )}
     </LinearGradient>
   );
@@ -61,10 +59,10 @@ export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
 }
 
 function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
-  const tema = useTema();
+  const tema = usePalette();
   const bordi = useSafeAreaInsets();
   return (
-    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+    <View style={[stili.pagina, { backgroundColor: tema.sfondo }]}>
       <Testa cambiaLingua={cambiaLingua} />
       <ScrollView
         style={stili.scorri}
@@ -83,21 +81,17 @@ export function titolo(chiave: string, sotto?: string) {
 }
 
 function Titolo({ chiave, sotto }: { chiave: string; sotto?: string }) {
-  const tema = useTema();
+  const tema = usePalette();
   return (
     <View style={stili.titolo}>
       <Text
-        variant="headlineLarge"
         accessibilityRole="header"
-        style={[{ color: tema.vz.testo }, stileFont(800)]}
+        style={[stili.testata, { color: tema.testo }, stileFont(800)]}
       >
         {t(chiave)}
       </Text>
       {sotto !== undefined && (
-        <Text
-          variant="titleMedium"
-          style={[stili.sotto, { color: tema.vz.suggerimento }, stileFont(500)]}
-        >
+        <Text style={[stili.sotto, { color: tema.suggerimento }, stileFont(500)]}>
           {sotto === '' ? ' ' : sotto}
         </Text>
       )}
@@ -133,28 +127,28 @@ export function Scheda({
   chiave: string;
   accento?: boolean;
 }) {
-  const tema = useTema();
-  const colore = accento ? tema.colors.secondary : tema.colors.primary;
+  const tema = usePalette();
+  const colore = accento ? tema.secondario : tema.primario;
   return (
     <View
       style={[
         stili.scheda,
         {
-          backgroundColor: tema.colors.surface,
-          borderColor: tema.dark ? '#26332A' : '#DDE1E1',
+          backgroundColor: tema.superficie,
+          borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
         },
       ]}
     >
       <View style={[stili.iconaScheda, { backgroundColor: `${colore}1F` }]}>
         <MaterialCommunityIcons name={icona} size={24} color={colore} />
       </View>
-      <Text style={[stili.testoScheda, { color: tema.vz.testo }, stileFont(600)]}>{t(chiave)}</Text>
+      <Text style={[stili.testoScheda, { color: tema.testo }, stileFont(600)]}>{t(chiave)}</Text>
     </View>
   );
 }
 
 export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: () => void }) {
-  const tema = useTema();
+  const tema = usePalette();
   return (
     <Pressable
       onPress={azione}
@@ -164,16 +158,14 @@ export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: 
       style={({ pressed }) => [
         stili.tasto,
         {
-          backgroundColor: tema.colors.surface,
-          borderColor: tema.dark ? '#26332A' : '#DDE1E1',
+          backgroundColor: tema.superficie,
+          borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
           opacity: pressed ? 0.85 : 1,
         },
       ]}
     >
-      <Text style={[stili.etichettaTasto, { color: tema.vz.testo }, stileFont(700)]}>
-        {etichetta}
-      </Text>
-      <MaterialCommunityIcons name="arrow-right" size={26} color={tema.colors.primary} />
+      <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>{etichetta}</Text>
+      <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />
     </Pressable>
   );
 }
@@ -208,7 +200,17 @@ const stili = StyleSheet.create({
   scorri: { flex: 1 },
   colonna: { paddingHorizontal: 20, paddingTop: 24, alignItems: 'stretch' },
   titolo: { marginBottom: 24 },
-  sotto: { marginTop: 6 },
+  testata: { fontSize: 32, lineHeight: 40 },
+  sotto: { marginTop: 6, fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
+  lingua: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+  },
+  codiceLingua: { color: '#FFFFFF', fontSize: 15 },
   avviso: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -25,17 +25,20 @@ console.error = (...a: unknown[]) => {
 
 // jest runs CommonJS, where import() is not available: the lazy screens load with require.
 jest.mock('../app/caricatori', () => {
-  const ora = (m: string) => () => Promise.resolve(require(m));
+  const ora = (nome: string) => () => Promise.resolve({ default: require('../app/resto')[nome] });
   return {
     caricatori: {
-      accesso: ora('../membership/SchermoAccesso'),
-      codice: ora('../membership/SchermoCodice'),
-      domanda: ora('../membership/SchermoDomanda'),
-      stato: ora('../membership/SchermoStato'),
-      tessera: ora('../membership/SchermoTessera'),
-      home: ora('../membership/SchermoHome'),
-      negozio: ora('../shop/SchermoShell'),
+      accesso: ora('SchermoAccesso'),
+      codice: ora('SchermoCodice'),
+      domanda: ora('SchermoDomanda'),
+      stato: ora('SchermoStato'),
+      tessera: ora('SchermoTessera'),
+      home: ora('SchermoHome'),
+      negozio: ora('SchermoShell'),
+      paper: ora('ConPaper'),
     },
+    negozio: () => Promise.resolve(require('../shop/negozio').Negozio),
+    precarica: () => {},
   };
 });
 

@@ -1,107 +1,147 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+// The app's three buttons, drawn with the platform's own primitives so that the first screens do
+// not wait for the widget library: filled (accent, full width, at least 56 high), outlined of the
+// same size, and the flat centred link.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { stileFont } from './font';
-import { useTema } from './tema';
+import { usePalette } from './palette';
+
+type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface Props {
   children: string;
   onPress: () => void;
   occupato?: boolean;
   disabilitato?: boolean;
-  icona?: string;
+  icona?: NomeIcona;
   colore?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** Filled button: full width, at least 56 high, accent colour; a spinner in place of the label while busy. */
-export function BottonePieno({
+const RIPPLE = { color: '#0000001F' };
+
+export function BottonePieno(p: Props) {
+  const c = usePalette();
+  const spento = !!(p.occupato || p.disabilitato);
+  const sfondo = p.colore ?? c.secondario;
+  return (
+    <Pressable
+      onPress={p.onPress}
+      disabled={spento}
+      accessibilityRole="button"
+      accessibilityLabel={p.children}
+      accessibilityState={{ busy: !!p.occupato, disabled: spento }}
+      android_ripple={RIPPLE}
+      testID={p.testID}
+      style={({ pressed }) => [
+        stili.base,
+        { backgroundColor: sfondo, opacity: p.disabilitato ? 0.45 : pressed ? 0.88 : 1 },
+        p.style,
+      ]}
+    >
+      {p.occupato ? (
+        <ActivityIndicator size={22} color="#FFFFFF" style={stili.rotella} />
+      ) : (
+        <Etichetta {...p} colore={c.testoBottone} dimensione={18} peso={800} />
+      )}
+    </Pressable>
+  );
+}
+
+export function BottoneContorno(p: Props) {
+  const c = usePalette();
+  return (
+    <Pressable
+      onPress={p.onPress}
+      disabled={p.disabilitato}
+      accessibilityRole="button"
+      accessibilityLabel={p.children}
+      accessibilityState={{ disabled: !!p.disabilitato }}
+      android_ripple={RIPPLE}
+      testID={p.testID}
+      style={({ pressed }) => [
+        stili.base,
+        stili.contorno,
+        {
+          borderColor: c.divisore,
+          backgroundColor: pressed ? '#0000000A' : 'transparent',
+          opacity: p.disabilitato ? 0.45 : 1,
+        },
+        p.style,
+      ]}
+    >
+      <Etichetta {...p} colore={c.primario} dimensione={17} peso={700} />
+    </Pressable>
+  );
+}
+
+export function Collegamento(p: Props) {
+  const c = usePalette();
+  return (
+    <Pressable
+      onPress={p.onPress}
+      disabled={p.disabilitato}
+      accessibilityRole="button"
+      accessibilityLabel={p.children}
+      testID={p.testID}
+      style={({ pressed }) => [stili.collegamento, { opacity: pressed ? 0.6 : 1 }, p.style]}
+    >
+      <Etichetta {...p} colore={c.primario} dimensione={15} peso={700} />
+    </Pressable>
+  );
+}
+
+function Etichetta({
   children,
-  onPress,
-  occupato,
-  disabilitato,
   icona,
   colore,
-  style,
-  testID,
-}: Props) {
-  const tema = useTema();
+  dimensione,
+  peso,
+}: Props & { colore: string; dimensione: number; peso: 700 | 800 }) {
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={occupato || disabilitato}
-      icon={occupato ? undefined : icona}
-      buttonColor={colore ?? tema.colors.secondary}
-      textColor={tema.vz.testoBottone}
-      style={[stili.pieno, occupato && { backgroundColor: colore ?? tema.colors.secondary }, style]}
-      contentStyle={stili.contenuto}
-      labelStyle={[stili.etichetta, stileFont(800)]}
-      accessibilityLabel={children}
-      accessibilityState={{ busy: !!occupato, disabled: !!(occupato || disabilitato) }}
-      testID={testID}
-    >
-      {occupato ? <Rotella /> : children}
-    </Button>
+    <View style={stili.riga}>
+      {icona && <MaterialCommunityIcons name={icona} size={dimensione + 2} color={colore} />}
+      <Text
+        style={[
+          { color: colore, fontSize: dimensione, lineHeight: dimensione + 6 },
+          stileFont(peso),
+        ]}
+      >
+        {children}
+      </Text>
+    </View>
   );
-}
-
-/** Outlined button of the same width and height as the filled one. */
-export function BottoneContorno({ children, onPress, icona, style, testID }: Props) {
-  const tema = useTema();
-  return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      icon={icona}
-      textColor={tema.colors.primary}
-      style={[stili.contorno, { borderColor: tema.vz.divisore }, style]}
-      contentStyle={stili.contenuto}
-      labelStyle={[stili.etichettaContorno, stileFont(700)]}
-      accessibilityLabel={children}
-      testID={testID}
-    >
-      {children}
-    </Button>
-  );
-}
-
-/** Flat, centred text link (cancel, back, new code). */
-export function Collegamento({ children, onPress, testID }: Props) {
-  const tema = useTema();
-  return (
-    <Button
-      mode="text"
-      onPress={onPress}
-      textColor={tema.colors.primary}
-      style={stili.collegamento}
-      labelStyle={stileFont(700)}
-      accessibilityLabel={children}
-      testID={testID}
-    >
-      {children}
-    </Button>
-  );
-}
-
-function Rotella(): ReactNode {
-  return <ActivityIndicator size={22} color="#FFFFFF" style={stili.rotella} />;
 }
 
 const stili = StyleSheet.create({
-  pieno: { alignSelf: 'stretch', borderRadius: 16, minHeight: 56, justifyContent: 'center' },
-  contorno: {
+  base: {
     alignSelf: 'stretch',
-    borderRadius: 16,
     minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 2,
+    overflow: 'hidden',
   },
-  contenuto: { minHeight: 56 },
-  etichetta: { fontSize: 18, lineHeight: 24 },
-  etichettaContorno: { fontSize: 17, lineHeight: 22 },
-  collegamento: { alignSelf: 'center', marginTop: 4 },
+  contorno: { borderWidth: 2 },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  collegamento: {
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    justifyContent: 'center',
+  },
   rotella: { width: 22, height: 22 },
 });

@@ -1,0 +1,8 @@
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own import rewriting: each screen's chunk takes only the components it uses.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
+};
