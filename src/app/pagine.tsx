@@ -1,13 +1,7 @@
 // Pages pushed over the current screen that hand back a result: apriPagina resolves with what the
 // page passes to chiudi, or undefined when the page is left with the system back. The screen
 // underneath stays mounted, so nothing it holds is lost while a page is open.
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConPaperPigro } from '../theme/ConPaperPigro';

@@ -11,6 +11,7 @@ export default function ConPaper({ children }: { children: ReactNode }) {
   const pronti = useContext(FontPronti);
   const lingua = I18n.lingua;
   // text styles follow the language (its script's face) and the fonts once they are loaded
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the text styles read both
   const tema = useMemo(() => temaChiaro(), [lingua, pronti]);
   return <PaperProvider theme={tema}>{children}</PaperProvider>;
 }
