@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { banco, type Banco } from './collaudo';
@@ -123,6 +124,7 @@ describe('the web app and test routes', () => {
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>VIMO ZORURI</title>');
     writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(web, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
     b = await banco({ web });
     prod = await banco({ perTest: false });
   });
@@ -139,6 +141,16 @@ describe('the web app and test routes', () => {
     }
     assert.equal((await b.chiedi('GET', '/assets/app.js')).body, 'console.log(1)');
     assert.equal((await b.chiedi('GET', '/api/nulla')).json.error, 'non_trovato');
+  });
+
+  it('sends the gzip copy of a file to a browser that accepts it', async () => {
+    const r = await b.chiedi('GET', '/assets/app.js', { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(r.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(r.raw).toString(), 'console.log(1)');
+    const semplice = await b.chiedi('GET', '/assets/app.js', {
+      headers: { 'accept-encoding': '' },
+    });
+    assert.equal(semplice.headers['content-encoding'], undefined);
   });
 
   it('has no test routes unless started for tests', async () => {

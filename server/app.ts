@@ -121,7 +121,15 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (web && pagina) return reply.sendFile('index.html', web);
     return reply.code(404).send({ error: 'non_trovato' });
   });
-  if (web) await app.register(fastifyStatic, { root: web, wildcard: true, index: 'index.html' });
+  // preCompressed: a gzip copy beside a file (app.js.gz) goes to browsers that accept it
+  if (web) {
+    await app.register(fastifyStatic, {
+      root: web,
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+    });
+  }
 
   await app.register(
     async (api) => {

@@ -1,0 +1,34 @@
+// The part of autocannon's API the benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  interface Richiesta {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
+  }
+  interface Opzioni {
+    url: string;
+    connections?: number;
+    duration?: number;
+    amount?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    requests?: Richiesta[];
+  }
+  interface Statistica {
+    average: number;
+    p50: number;
+    p99: number;
+    total: number;
+  }
+  interface Risultato {
+    duration: number;
+    requests: Statistica;
+    latency: Statistica;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  }
+  function autocannon(opzioni: Opzioni): Promise<Risultato>;
+  export default autocannon;
+}

@@ -1,0 +1,43 @@
+// Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, else the one on PATH.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+function eseguibile(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nome of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function apriChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: eseguibile(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+}
+
+export const SCHERMO = { width: 412, height: 915 };
+
+/**
+ * A fresh context (empty cache and storage) with a phone's screen. The functions this benchmark
+ * runs in the page are compiled by tsx, which wraps named functions in a `__name` helper that
+ * only exists in Node: the page gets a stand-in first.
+ */
+export async function nuovoContesto(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: SCHERMO, locale: 'it-IT' });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
