@@ -103,3 +103,17 @@ it('offers to try again when the record gets no answer', async () => {
   await attese();
   expect(screen.getByText('Pasta')).toBeTruthy();
 });
+
+it.each<[string, Risposta]>([
+  ['a refusal', { stato: 500, dati: { error: 'errore_interno' } }],
+  ['a page that is not JSON', { testo: '<html>portal</html>', tipo: 'text/html' }],
+])('offers to try again after %s, instead of a spinner for good', async (_, risposta) => {
+  f.su('GET /shop/catalogo/prodotto/p1', risposta);
+  rendi(<SchermoProdotto idProdotto="p1" avvisaCambio={avvisaCambio} chiudi={jest.fn()} />);
+  await attese();
+  expect(screen.getByLabelText('RIPROVA')).toBeTruthy();
+  f.su('GET /shop/catalogo/prodotto/p1', { dati: pasta });
+  fireEvent.press(screen.getByLabelText('RIPROVA'));
+  await attese();
+  expect(screen.getByText('Pasta')).toBeTruthy();
+});

@@ -49,7 +49,12 @@ export default function SchermoProdotto({
     let record: Prodotto;
     try {
       const { stato, dati } = await risorse.prodotto(idProdotto);
-      if (!montatoRef.current || stato !== 200 || !eMappa(dati)) return;
+      if (!montatoRef.current) return;
+      // a refusal, or a page that holds no product, would leave the spinner for good: a retry
+      if (stato !== 200 || !eMappa(dati) || dati.id == null) {
+        setSenzaRisposta(true);
+        return;
+      }
       record = dati;
     } catch {
       if (montatoRef.current) setSenzaRisposta(true);
