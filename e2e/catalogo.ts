@@ -1,6 +1,6 @@
 // Shared steps of the catalogue journeys: what the server's catalogue holds, read straight from it,
 // and the few places of the screen the journeys look at.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Categoria, PaginaProdotti, Prodotto, Vetrina } from '../src/api/tipi';
 import { schermata, type ServerProva } from './fixtures';
@@ -20,7 +20,7 @@ export const catalogo = {
 };
 
 /** A product card or tile, found by the product's name (its accessible name). */
-export const prodotto = (dove: Page | ReturnType<Page['getByTestId']>, nome: string) =>
+export const prodotto = (dove: Page | Locator, nome: string) =>
   dove.getByRole('button', { name: nome.trim(), exact: true }).first();
 
 /** The list requests the app sends, as their query parameters, in order. */
@@ -51,4 +51,13 @@ export async function fotografa(page: Page, nome: string) {
   );
   await page.waitForTimeout(400);
   await schermata(page, nome);
+}
+
+/** Scrolls the content area until `cosa` is drawn: lists build only what comes into view. */
+export async function finoA(page: Page, cosa: Locator, dy = 1200) {
+  for (let i = 0; i < 80 && !(await cosa.isVisible()); i++) {
+    await scorri(page, dy);
+    await page.waitForTimeout(40);
+  }
+  return cosa;
 }

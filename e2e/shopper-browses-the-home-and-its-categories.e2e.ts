@@ -1,4 +1,4 @@
-import { catalogo, fotografa, prodotto } from './catalogo';
+import { catalogo, finoA, fotografa, prodotto } from './catalogo';
 import { expect, t, tasto, test } from './fixtures';
 import { entra } from './spesa';
 
@@ -44,7 +44,7 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   await expect(prodotto(page, diVetrina.prodotti[0].nome)).toBeVisible();
 
   await tasto(page, t('tutte')).click();
-  await tasto(page, t('tutti_i_prodotti')).click();
+  await (await finoA(page, tasto(page, t('tutti_i_prodotti')))).click();
   await expect(page.getByText(t('tutti_i_prodotti'), { exact: true })).toBeVisible();
   const tutti = await catalogo.pagina(server, 'offset=0&limit=30&ordina=nome');
   await expect(prodotto(page, tutti.prodotti[0].nome)).toBeVisible();

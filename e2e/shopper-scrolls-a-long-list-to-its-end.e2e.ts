@@ -1,4 +1,4 @@
-import { catalogo, prodotto, registraPagine, scorri } from './catalogo';
+import { catalogo, finoA, prodotto, registraPagine, scorri } from './catalogo';
 import { expect, t, tasto, test } from './fixtures';
 import { entra } from './spesa';
 
@@ -13,7 +13,7 @@ test('all of 1,000 products load page by page down to the last, with a bounded p
   await entra(page, server, 'dora@esempio.it');
   const pagine = registraPagine(page);
 
-  await tasto(page, t('tutti_i_prodotti')).click();
+  await (await finoA(page, tasto(page, t('tutti_i_prodotti')))).click();
   const fine = prodotto(page, ultimo.nome);
   let nodi = 0;
   for (let i = 0; i < 400 && !(await fine.isVisible()); i++) {

@@ -18,21 +18,21 @@ interface Props {
   vaiCategoria: (id: string) => void;
 }
 
-function Scelta({
-  etichetta,
-  scelta,
-  azione,
-}: {
+interface PropsScelta {
   etichetta: string;
   scelta: boolean;
-  azione: () => void;
-}) {
+  /** Called with `id`: a stable action, so that only the chips whose selection changes redraw. */
+  azione: (id: string) => void;
+  id: string;
+}
+
+const Scelta = memo(function Scelta({ etichetta, scelta, azione, id }: PropsScelta) {
   const tema = useTema();
   return (
     <Chip
       selected={scelta}
       showSelectedCheck={false}
-      onPress={azione}
+      onPress={() => azione(id)}
       mode="outlined"
       style={[
         stili.chip,
@@ -45,7 +45,7 @@ function Scelta({
       {etichetta}
     </Chip>
   );
-}
+});
 
 export const BarraCategorie = memo(function BarraCategorie({
   categorie,
@@ -62,13 +62,14 @@ export const BarraCategorie = memo(function BarraCategorie({
         contentContainerStyle={stili.riga}
         keyboardShouldPersistTaps="handled"
       >
-        <Scelta etichetta={t('tutte')} scelta={home} azione={tornaHome} />
+        <Scelta etichetta={t('tutte')} scelta={home} azione={tornaHome} id="" />
         {categorie.map((c) => (
           <Scelta
             key={String(c.id)}
             etichetta={String(c.nome ?? '')}
             scelta={c.id === categoria}
-            azione={() => vaiCategoria(String(c.id))}
+            azione={vaiCategoria}
+            id={String(c.id)}
           />
         ))}
       </ScrollView>

@@ -1,7 +1,7 @@
 // The catalogue tab: search header, category chips, and below them the home or a product list.
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, Prodotto } from '../../api/tipi';
@@ -16,7 +16,7 @@ import { BarraCategorie } from './BarraCategorie';
 import { SCURO } from './controlli';
 import { FoglioOrdina } from './FoglioOrdina';
 import { Griglia } from './Griglia';
-import { Home, type DatiHome } from './Home';
+import { Home, type DatiHome, type Voce } from './Home';
 import { Testa, type CampoCercaRif } from './Testa';
 import { mostraHome, useElenco } from './useElenco';
 
@@ -49,11 +49,11 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const [giroCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
 
   const testa = useRef<CampoCercaRif>(null);
-  const home = useRef<ScrollView>(null);
+  const home = useRef<FlashListRef<Voce>>(null);
   const griglia = useRef<FlashListRef<Prodotto>>(null);
   const svuotaCampo = useCallback(() => testa.current?.svuota(), []);
   const inCima = useCallback(() => {
-    home.current?.scrollTo({ y: 0, animated: false });
+    home.current?.scrollToOffset({ offset: 0, animated: false });
     griglia.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =

@@ -1,7 +1,8 @@
 // The catalogue home: cart reminder, bands, offers, recently viewed, showcase rails, all products.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { forwardRef, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Prodotto, Vetrina } from '../../api/tipi';
@@ -81,61 +82,107 @@ function ContinuaSpesa({ n, vai }: { n: number; vai: () => void }) {
   );
 }
 
-export const Home = forwardRef<ScrollView, Props>(function Home(p, rif) {
-  const n = Negozio.n;
-  const rail = (lista: Prodotto[], nome: string) => (
-    <Rail
-      lista={lista}
-      mod={p.mod}
-      apri={p.apri}
-      giroCarrello={p.giroCarrello}
-      testID={`rail-${nome}`}
+/** One row of the home, in the order the home shows them. */
+export type Voce =
+  | { tipo: 'banner' }
+  | { tipo: 'promemoria'; n: number }
+  | { tipo: 'fasce' }
+  | { tipo: 'sezione'; chiave: string }
+  | { tipo: 'sezioneCat'; record: Vetrina }
+  | { tipo: 'rail'; lista: Prodotto[]; nome: string }
+  | { tipo: 'tutti' };
+
+export function vociHome(d: DatiHome, banner: boolean, n: number): Voce[] {
+  const voci: Voce[] = [];
+  if (banner) voci.push({ tipo: 'banner' });
+  if (n > 0) voci.push({ tipo: 'promemoria', n });
+  voci.push({ tipo: 'fasce' });
+  if (d.offerte.length > 0) {
+    voci.push(
+      { tipo: 'sezione', chiave: 'offerte' },
+      { tipo: 'rail', lista: d.offerte, nome: 'offerte' },
+    );
+  }
+  if (d.recenti.length > 0) {
+    voci.push(
+      { tipo: 'sezione', chiave: 'visti_recenti' },
+      { tipo: 'rail', lista: d.recenti, nome: 'recenti' },
+    );
+  }
+  for (const v of d.vetrina) {
+    const lista = Array.isArray(v.prodotti) ? v.prodotti : [];
+    voci.push({ tipo: 'sezioneCat', record: v }, { tipo: 'rail', lista, nome: String(v.id) });
+  }
+  voci.push({ tipo: 'tutti' });
+  return voci;
+}
+
+const tipoVoce = (v: Voce) => v.tipo;
+
+// The home is itself a lazy list: only the rails that scroll into view are built.
+export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) {
+  const voci = vociHome(p, Negozio.aggiornamentoDisponibile, Negozio.n);
+  const { mod, apri, giroCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti } = p;
+  const disegna: ListRenderItem<Voce> = useCallback(
+    ({ item }) => {
+      switch (item.tipo) {
+        case 'banner':
+          return <BannerAggiorna />;
+        case 'promemoria':
+          return <ContinuaSpesa n={item.n} vai={vaiCarrello} />;
+        case 'fasce':
+          return <Fasce fascia={fascia} cambia={cambiaFascia} />;
+        case 'sezione':
+          return <Sezione titolo={t(item.chiave)} />;
+        case 'sezioneCat':
+          return <SezioneCat record={item.record} vai={vaiCategoria} />;
+        case 'rail':
+          return (
+            <Rail
+              lista={item.lista}
+              mod={mod}
+              apri={apri}
+              giroCarrello={giroCarrello}
+              testID={`rail-${item.nome}`}
+            />
+          );
+        case 'tutti':
+          return <VediTutti vai={vaiTutti} />;
+      }
+    },
+    [mod, apri, giroCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti],
+  );
+  return (
+    <FlashList
+      ref={rif}
+      data={voci}
+      renderItem={disegna}
+      getItemType={tipoVoce}
+      refreshing={p.ricaricando}
+      onRefresh={p.ricarica}
+      keyboardShouldPersistTaps="handled"
+      ListFooterComponent={<View style={stili.fine} />}
     />
   );
+});
+
+function VediTutti({ vai }: { vai: () => void }) {
   const tutti = t('tutti_i_prodotti');
   return (
-    <ScrollView
-      ref={rif}
-      refreshControl={<RefreshControl refreshing={p.ricaricando} onRefresh={p.ricarica} />}
-      keyboardShouldPersistTaps="handled"
+    <Button
+      mode="outlined"
+      icon="view-grid-outline"
+      onPress={vai}
+      textColor={SCURO}
+      style={stili.tutti}
+      contentStyle={stili.contenutoTutti}
+      labelStyle={stileFont(700)}
+      accessibilityLabel={tutti}
     >
-      {Negozio.aggiornamentoDisponibile && <BannerAggiorna />}
-      {n > 0 && <ContinuaSpesa n={n} vai={p.vaiCarrello} />}
-      <Fasce fascia={p.fascia} cambia={p.cambiaFascia} />
-      {p.offerte.length > 0 && (
-        <>
-          <Sezione titolo={t('offerte')} />
-          {rail(p.offerte, 'offerte')}
-        </>
-      )}
-      {p.recenti.length > 0 && (
-        <>
-          <Sezione titolo={t('visti_recenti')} />
-          {rail(p.recenti, 'recenti')}
-        </>
-      )}
-      {p.vetrina.map((v) => (
-        <View key={String(v.id)}>
-          <SezioneCat record={v} vai={p.vaiCategoria} />
-          {rail(Array.isArray(v.prodotti) ? v.prodotti : [], String(v.id))}
-        </View>
-      ))}
-      <Button
-        mode="outlined"
-        icon="view-grid-outline"
-        onPress={p.vaiTutti}
-        textColor={SCURO}
-        style={stili.tutti}
-        contentStyle={stili.contenutoTutti}
-        labelStyle={stileFont(700)}
-        accessibilityLabel={tutti}
-      >
-        {tutti}
-      </Button>
-      <View style={stili.fine} />
-    </ScrollView>
+      {tutti}
+    </Button>
   );
-});
+}
 
 const stili = StyleSheet.create({
   sezione: { fontSize: 17, paddingHorizontal: 12, paddingTop: 18, paddingBottom: 6 },

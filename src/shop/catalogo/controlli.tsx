@@ -1,7 +1,7 @@
 // The cart control at the foot of a product card: the add button, or minus, quantity and plus.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
@@ -10,21 +10,21 @@ import { Tondo } from '../blocchi';
 export const AMBRA = '#F3A425';
 export const SCURO = '#232F3E';
 
+// A flat pill rather than Paper's Button: a grid shows one per card, and the lighter tree keeps
+// a page of cards quick to draw.
 export function TastoAggiungi({ azione, altezza }: { azione: () => void; altezza: number }) {
   return (
-    <Button
-      mode="contained"
+    <TouchableRipple
       onPress={azione}
-      buttonColor={AMBRA}
-      textColor="#131A22"
+      borderless
       style={[stili.aggiungi, { height: altezza, borderRadius: altezza / 2 }]}
-      contentStyle={{ height: altezza }}
-      labelStyle={[stili.etichetta, stileFont(800)]}
+      accessibilityRole="button"
       accessibilityLabel={t('aggiungi_al_carrello')}
-      compact
     >
-      {t('aggiungi')}
-    </Button>
+      <Text style={[stili.etichetta, stileFont(800)]} numberOfLines={1}>
+        {t('aggiungi')}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -60,8 +60,14 @@ export const ControlloCarrello = memo(function ControlloCarrello({
 });
 
 const stili = StyleSheet.create({
-  aggiungi: { alignSelf: 'stretch', justifyContent: 'center', margin: 0 },
-  etichetta: { fontSize: 13, marginVertical: 0, marginHorizontal: 0 },
+  aggiungi: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: AMBRA,
+    paddingHorizontal: 8,
+  },
+  etichetta: { fontSize: 13, color: '#131A22' },
   riga: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   qty: { textAlign: 'center' },
 });
