@@ -5,5 +5,6 @@ export { FotoBox, FotoProd } from './Foto';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';
 export { euro, partiPrezzo, sconto } from './soldi';
+export { nomeDi, TestaProdotto } from './TestaProdotto';
 export { Tondo } from './Tondo';
 export { Vuoto } from './Vuoto';

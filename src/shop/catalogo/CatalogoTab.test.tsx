@@ -32,11 +32,11 @@ const query = (i: number) => new URLSearchParams(pagine()[i].path.split('?')[1])
 const aspetta = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const attese = () => act(async () => {});
 
-async function apri() {
+async function apri(rinfresca = jest.fn()) {
   rendi(
     <CatalogoTab
       vaiCarrello={jest.fn()}
-      rinfresca={jest.fn()}
+      rinfresca={rinfresca}
       vaiNegozio={jest.fn()}
       vaiOrdini={jest.fn()}
       apriTessera={jest.fn()}
@@ -234,19 +234,7 @@ describe('home', () => {
     f.su('GET /shop/catalogo/offerte', { dati: prodotti(0, 2, 'o') });
     f.su('POST /shop/carrello', () => new Promise<Risposta>(() => {}));
     const rinfresca = jest.fn();
-    rendi(
-      <CatalogoTab
-        vaiCarrello={jest.fn()}
-        rinfresca={rinfresca}
-        vaiNegozio={jest.fn()}
-        vaiOrdini={jest.fn()}
-        apriTessera={jest.fn()}
-        diventaSocio={jest.fn()}
-        esci={jest.fn()}
-        cambiaLingua={jest.fn()}
-      />,
-    );
-    await attese();
+    await apri(rinfresca);
     rinfresca.mockClear();
     fireEvent.press(screen.getAllByLabelText('AGGIUNGI_AL_CARRELLO')[0]);
     await attese();

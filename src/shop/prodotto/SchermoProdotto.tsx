@@ -15,7 +15,7 @@ import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
-import { ErroreRete, FotoProd, MiniProdotto, PrezzoBlocco, Tondo } from '../blocchi';
+import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from '../blocchi';
 import { AMBRA, SCURO } from '../catalogo/controlli';
 import { VERDE } from '../catalogo/CardGriglia';
 import { ARANCIO } from '../catalogo/Testa';
@@ -137,7 +137,7 @@ export default function SchermoProdotto({
               </Text>
             )}
             <Text style={[stili.nome, stileFont(700)]} accessibilityRole="header">
-              {String(d.nome ?? '').trim()}
+              {nomeDi(d)}
             </Text>
             <View style={stili.prezzo}>
               <PrezzoBlocco prodotto={d} size={28} />
