@@ -124,4 +124,14 @@ describe('cancelling', () => {
     expect(letture()).toHaveLength(2);
     expect(screen.queryAllByText('ST_NUOVO')).toHaveLength(stato === 200 ? 0 : 1);
   });
+  it('a cancellation without an answer says so, even after the list is reloaded', async () => {
+    f.su('POST /shop/ordini/7/annulla', 'rete');
+    await apri();
+    await chiedi();
+    fireEvent.press(screen.getAllByLabelText('ANNULLA_ORDINE').at(-1)!);
+    await act(async () => {});
+    expect(letture()).toHaveLength(2);
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ST_NUOVO')).toBeTruthy();
+  });
 });

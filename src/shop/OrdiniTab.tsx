@@ -53,13 +53,16 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
 
   const annulla = async (o: Ordine) => {
     if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;
+    let senzaRisposta = false;
     try {
       await Negozio.annullaOrdine(String(o.id));
     } catch {
-      if (montato.current) setSenzaRete(true);
+      senzaRisposta = true;
     }
     // whatever the server did, the list shows the order's state now
     await ricarica();
+    // a reload that works must not hide that the cancellation got no answer
+    if (senzaRisposta && montato.current) setSenzaRete(true);
   };
 
   const tirabile = <RefreshControl refreshing={tirando} onRefresh={tira} />;

@@ -1,0 +1,38 @@
+import { t, tasto } from '../fixtures';
+import { alCarrello, scheda } from '../spesa';
+import { api, expect, senzaRete, test } from './rete';
+
+test('the orders tab that gets no answer offers a retry; a cancellation without an answer leaves the order as the server has it', async ({
+  page,
+  server,
+  guasti,
+}) => {
+  await alCarrello(page, server, 'vera@esempio.it', 'p0001');
+  await tasto(page, t('procedi_ordine')).click();
+  await tasto(page, t('conferma_ordine')).click();
+  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+
+  guasti.guasta(api('/shop/ordini'), { tipo: 'cade' }, { metodo: 'GET' });
+  await scheda(page, t('carrello')).click();
+  await scheda(page, t('i_miei_ordini')).click();
+  await expect(senzaRete(page)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  guasti.ripara();
+  await tasto(page, t('riprova')).click();
+  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+
+  const dialogo = page.getByTestId('dialogo-annulla');
+  for (const guasto of [{ tipo: 'cade' }, { tipo: '500' }] as const) {
+    guasti.guasta(/^\/api\/shop\/ordini\/[^/]+\/annulla$/, guasto);
+    await tasto(page, t('annulla_ordine')).click();
+    await dialogo.getByRole('button', { name: t('annulla_ordine') }).click();
+    await expect(dialogo).toBeHidden();
+    if (guasto.tipo === 'cade') await expect(senzaRete(page)).toBeVisible();
+    await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+    await expect(tasto(page, t('annulla_ordine'))).toBeEnabled();
+    guasti.ripara();
+  }
+  await tasto(page, t('annulla_ordine')).click();
+  await dialogo.getByRole('button', { name: t('annulla_ordine') }).click();
+  await expect(page.getByText(t('st_annullato'))).toBeVisible();
+});
