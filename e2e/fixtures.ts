@@ -100,9 +100,17 @@ export function t(chiave: string): string {
 export const tasto = (page: Page, testo: string) =>
   page.getByRole('button', { name: testo, exact: true });
 
-/** Where the journeys keep their screenshots for the README. */
+/**
+ * A journey's screenshot: into docs/screenshots (the README's pictures) when VIMO_SCREENSHOTS=1,
+ * otherwise beside the run's other output, so that a test run leaves the tree as it was.
+ */
 export const schermata = (page: Page, nome: string) =>
-  page.screenshot({ path: join(RADICE, 'docs', 'screenshots', `${nome}.png`) });
+  page.screenshot({
+    path:
+      process.env.VIMO_SCREENSHOTS === '1'
+        ? join(RADICE, 'docs', 'screenshots', `${nome}.png`)
+        : join(RADICE, 'test-results', 'screenshots', `${nome}.png`),
+  });
 
 /**
  * Signs dest in through the screens, from wherever the app starts: language (Italian) when asked,
