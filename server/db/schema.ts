@@ -36,6 +36,26 @@ CREATE INDEX IF NOT EXISTS prodotti_categoria ON prodotti(categoria_id);
 CREATE INDEX IF NOT EXISTS prodotti_nome ON prodotti(nome COLLATE NOCASE, id);
 CREATE INDEX IF NOT EXISTS prodotti_categoria_nome ON prodotti(categoria_id, nome COLLATE NOCASE, id);
 
+-- Bumped by every change of products or categories, by any connection: answers built from the
+-- catalogue are kept until it moves.
+CREATE TABLE IF NOT EXISTS catalogo_versione (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogo_versione (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS prodotti_aggiunto AFTER INSERT ON prodotti
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS prodotti_cambiato AFTER UPDATE ON prodotti
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS prodotti_tolto AFTER DELETE ON prodotti
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS categorie_aggiunta AFTER INSERT ON categorie
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS categorie_cambiata AFTER UPDATE ON categorie
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS categorie_tolta AFTER DELETE ON categorie
+  BEGIN UPDATE catalogo_versione SET n = n + 1; END;
+
 CREATE VIRTUAL TABLE IF NOT EXISTS prodotti_fts USING fts5(
   nome, marca, content='prodotti', content_rowid='rowid',
   tokenize='unicode61 remove_diacritics 2'

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Prodotto } from '../../src/api/tipi';
@@ -47,6 +49,25 @@ describe('catalogue', () => {
     const seconda = await get('prodotti?offset=20&limit=30&cat=pasta-riso');
     assert.equal(seconda.prodotti.length, 8);
     assert.equal((await get('prodotti?offset=0&limit=30')).prodotti.length, 30);
+  });
+
+  it('shows a change of the catalogue on the next page asked, from any connection', async () => {
+    const url = 'prodotti?offset=0&limit=30&ordina=nome';
+    const [primo] = (await get(url)).prodotti as InLista[];
+    const disponibile = (d: boolean) =>
+      b.chiedi('POST', '/api/_test/disponibile', { body: { id: primo.id, disponibile: d } });
+    const altra = new Database(join(b.cartella, 'vimo.db'));
+    const reparto = altra.prepare('UPDATE categorie SET nome = ? WHERE id = ?');
+    try {
+      await disponibile(!primo.disponibile);
+      assert.equal((await get(url)).prodotti[0].disponibile, !primo.disponibile);
+      reparto.run('Reparto nuovo', primo.category_id);
+      assert.equal((await get(url)).prodotti[0].categoria, 'Reparto nuovo');
+    } finally {
+      await disponibile(primo.disponibile);
+      reparto.run(primo.categoria, primo.category_id);
+      altra.close();
+    }
   });
 
   for (const [ordina, confronta] of [

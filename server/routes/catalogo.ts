@@ -8,6 +8,7 @@ import { daQuery, interoDaQuery, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
+import { MemoCatalogo } from '../memoCatalogo';
 
 interface RigaProdotto {
   id: string;
@@ -70,6 +71,7 @@ export function ricercaFts(q: string): string | null {
 
 export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
+  const pagine = new MemoCatalogo(db);
 
   app.get('/shop/catalogo/categorie', async (): Promise<Categoria[]> => {
     return sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine').all() as Categoria[];
@@ -101,7 +103,7 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     return righe.map(inLista);
   });
 
-  app.get('/shop/catalogo/prodotti', async (req): Promise<PaginaProdotti> => {
+  app.get('/shop/catalogo/prodotti', async (req, reply) => {
     const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
     const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
     const cat = daQuery(req.query, 'cat', 64);
@@ -120,19 +122,26 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       valori.push(fts);
     }
     const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
-    // Every product has its category (a foreign key), so the count needs no join; a search alone
-    // is counted in the full-text index without reading the products.
-    const conta =
-      fts && !cat
-        ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(fts)
-        : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
-    const { n } = conta as { n: number };
-    const righe = sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
-      ...valori,
-      limit,
-      offset,
-    ) as RigaProdotto[];
-    return { prodotti: righe.map(inLista), totale: n };
+    const pagina = (): PaginaProdotti => {
+      // Every product has its category (a foreign key), so the count needs no join; a search alone
+      // is counted in the full-text index without reading the products.
+      const conta =
+        fts && !cat
+          ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(fts)
+          : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
+      const { n } = conta as { n: number };
+      const righe = sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
+        ...valori,
+        limit,
+        offset,
+      ) as RigaProdotto[];
+      return { prodotti: righe.map(inLista), totale: n };
+    };
+    // Browsing pages are the same for every member and change only with the catalogue; searches
+    // are too varied to be worth keeping.
+    if (fts) return pagina();
+    const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
+    return reply.type('application/json; charset=utf-8').send(pagine.json(chiave, pagina));
   });
 
   app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
