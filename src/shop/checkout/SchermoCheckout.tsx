@@ -55,7 +55,7 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
       style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Appbar.Header statusBarHeight={undefined} elevated>
+      <Appbar.Header>
         <Appbar.BackAction onPress={() => chiudi()} accessibilityLabel={t('torna_indietro')} />
         <Appbar.Content title={t('conferma_ordine')} titleStyle={stileFont(800)} />
       </Appbar.Header>
