@@ -18,7 +18,7 @@ function pagina(titolo: string, corpo: string): string {
   .voce { color: #5f6b6d; font-size: 15px; }
   .importo { font-size: 40px; font-weight: 800; margin: 6px 0 18px; }
   button { display: block; width: 100%; min-height: 56px; border-radius: 28px; font: inherit; font-size: 17px; font-weight: 700; cursor: pointer; margin-top: 12px; }
-  .paga { background: #DD7519; color: #fff; border: 0; }
+  .paga { background: #DD7519; color: #131A22; border: 0; }
   .annulla { background: transparent; color: #232F3E; border: 1px solid #9aa5a7; }
   .nota { color: #5f6b6d; font-size: 13px; margin-top: 16px; text-align: center; }
 </style></head>

@@ -21,29 +21,48 @@ function sorgenti(cartella: string): string[] {
   });
 }
 
+const unix = (p: string) => p.split('\\').join('/');
+
 const FILE = sorgenti(SRC).map((p) => ({
   nome: relative(SRC, p),
   testo: readFileSync(p, 'utf8'),
 }));
 
-/** Lookups whose key is not written in the call, and where their keys are written instead. */
-const DINAMICHE: Record<string, string> = {
-  'membership/SchermoDomanda.tsx t(problema)': 'the keys controlla() returns',
-  'membership/SchermoDomanda.tsx t(chiave)': 'the fields and consents of the form',
-  'membership/kit.tsx t(chiave)': 'titolo(\'…\') and <Scheda chiave="…">',
-  'shop/prodotto/SchermoProdotto.tsx t(r.etichetta)': 'the etichetta of the information rows',
-  'shop/catalogo/FoglioOrdina.tsx t(o.etichetta)': 'the etichetta of the sort choices',
-  'shop/catalogo/Fasce.tsx t(f.titolo)': 'the titolo of the bands',
-  'shop/catalogo/Fasce.tsx t(f.sotto)': 'the sotto of the bands',
-  "shop/acquisto/piazza.ts t(error == null ? '' : String(error))": "the server's error keys",
+/** A property of a table that feeds a lookup, such as `etichetta: 'ord_nome'`. */
+const campo = (nome: string) => new RegExp(`\\b${nome}:\\s*'(${CHIAVE})'`, 'g');
+
+/**
+ * Lookups whose key is not written in the call, with where their keys are written instead: a file
+ * of the app and the pattern that finds them there (none: they are gathered elsewhere below).
+ */
+const DINAMICHE: Record<string, [string, RegExp] | null> = {
+  'membership/SchermoDomanda.tsx t(problema)': null, // the keys controlla() returns
+  'membership/SchermoDomanda.tsx t(chiave)': null, // the form's fields and consents
+  'membership/kit.tsx t(chiave)': ['membership', new RegExp(`\\btitolo\\(\\s*'(${CHIAVE})'`, 'g')],
+  'shop/prodotto/SchermoProdotto.tsx t(r.etichetta)': [
+    'shop/prodotto/scheda.ts',
+    campo('etichetta'),
+  ],
+  'shop/catalogo/FoglioOrdina.tsx t(o.etichetta)': [
+    'shop/catalogo/ordinamenti.ts',
+    campo('etichetta'),
+  ],
+  'shop/catalogo/Fasce.tsx t(f.titolo)': ['shop/catalogo/Fasce.tsx', campo('titolo')],
+  'shop/catalogo/Fasce.tsx t(f.sotto)': ['shop/catalogo/Fasce.tsx', campo('sotto')],
+  'shop/catalogo/Home.tsx t(item.chiave)': ['shop/catalogo/Home.tsx', campo('chiave')],
+  'shop/checkout/SchermoCheckout.tsx t(chiave)': [
+    'shop/checkout/SchermoCheckout.tsx',
+    campo('chiave'),
+  ],
+  'shop/checkout/SchermoCheckout.tsx t(PAGARE[modo].chiave)': [
+    'shop/checkout/SchermoCheckout.tsx',
+    campo('chiave'),
+  ],
+  "shop/acquisto/piazza.ts t(error == null ? '' : String(error))": null, // the server's error keys
 };
 
-/** Where the keys of the dynamic lookups are written, as patterns over every source file. */
-const FONTI = [
-  new RegExp(`\\btitolo\\(\\s*'(${CHIAVE})'`, 'g'),
-  new RegExp(`\\bchiave="(${CHIAVE})"`, 'g'),
-  new RegExp(`\\b(?:etichetta|titolo|sotto):\\s*'(${CHIAVE})'`, 'g'),
-];
+/** The welcome screen's cards name their text key as a property. */
+const SCHEDE = new RegExp(`\\bchiave="(${CHIAVE})"`, 'g');
 
 /** The key lists of the application form and the keys its local check answers. */
 function chiaviDomanda(): string[] {
@@ -84,9 +103,18 @@ function leggi(): Lettura {
       if (letterale) chiavi.add(letterale[1]);
       else if (scelta) [scelta[1], scelta[2]].forEach((k) => chiavi.add(k));
       else if (prefisso?.[1] === 'st_') STATI_ORDINE.forEach((s) => chiavi.add(`st_${s}`));
-      else dinamiche.push(`${nome.split('\\').join('/')} t(${arg.replace(/\s+/g, ' ')})`);
+      else dinamiche.push(`${unix(nome)} t(${arg.replace(/\s+/g, ' ')})`);
     }
-    for (const fonte of FONTI) for (const m of testo.matchAll(fonte)) chiavi.add(m[1]);
+    for (const m of testo.matchAll(SCHEDE)) chiavi.add(m[1]);
+  }
+  for (const [dinamica, fonte] of Object.entries(DINAMICHE)) {
+    if (!fonte) continue;
+    const [dove, schema] = fonte;
+    const trovate = FILE.filter((f) => unix(f.nome).startsWith(dove)).flatMap((f) => [
+      ...f.testo.matchAll(schema),
+    ]);
+    assert.ok(trovate.length > 0, `${dinamica}: no keys found in ${dove}`);
+    trovate.forEach((m) => chiavi.add(m[1]));
   }
   chiaviDomanda().forEach((k) => chiavi.add(k));
   // "error" keys of refusals are looked up as they come from the server

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
 import { BottonePieno, Collegamento } from '../theme/bottoni';
 import { Campo } from '../theme/campo';
+import { Segno } from '../theme/icona';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import {
@@ -94,9 +95,7 @@ export default function SchermoDomanda({ inviata, indietro }: Props) {
         style={stili.consenso}
       >
         {/* the row is the one control; the box only shows its state */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android status={valore ? 'checked' : 'unchecked'} color={tema.colors.primary} />
-        </View>
+        <Segno tipo="casella" scelto={valore} colore={tema.colors.primary} />
         <Text style={[stili.testoConsenso, stileFont(500)]}>{t(chiave)}</Text>
       </Pressable>
     );

@@ -20,7 +20,8 @@ export enum TipoAvviso {
 const ASPETTO: Record<TipoAvviso, { sfondo: string; colore: string; icona: NomeIcona }> = {
   [TipoAvviso.errore]: { sfondo: '#FDE8E8', colore: '#8A1C1C', icona: 'alert-circle' },
   [TipoAvviso.ok]: { sfondo: '#E8F3EC', colore: '#156234', icona: 'check-circle' },
-  [TipoAvviso.info]: { sfondo: '#FEF3E2', colore: '#BB5F0F', icona: 'information' },
+  // a shade darker than the brand's orange, so the text reads at 4.5:1 on its pale ground
+  [TipoAvviso.info]: { sfondo: '#FEF3E2', colore: '#A9550D', icona: 'information' },
 };
 
 export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {

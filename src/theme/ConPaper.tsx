@@ -5,7 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { I18n } from '../i18n/i18n';
 import { FontPronti } from './fontPronti';
+import { IconaPaper } from './icona';
 import { temaChiaro } from './tema';
+
+// the library's own icons are decoration too: their buttons carry the names
+const IMPOSTAZIONI = { icon: IconaPaper };
 
 export default function ConPaper({ children }: { children: ReactNode }) {
   const pronti = useContext(FontPronti);
@@ -13,5 +17,9 @@ export default function ConPaper({ children }: { children: ReactNode }) {
   // text styles follow the language (its script's face) and the fonts once they are loaded
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the text styles read both
   const tema = useMemo(() => temaChiaro(), [lingua, pronti]);
-  return <PaperProvider theme={tema}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={tema} settings={IMPOSTAZIONI}>
+      {children}
+    </PaperProvider>
+  );
 }

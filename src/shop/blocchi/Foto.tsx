@@ -51,6 +51,8 @@ export const FotoBox = memo(function FotoBox({
           onLoad={() => setCaricata(uri)}
           onError={() => setFallita(uri)}
           accessible={false}
+          // the card or page around it names the product: the photo is decoration (alt="")
+          accessibilityLabel=""
         />
       )}
     </View>

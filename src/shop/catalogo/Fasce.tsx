@@ -49,6 +49,8 @@ export function Fasce({ fascia, cambia }: { fascia: number; cambia: (i: number) 
         onScroll={scorre}
         scrollEventThrottle={32}
         onLayout={(ev) => setLarghezza(ev.nativeEvent.layout.width)}
+        // the keyboard reaches the bands too: they hold nothing else to focus
+        focusable
         style={stili.pager}
       >
         {FASCE.map((f) => (

@@ -1,11 +1,12 @@
 // The sort sheet: rises from the bottom over the whole shell; a tap on a row closes it.
 import { StyleSheet, View } from 'react-native';
-import { Modal, Portal, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChiaveOrdinamento } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
+import { Segno } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { SCURO } from './controlli';
 import { ORDINAMENTI } from './ordinamenti';
@@ -46,14 +47,12 @@ export function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
                 accessibilityState={{ checked: scelta }}
               >
                 <View style={stili.riga} pointerEvents="none">
-                  <View aria-hidden importantForAccessibility="no-hide-descendants">
-                    <RadioButton.Android
-                      value={o.chiave}
-                      status={scelta ? 'checked' : 'unchecked'}
-                      color={SCURO}
-                      uncheckedColor={tema.vz.suggerimento}
-                    />
-                  </View>
+                  <Segno
+                    tipo="radio"
+                    scelto={scelta}
+                    colore={SCURO}
+                    spento={tema.vz.suggerimento}
+                  />
                   <Text style={[stili.etichetta, stileFont(500)]}>{etichetta}</Text>
                 </View>
               </TouchableRipple>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
+import { iconaDecorativa } from '../../theme/icona';
 import { SCURO } from './controlli';
 
 export const ARANCIO = '#DD7519';
@@ -17,6 +18,7 @@ export interface CampoCercaRif {
 }
 
 const nessunaCroce = () => null;
+const LENTE = iconaDecorativa('magnify');
 
 export const Testa = memo(
   forwardRef<CampoCercaRif, { cambia: (testo: string) => void }>(function Testa({ cambia }, rif) {
@@ -41,6 +43,9 @@ export const Testa = memo(
           returnKeyType="search"
           autoCorrect={false}
           right={nessunaCroce}
+          icon={LENTE}
+          // the magnifier is a button of the field: its name in the member's language
+          searchAccessibilityLabel={t('cerca')}
           elevation={0}
           style={stili.campo}
           inputStyle={[stili.input, stileFont(500)]}

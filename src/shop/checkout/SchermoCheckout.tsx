@@ -8,6 +8,7 @@ import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { Campo } from '../../theme/campo';
 import { stileFont } from '../../theme/font';
+import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
@@ -15,6 +16,8 @@ import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
 import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './usaCheckout';
+
+const INDIETRO = iconaDecorativa('arrow-left');
 
 const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
   { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
@@ -56,7 +59,12 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => chiudi()} accessibilityLabel={t('torna_indietro')} />
+        <Appbar.Action
+          icon={INDIETRO}
+          isLeading
+          onPress={() => chiudi()}
+          accessibilityLabel={t('torna_indietro')}
+        />
         <Appbar.Content title={t('conferma_ordine')} titleStyle={stileFont(800)} />
       </Appbar.Header>
       <View style={stili.corpo}>

@@ -2,9 +2,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { stileFont } from '../../theme/font';
+import { Segno } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi/Prezzo';
 
@@ -30,15 +31,7 @@ interface PropsCarta {
 /** A tappable card with a radio mark: dark border and faint tint when chosen. */
 export function CartaScelta({ scelta, etichetta, onPress, radioPrima, children }: PropsCarta) {
   const tema = useTema();
-  const radio = (
-    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <RadioButton.Android
-        value={etichetta}
-        status={scelta ? 'checked' : 'unchecked'}
-        color={tema.colors.primary}
-      />
-    </View>
-  );
+  const radio = <Segno tipo="radio" scelto={scelta} colore={tema.colors.primary} />;
   return (
     <TouchableRipple
       onPress={onPress}

@@ -14,6 +14,7 @@ import { apriPagina, type PropsPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
+import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from '../blocchi';
 import { AMBRA, SCURO } from '../catalogo/controlli';
@@ -31,6 +32,7 @@ export interface PropsProdotto {
 }
 
 const chiave = (p: Prodotto) => String(p.id);
+const INDIETRO = iconaDecorativa('arrow-left');
 
 export default function SchermoProdotto({
   idProdotto,
@@ -110,7 +112,12 @@ export default function SchermoProdotto({
   return (
     <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]} testID="pagina-prodotto">
       <Appbar.Header style={stili.barra}>
-        <Appbar.BackAction onPress={() => chiudi()} accessibilityLabel={t('torna_indietro')} />
+        <Appbar.Action
+          icon={INDIETRO}
+          isLeading
+          onPress={() => chiudi()}
+          accessibilityLabel={t('torna_indietro')}
+        />
         <View style={stili.marchio}>
           <MaterialCommunityIcons name="basket" size={17} color="#FFFFFF" />
         </View>

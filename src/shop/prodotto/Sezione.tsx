@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { stileFont } from '../../theme/font';
+import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
+
+const SU = iconaDecorativa('chevron-up');
+const GIU = iconaDecorativa('chevron-down');
 
 interface Props {
   titolo: string;
@@ -15,6 +19,7 @@ interface Props {
 export function Sezione({ titolo, aperto = false, children }: Props) {
   const tema = useTema();
   const [espansa, setEspansa] = useState(aperto);
+  const freccia = { size: 24, color: tema.colors.onSurfaceVariant };
   return (
     <View style={[stili.card, { borderColor: tema.vz.divisore }]}>
       <List.Accordion
@@ -24,6 +29,7 @@ export function Sezione({ titolo, aperto = false, children }: Props) {
         titleStyle={[stili.titolo, stileFont(700)]}
         style={stili.testa}
         accessibilityLabel={titolo}
+        right={({ isExpanded }) => (isExpanded ? <SU {...freccia} /> : <GIU {...freccia} />)}
       >
         <View style={stili.contenuto}>{children}</View>
       </List.Accordion>

@@ -1,0 +1,198 @@
+// One walk through every screen of the app in a chosen language, stopping at each one so a
+// journey can photograph it, scan it or read it. It starts from a first start on a fresh server.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { catalogo, prodotto } from '../catalogo';
+import { expect, tasto, type ServerProva } from '../fixtures';
+import type { ProxyGuasti } from '../guasti/proxy';
+import { metti, salvaIndirizzo, scheda } from '../spesa';
+
+export const LINGUE = [
+  { codice: 'it', nome: 'Italiano' },
+  { codice: 'en', nome: 'English' },
+  { codice: 'pa', nome: 'ਪੰਜਾਬੀ' },
+  { codice: 'hi', nome: 'हिंदी' },
+] as const;
+export type Lingua = (typeof LINGUE)[number];
+
+export type Dizionario = Record<string, string>;
+
+export function dizionario(codice: string): Dizionario {
+  const file = join(__dirname, '..', '..', 'server', 'i18n', `${codice}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Dizionario;
+}
+
+/** Called at every screen once it is drawn; `nome` orders and names the stop. */
+export type Tappa = (nome: string) => Promise<void>;
+
+interface Mondo {
+  page: Page;
+  server: ServerProva;
+  guasti: ProxyGuasti;
+  lingua: Lingua;
+}
+
+/** Waits until the photos in view have loaded, so a stop shows the screen as a member sees it. */
+async function ferma(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      })
+      .every((i) => i.complete),
+  );
+  await page.waitForTimeout(300);
+}
+
+async function codice(page: Page, server: ServerProva, d: Dizionario, dest: string) {
+  await page.getByLabel(d.email_o_telefono).fill(dest);
+  await tasto(page, d.invia_codice).click();
+  await expect(page.getByText(d.codice_inviato)).toBeVisible();
+  return page.getByPlaceholder('••••••');
+}
+
+export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa): Promise<void> {
+  const d = dizionario(lingua.codice);
+  const sosta = async (nome: string) => {
+    await ferma(page);
+    await tappa(nome);
+  };
+  const [categoria] = await catalogo.categorie(server);
+
+  // membership: first start, welcome, sign-in, code, application, its status
+  await page.goto('/');
+  await expect(tasto(page, lingua.nome)).toBeVisible();
+  await sosta('01-lingua');
+  await tasto(page, lingua.nome).click();
+  await expect(tasto(page, d.diventa_socio)).toBeVisible();
+  await sosta('02-benvenuto');
+  await tasto(page, d.diventa_socio).click();
+  await tasto(page, d.invia_codice).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await sosta('03-accesso-vuoto');
+  const aspirante = `aspirante-${lingua.codice}@esempio.it`;
+  const campo = await codice(page, server, d, aspirante);
+  await sosta('04-codice');
+  await campo.fill('00000');
+  await tasto(page, d.verifica).click();
+  await expect(page.getByText(d.inserisci_codice, { exact: true }).nth(1)).toBeVisible();
+  await sosta('05-codice-errato');
+  await campo.fill(await server.ultimoCodice(aspirante));
+  await tasto(page, d.verifica).click();
+  await expect(page.getByText(d.socio_domanda_titolo)).toBeVisible();
+  await sosta('06-domanda');
+  await page.getByLabel(d.nome, { exact: true }).fill('Giulia');
+  await page.getByLabel(d.cognome, { exact: true }).fill('Bianchi');
+  await tasto(page, d.invia_domanda).click();
+  await expect(page.getByRole('alert')).toContainText(d.devi_accettare);
+  await sosta('07-domanda-consensi');
+  await page.getByRole('checkbox', { name: d.consenso_statuto }).click();
+  await page.getByRole('checkbox', { name: d.consenso_privacy }).click();
+  await tasto(page, d.invia_domanda).click();
+  await expect(page.getByText(d.domanda_inviata_titolo)).toBeVisible();
+  await sosta('08-domanda-inviata');
+  await server.respingi(aspirante, 'Manca la firma');
+  await page.reload();
+  await expect(page.getByText(d.domanda_respinta_titolo)).toBeVisible();
+  await sosta('09-domanda-respinta');
+  await tasto(page, d.esci).click();
+
+  // a member status the server refuses: the placeholder home
+  guasti.guasta(/^\/api\/shop\/socio\/stato$/, { tipo: '500' });
+  await tasto(page, d.accedi).click();
+  await (await codice(page, server, d, aspirante)).fill(await server.ultimoCodice(aspirante));
+  await tasto(page, d.verifica).click();
+  await expect(tasto(page, d.esci)).toBeVisible();
+  await sosta('10-home');
+  guasti.ripara();
+  await tasto(page, d.esci).click();
+
+  // the card with the fee due, the payment page, a cancelled payment, the active card
+  const socio = `socio-${lingua.codice}@esempio.it`;
+  await server.approva(socio);
+  await tasto(page, d.accedi).click();
+  await (await codice(page, server, d, socio)).fill(await server.ultimoCodice(socio));
+  await tasto(page, d.verifica).click();
+  await expect(page.getByText(d.quota_approvata_titolo)).toBeVisible();
+  await sosta('11-tessera-quota');
+  await tasto(page, d.paga_online).click();
+  const fornitore = page.frameLocator('iframe');
+  await expect(fornitore.getByText('Quota associativa')).toBeVisible();
+  await sosta('12-pagamento');
+  await fornitore.getByRole('button', { name: 'Annulla' }).click();
+  await expect(page.getByText(d.pagamento_annullato)).toBeVisible();
+  await sosta('13-pagamento-annullato');
+  await tasto(page, d.paga_online).click();
+  await fornitore.getByRole('button', { name: /^Paga / }).click();
+  await expect(page.getByText(d.mostra_qr)).toBeVisible();
+  await sosta('14-tessera-attiva');
+
+  // the shop: home, a list and its sort, a product, the cart, the checkout, one click, orders
+  await tasto(page, d.apri_negozio).click();
+  await expect(scheda(page, d.carrello)).toBeVisible();
+  await expect(page.getByText(d.offerte, { exact: true })).toBeVisible();
+  await sosta('15-negozio');
+  await tasto(page, categoria.nome).click();
+  await expect(tasto(page, d.ordina)).toBeVisible();
+  const { prodotti } = await catalogo.pagina(
+    server,
+    `offset=0&limit=30&cat=${categoria.id}&ordina=nome`,
+  );
+  await expect(prodotto(page, prodotti[0].nome)).toBeVisible();
+  await sosta('16-lista');
+  await tasto(page, d.ordina).click();
+  await expect(page.getByRole('radio', { name: d.ord_prezzo_giu })).toBeVisible();
+  await sosta('17-ordina');
+  await page.getByRole('radio', { name: d.ord_nome }).click();
+  await prodotto(page, prodotti[0].nome).click();
+  await expect(page.getByTestId('pagina-prodotto').getByText(d.sez_descrizione)).toBeVisible();
+  await sosta('18-prodotto');
+  await page.getByRole('button', { name: d.torna_indietro, exact: true }).click();
+
+  await scheda(page, d.carrello).click();
+  await expect(page.getByText(d.carrello_vuoto)).toBeVisible();
+  await sosta('19-carrello-vuoto');
+  await salvaIndirizzo(page, server);
+  await metti(page, server, 'p0001', 'p0001', 'p0002', 'p0005');
+  await page.getByTestId('tab-negozio').click();
+  await scheda(page, d.carrello).click();
+  await expect(tasto(page, d.procedi_ordine)).toBeVisible();
+  await sosta('20-carrello');
+  await tasto(page, d.acquista_subito).click();
+  const foglio = page.getByTestId('foglio-un-click');
+  await expect(foglio).toBeVisible();
+  await sosta('21-un-click');
+  await page.mouse.click(200, 40);
+  await expect(foglio).toHaveCount(0);
+  await tasto(page, d.procedi_ordine).click();
+  await expect(page.getByText(d.come_ricevere)).toBeVisible();
+  await sosta('22-checkout-ritiro');
+  await page.getByRole('radio', { name: d.consegna_domicilio }).click();
+  await tasto(page, d.usa_indirizzo).click();
+  await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
+  await page.waitForTimeout(700); // the shipping answer after the quiet period
+  await sosta('23-checkout-consegna');
+  await page.getByRole('radio', { name: d.ritiro_negozio }).click();
+  await page.getByTestId('conferma-ordine').click();
+  await expect(page.getByText(d.st_nuovo).first()).toBeVisible();
+  await sosta('24-ordini');
+  await tasto(page, d.annulla_ordine).first().click();
+  await expect(page.getByText(d.annulla_ordine_conferma)).toBeVisible();
+  await sosta('25-annulla-ordine');
+  await tasto(page, d.chiudi).click();
+  await expect(page.getByText(d.annulla_ordine_conferma)).toBeHidden();
+
+  await scheda(page, 'Account').click();
+  await expect(tasto(page, d.cambia_lingua)).toBeVisible();
+  await sosta('26-account');
+
+  // the notice of a request that got no answer
+  guasti.guasta(/^\/api\/shop\/ordini$/, { tipo: 'cade' });
+  await scheda(page, d.i_miei_ordini).click();
+  await expect(page.getByText(d.errore_rete).first()).toBeVisible();
+  await sosta('27-senza-rete');
+  guasti.ripara();
+}
