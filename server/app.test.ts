@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { PRECARICA } from './app';
 import { banco, type Banco } from './collaudo';
 import { ERRORI, STATI_ORDINE } from './errori';
 
@@ -92,6 +93,17 @@ describe('the interface as a whole', () => {
     for (const l of r.json.pronte) assert.ok(Object.keys(r.json.dizionari[l]).length > 0);
   });
 
+  it('sends the dictionaries compressed to a client that accepts gzip', async () => {
+    const piano = await b.chiedi('GET', '/api/shop/i18n');
+    const r = await b.chiedi('GET', '/api/shop/i18n', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(r.headers['content-encoding'], 'gzip');
+    assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+    assert.deepEqual(JSON.parse(gunzipSync(r.raw).toString()), piano.json);
+    assert.equal(piano.headers['content-encoding'], undefined);
+  });
+
   it('keeps its error keys and order states unique', () => {
     assert.equal(new Set(ERRORI).size, ERRORI.length);
     assert.deepEqual(STATI_ORDINE.slice(0, 4), ['nuovo', 'pagato', 'pronto', 'consegnato']);
@@ -141,6 +153,13 @@ describe('the web app and test routes', () => {
     }
     assert.equal((await b.chiedi('GET', '/assets/app.js')).body, 'console.log(1)');
     assert.equal((await b.chiedi('GET', '/api/nulla')).json.error, 'non_trovato');
+  });
+
+  it('asks the browser to fetch the dictionaries along with the page', async () => {
+    for (const url of ['/', '/negozio/carrello']) {
+      assert.equal((await b.chiedi('GET', url)).headers.link, PRECARICA);
+    }
+    assert.equal((await b.chiedi('GET', '/assets/app.js')).headers.link, undefined);
   });
 
   it('sends the gzip copy of a file to a browser that accepts it', async () => {

@@ -50,6 +50,8 @@ export interface Opzioni {
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
+/** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
+export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
 /** The app and what its routes share (the database, the outbox); the app is not yet listening. */
 export interface Server {
@@ -121,13 +123,18 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (web && pagina) return reply.sendFile('index.html', web);
     return reply.code(404).send({ error: 'non_trovato' });
   });
-  // preCompressed: a gzip copy beside a file (app.js.gz) goes to browsers that accept it
+  // preCompressed: a gzip copy beside a file (app.js.gz) goes to browsers that accept it. The page
+  // asks the browser to fetch the dictionaries while the scripts download: the app waits for them
+  // before its first screen.
   if (web) {
     await app.register(fastifyStatic, {
       root: web,
       wildcard: true,
       index: 'index.html',
       preCompressed: true,
+      setHeaders: (risposta, percorso) => {
+        if (percorso.endsWith('.html')) risposta.header('link', PRECARICA);
+      },
     });
   }
 
