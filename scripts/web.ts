@@ -1,8 +1,9 @@
 // The web export in dist/: rebuilt when it is missing or older than the app's sources. Shared by
 // `npm start` and the end-to-end setup.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const RADICE = join(__dirname, '..');
 export const DIST = join(RADICE, 'dist');
@@ -44,5 +45,16 @@ export function aggiornaWeb(radice = RADICE): void {
     console.error(`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-8000));
     throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
   }
+  comprimiScript(join(radice, 'dist'));
   console.log('web export ready in dist/');
+}
+
+/** A gzip copy beside every script of an export; the server sends it to browsers that accept it. */
+export function comprimiScript(cartella: string): void {
+  for (const voce of readdirSync(cartella)) {
+    const percorso = join(cartella, voce);
+    if (statSync(percorso).isDirectory()) comprimiScript(percorso);
+    else if (voce.endsWith('.js'))
+      writeFileSync(`${percorso}.gz`, gzipSync(readFileSync(percorso)));
+  }
 }

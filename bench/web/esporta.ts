@@ -1,14 +1,12 @@
 // Production web exports of the app and of the baseline, built the same way (the app's offline,
 // tree-shaking settings), with source maps so a bundle can be read back module by module.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { AMBIENTE_EXPORT, RADICE } from '../../scripts/web';
+import { AMBIENTE_EXPORT, comprimiScript, RADICE } from '../../scripts/web';
 
 export const BASELINE = join(RADICE, 'bench', 'baseline');
-export const CARTELLA_JS = join('_expo', 'static', 'js', 'web');
 
 /** Exports the project at `progetto` into `uscita`; throws with the bundler's report on failure. */
 export function esporta(progetto: string, uscita: string): void {
@@ -21,18 +19,5 @@ export function esporta(progetto: string, uscita: string): void {
   if (r.status !== 0) {
     throw new Error(`expo export of ${progetto} failed:\n${`${r.stdout}${r.stderr}`.slice(-6000)}`);
   }
-  comprimi(uscita);
-}
-
-/**
- * A gzip copy beside every script, as a web host would send them; the reference server serves
- * the copy to browsers that accept it.
- */
-function comprimi(cartella: string): void {
-  for (const voce of readdirSync(cartella)) {
-    const percorso = join(cartella, voce);
-    if (statSync(percorso).isDirectory()) comprimi(percorso);
-    else if (voce.endsWith('.js'))
-      writeFileSync(`${percorso}.gz`, gzipSync(readFileSync(percorso)));
-  }
+  comprimiScript(uscita);
 }

@@ -20,7 +20,8 @@ import { scorriLista, type Scorrimento } from './lista';
 const GRUPPO_AVVIO = 'Web start';
 const GRUPPO_JS = 'Bundle';
 const GRUPPO_LISTA = 'Long list';
-const PRODOTTI_LISTA = 1000;
+/** The "catalogo-1000" scenario in pages of 30. */
+const PAGINE_LISTA = Math.ceil(1000 / 30);
 
 const italiano = JSON.parse(
   readFileSync(join(RADICE, 'server', 'i18n', 'it.json'), 'utf8'),
@@ -67,12 +68,24 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
 
     applicaScenario(app.server.contesto.db, 'catalogo-1000');
     const { token } = utenteConSessione(app.server.contesto, 'bench@example.org');
-    const liste: Scorrimento[] = [];
-    for (let g = 0; g < (modo.prova ? 1 : 3); g++) {
-      liste.push(
-        await scorriLista(browser, app.url, token, italiano.tutti_i_prodotti, PRODOTTI_LISTA),
-      );
-    }
+    const scorri = async (cpuLenta: boolean) => {
+      const out: Scorrimento[] = [];
+      for (let g = 0; g < (modo.prova ? 1 : 3); g++) {
+        out.push(
+          await scorriLista(
+            browser,
+            app.url,
+            token,
+            italiano.tutti_i_prodotti,
+            modo.prova ? 3 : PAGINE_LISTA,
+            cpuLenta,
+          ),
+        );
+      }
+      return out;
+    };
+    const liste = await scorri(true);
+    const listeVeloci = await scorri(false);
 
     const figure: Figura[] = [
       figura(
@@ -158,6 +171,13 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
         'ms',
         liste.map((l) => l.compitoMax),
         { tipo: 'soglia', op: '<=', soglia: 50 },
+      ),
+      figura(
+        'web.lista.compito.cpu1',
+        GRUPPO_LISTA,
+        'longest main-thread task while pages render (CPU not slowed)',
+        'ms',
+        listeVeloci.map((l) => l.compitoMax),
       ),
     ];
     const note = [

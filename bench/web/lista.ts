@@ -1,6 +1,6 @@
-// The catalogue's list of all products scrolled to its end, page after page, with the CPU slowed
-// 4×: DOM elements at the first screen and after the last page, and the longest main-thread task
-// from entering the list to the end.
+// The catalogue's list of all products scrolled to its end, page after page: DOM elements at the
+// first screen and after the last page, and the longest main-thread task from entering the list
+// to its end.
 import type { Browser, Page } from '@playwright/test';
 
 import { rallenta } from './avvio';
@@ -44,30 +44,44 @@ async function calma(page: Page, ms = 400): Promise<void> {
 
 const contaDom = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
-/** Scrolls the tallest scrolling element (the list) to its end. */
-async function inFondo(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let alto: HTMLElement | null = null;
-    for (const el of document.querySelectorAll<HTMLElement>('*')) {
-      const y = getComputedStyle(el).overflowY;
-      if ((y !== 'auto' && y !== 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
-      if (!alto || el.scrollHeight > alto.scrollHeight) alto = el;
+/**
+ * Scrolls the list to `indietro` pixels above its end. The list is the tallest scrolling element,
+ * looked for again only when the one found before has left the document, so the search itself
+ * adds no work to the tasks being measured.
+ */
+async function verso(page: Page, indietro: number): Promise<void> {
+  await page.evaluate((su) => {
+    const w = window as unknown as { __lista?: HTMLElement };
+    const vecchia = w.__lista;
+    if (!vecchia?.isConnected || vecchia.scrollHeight <= vecchia.clientHeight + 1) {
+      w.__lista = undefined;
+      for (const el of document.querySelectorAll<HTMLElement>('*')) {
+        const y = getComputedStyle(el).overflowY;
+        if ((y !== 'auto' && y !== 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
+        if (!w.__lista || el.scrollHeight > w.__lista.scrollHeight) w.__lista = el;
+      }
     }
-    if (!alto) throw new Error('no scrolling list on screen');
-    alto.scrollTop = alto.scrollHeight;
-  });
+    const el = w.__lista;
+    if (!el) throw new Error('no scrolling list on screen');
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - su);
+  }, indietro);
 }
 
-const isPagina = (offset: number) => (u: string) =>
-  u.includes('/api/shop/catalogo/prodotti?') &&
-  new URL(u).searchParams.get('offset') === String(offset);
+/** To the end of the list, coming from a little above it, so the list always sees a movement. */
+async function inFondo(page: Page): Promise<void> {
+  await verso(page, 600);
+  await page.waitForTimeout(150);
+  await verso(page, 0);
+}
 
 export async function scorriLista(
   browser: Browser,
   url: string,
   token: string,
   etichettaTutti: string,
-  totale: number,
+  /** Pages to scroll through: all of the list's, or fewer for a smoke run. */
+  pagine: number,
+  cpuLenta: boolean,
 ): Promise<Scorrimento> {
   const context = await nuovoContesto(browser);
   try {
@@ -77,31 +91,44 @@ export async function scorriLista(
     }, token);
     const page = await context.newPage();
     await page.addInitScript(osserva);
-    await rallenta(page, false);
+    if (cpuLenta) await rallenta(page, false);
     await page.goto(url);
 
+    // the home's closing button is built only once the home is scrolled near its end
     const tutti = page.getByRole('button', { name: etichettaTutti, exact: true }).last();
-    await tutti.waitFor({ timeout: 60_000 });
+    const scadenza = Date.now() + 90_000;
+    while (!(await tutti.isVisible())) {
+      if (Date.now() > scadenza) throw new Error(`no "${etichettaTutti}" button on the home`);
+      await inFondo(page).catch(() => undefined); // the home may not be on screen yet
+      await page.waitForTimeout(250);
+    }
+    // every page answered, by offset: the list may ask for the next one by itself
+    const arrivate = new Set<number>();
+    page.on('response', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('/api/shop/catalogo/prodotti')) {
+        arrivate.add(Number(u.searchParams.get('offset')));
+      }
+    });
+    const arrivata = async (offset: number, ms: number) => {
+      for (const fine = Date.now() + ms; Date.now() < fine; await page.waitForTimeout(50)) {
+        if (arrivate.has(offset)) return true;
+      }
+      return arrivate.has(offset);
+    };
+
     const inizio = await page.evaluate(() => performance.now());
-    const prima = page.waitForResponse((r) => isPagina(0)(r.url()), { timeout: 30_000 });
     await tutti.click();
-    await prima;
+    if (!(await arrivata(0, 30_000))) throw new Error('the list never asked for its first page');
     await calma(page);
     const domPrima = await contaDom(page);
 
-    const pagine = Math.ceil(totale / 30);
     for (let p = 1; p < pagine; p++) {
-      const risposta = page.waitForResponse((r) => isPagina(p * 30)(r.url()), { timeout: 30_000 });
-      risposta.catch(() => undefined); // a page never asked for fails below, not unhandled
       // the list asks for the next page from its scroll listener; one more nudge if it missed it
-      for (let tentativo = 0; ; tentativo++) {
+      for (let tentativo = 0; !arrivate.has(p * 30); tentativo++) {
+        if (tentativo === 6) throw new Error(`page ${p + 1} of ${pagine} was never asked for`);
         await inFondo(page);
-        const arrivata = await Promise.race([
-          risposta.then(() => true),
-          page.waitForTimeout(3000).then(() => false),
-        ]);
-        if (arrivata) break;
-        if (tentativo === 5) throw new Error(`page ${p + 1} of ${pagine} was never asked for`);
+        await arrivata(p * 30, 3000);
       }
       await calma(page);
     }
