@@ -1,5 +1,5 @@
 import { t, tasto } from '../fixtures';
-import { api, expect, GUASTI, test } from './rete';
+import { api, conOgniGuasto, expect, test } from './rete';
 
 test('the application form survives every fault, keeps what was typed and is sent once the network is back', async ({
   page,
@@ -29,17 +29,19 @@ test('the application form survives every fault, keeps what was typed and is sen
 
   // no answer: the network notice; a refusal: its reason, or the form's own notice without one
   const avvisi = [t('errore_rete'), t('errore_interno'), t('campi_obbligatori')];
-  for (const [i, [, guasto]] of GUASTI.entries()) {
-    guasti.guasta(api('/shop/socio/domanda'), guasto);
-    await invia.click();
-    await expect(page.getByRole('alert')).toContainText(avvisi[i]);
-    await expect(invia).toBeEnabled();
-    await expect(nome).toHaveValue('Irene');
-    await expect(citta).toHaveValue('Bergamo');
-    await expect(statuto).toBeChecked();
-    await expect(privacy).toBeChecked();
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/socio/domanda'),
+    () => invia.click(),
+    async (_, i) => {
+      await expect(page.getByRole('alert')).toContainText(avvisi[i]);
+      await expect(invia).toBeEnabled();
+      await expect(nome).toHaveValue('Irene');
+      await expect(citta).toHaveValue('Bergamo');
+      await expect(statuto).toBeChecked();
+      await expect(privacy).toBeChecked();
+    },
+  );
 
   await invia.click();
   await expect(page.getByText(t('domanda_inviata_titolo'))).toBeVisible();

@@ -1,5 +1,5 @@
 import { t, tasto } from '../fixtures';
-import { api, expect, GUASTI, senzaRete, test } from './rete';
+import { api, conOgniGuasto, expect, senzaRete, test } from './rete';
 
 test('the sign-in screen survives every fault, keeps the address and sends once the network is back', async ({
   page,
@@ -14,14 +14,16 @@ test('the sign-in screen survives every fault, keeps the address and sends once 
 
   // no answer: the network notice; any refusal: the screen's own notice
   const avvisi = [t('errore_rete'), t('accedi_sotto'), t('accedi_sotto')];
-  for (const [i, [, guasto]] of GUASTI.entries()) {
-    guasti.guasta(api('/shop/otp/request'), guasto);
-    await invia.click();
-    await expect(page.getByRole('alert')).toContainText(avvisi[i]);
-    await expect(invia).toBeEnabled();
-    await expect(campo).toHaveValue('rita@esempio.it');
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/otp/request'),
+    () => invia.click(),
+    async (_, i) => {
+      await expect(page.getByRole('alert')).toContainText(avvisi[i]);
+      await expect(invia).toBeEnabled();
+      await expect(campo).toHaveValue('rita@esempio.it');
+    },
+  );
 
   await invia.click();
   await expect(page.getByText(t('codice_inviato'))).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { t, tasto, type ServerProva } from '../fixtures';
-import { api, expect, GUASTI, senzaRete, test } from './rete';
+import { api, conOgniGuasto, expect, senzaRete, test } from './rete';
 
 /** From a first start to the code screen, with the code typed in. */
 async function alCodice(page: Page, server: ServerProva, dest: string) {
@@ -23,13 +23,15 @@ test('the code screen survives every fault, keeps the code and signs in once the
   const campo = await alCodice(page, server, 'dario@esempio.it');
   const codice = await campo.inputValue();
   const avvisi = [t('errore_rete'), t('codice_errato'), t('codice_errato')];
-  for (const [i, [, guasto]] of GUASTI.entries()) {
-    guasti.guasta(api('/shop/otp/verify'), guasto);
-    await tasto(page, t('verifica')).click();
-    await expect(page.getByRole('alert')).toContainText(avvisi[i]);
-    await expect(campo).toHaveValue(codice);
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/otp/verify'),
+    () => tasto(page, t('verifica')).click(),
+    async (_, i) => {
+      await expect(page.getByRole('alert')).toContainText(avvisi[i]);
+      await expect(campo).toHaveValue(codice);
+    },
+  );
   await tasto(page, t('verifica')).click();
   await expect(page.getByText(t('carrello')).first()).toBeVisible();
   await expect(senzaRete(page)).toHaveCount(0);

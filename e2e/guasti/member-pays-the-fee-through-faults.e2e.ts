@@ -1,5 +1,5 @@
 import { accedi, t, tasto } from '../fixtures';
-import { api, expect, GUASTI, test } from './rete';
+import { api, conOgniGuasto, expect, test } from './rete';
 
 test('the fee button survives every fault and opens the payment once the network is back', async ({
   page,
@@ -13,13 +13,15 @@ test('the fee button survives every fault and opens the payment once the network
   const paga = tasto(page, t('paga_online'));
 
   const avvisi = [t('errore_rete'), t('pagamento_non_attivo'), t('pagamento_non_attivo')];
-  for (const [i, [, guasto]] of GUASTI.entries()) {
-    guasti.guasta(api('/shop/socio/quota/checkout'), guasto);
-    await paga.click();
-    await expect(page.getByRole('alert')).toContainText(avvisi[i]);
-    await expect(paga).toBeEnabled();
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/socio/quota/checkout'),
+    () => paga.click(),
+    async (_, i) => {
+      await expect(page.getByRole('alert')).toContainText(avvisi[i]);
+      await expect(paga).toBeEnabled();
+    },
+  );
   // a captive portal's page answered with 200 carries no payment address either
   guasti.guasta(api('/shop/socio/quota/checkout'), { tipo: 'nonJson' });
   await paga.click();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, t, test as base } from '../fixtures';
-import { ProxyGuasti, type Guasto } from './proxy';
+import { ProxyGuasti, type Guasto, type Regola } from './proxy';
 
 export const test = base.extend<{ guasti: ProxyGuasti }>({
   guasti: async ({ server }, usa, info) => {
@@ -31,3 +31,22 @@ export const senzaRete = (page: Page) => page.getByText(t('errore_rete')).first(
 /** A path of the interface as a pattern over what the proxy sees, query included. */
 export const api = (percorso: string) =>
   new RegExp(`^/api${percorso.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}(\\?|$)`);
+
+/**
+ * Breaks the requests to `percorso` with each fault of GUASTI in turn: `azione` makes the app send
+ * one, `verifica` checks the screen under that fault (the index tells which), then it is lifted.
+ */
+export async function conOgniGuasto(
+  guasti: ProxyGuasti,
+  percorso: RegExp,
+  azione: () => Promise<void>,
+  verifica: (guasto: Guasto, i: number) => Promise<void>,
+  opz: Pick<Regola, 'metodo'> = {},
+): Promise<void> {
+  for (const [i, [, guasto]] of GUASTI.entries()) {
+    guasti.guasta(percorso, guasto, opz);
+    await azione();
+    await verifica(guasto, i);
+    guasti.ripara();
+  }
+}

@@ -1,6 +1,6 @@
 import { t, tasto } from '../fixtures';
 import { entra, metti, scheda } from '../spesa';
-import { api, expect, GUASTI, senzaRete, test } from './rete';
+import { api, conOgniGuasto, expect, senzaRete, test } from './rete';
 
 test('the cart tab that gets no answer keeps what it holds and reloads on retry; a failed change gives way to the server', async ({
   page,
@@ -19,15 +19,20 @@ test('the cart tab that gets no answer keeps what it holds and reloads on retry;
   await expect(totale(2)).toBeVisible();
 
   const piu = page.getByRole('button', { name: new RegExp(`^${t('piu')} `) }).first();
-  for (const [, guasto] of GUASTI) {
-    guasti.guasta(api('/shop/carrello'), guasto, { metodo: 'POST' });
-    await piu.click();
-    await guasti.quiete(800);
-    // the change never reached the server: the tab shows the server's cart again
-    await expect(totale(2)).toBeVisible();
-    if (guasto.tipo === 'cade') await expect(senzaRete(page)).toBeVisible();
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/carrello'),
+    async () => {
+      await piu.click();
+      await guasti.quiete(800);
+    },
+    async (guasto) => {
+      // the change never reached the server: the tab shows the server's cart again
+      await expect(totale(2)).toBeVisible();
+      if (guasto.tipo === 'cade') await expect(senzaRete(page)).toBeVisible();
+    },
+    { metodo: 'POST' },
+  );
   await piu.click();
   await expect(totale(3)).toBeVisible();
 });

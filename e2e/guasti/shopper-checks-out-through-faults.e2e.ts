@@ -1,6 +1,6 @@
 import { t, tasto } from '../fixtures';
 import { alCarrello } from '../spesa';
-import { api, expect, GUASTI, senzaRete, test } from './rete';
+import { api, conOgniGuasto, expect, senzaRete, test } from './rete';
 
 test('the checkout survives every fault, keeps its fields and choices, and places the order once the network is back', async ({
   page,
@@ -29,16 +29,19 @@ test('the checkout survives every fault, keeps its fields and choices, and place
 
   const conferma = page.getByTestId('conferma-ordine');
   const avvisi = [t('errore_rete'), t('errore_interno'), t('carrello_vuoto_err')];
-  for (const [i, [, guasto]] of GUASTI.entries()) {
-    guasti.guasta(api('/shop/ordini'), guasto, { metodo: 'POST' });
-    await conferma.click();
-    await expect(page.getByText(avvisi[i], { exact: true })).toBeVisible();
-    await expect(conferma).toBeEnabled();
-    await expect(indirizzo).toHaveValue('Via Verdi 5');
-    await expect(note).toHaveValue('Secondo piano');
-    await expect(page.getByRole('radio', { name: 'Standard' })).toBeChecked();
-    guasti.ripara();
-  }
+  await conOgniGuasto(
+    guasti,
+    api('/shop/ordini'),
+    () => conferma.click(),
+    async (_, i) => {
+      await expect(page.getByText(avvisi[i], { exact: true })).toBeVisible();
+      await expect(conferma).toBeEnabled();
+      await expect(indirizzo).toHaveValue('Via Verdi 5');
+      await expect(note).toHaveValue('Secondo piano');
+      await expect(page.getByRole('radio', { name: 'Standard' })).toBeChecked();
+    },
+    { metodo: 'POST' },
+  );
 
   await conferma.click();
   await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();

@@ -304,7 +304,7 @@ describe('malformed requests', () => {
   let provate = 0;
   before(async () => (m = await mondo()));
   after(async () => {
-    console.log(`# ${provate} malformed requests tried`);
+    console.log(`${provate} malformed requests tried`);
     await m.b.chiudi();
   });
 
