@@ -23,19 +23,21 @@ console.error = (...a: unknown[]) => {
   erroreOriginale(...a);
 };
 
-// jest runs CommonJS, where import() is not available: the lazy screens load with require.
+// jest runs CommonJS, where import() is not available: each lazy screen loads with require, on its
+// own, so a test does not load the whole app for one page.
 jest.mock('../app/caricatori', () => {
-  const ora = (nome: string) => () => Promise.resolve({ default: require('../app/resto')[nome] });
+  const ora = (modulo: () => { default: unknown }) => () =>
+    Promise.resolve({ default: modulo().default });
   return {
     caricatori: {
-      accesso: ora('SchermoAccesso'),
-      codice: ora('SchermoCodice'),
-      domanda: ora('SchermoDomanda'),
-      stato: ora('SchermoStato'),
-      tessera: ora('SchermoTessera'),
-      home: ora('SchermoHome'),
-      negozio: ora('SchermoShell'),
-      paper: ora('ConPaper'),
+      accesso: ora(() => require('../membership/SchermoAccesso')),
+      codice: ora(() => require('../membership/SchermoCodice')),
+      domanda: ora(() => require('../membership/SchermoDomanda')),
+      stato: ora(() => require('../membership/SchermoStato')),
+      tessera: ora(() => require('../membership/SchermoTessera')),
+      home: ora(() => require('../membership/SchermoHome')),
+      negozio: ora(() => require('../shop/SchermoShell')),
+      paper: ora(() => require('../theme/ConPaper')),
     },
     negozio: () => Promise.resolve(require('../shop/negozio').Negozio),
     precarica: () => {},
