@@ -105,12 +105,13 @@ export const tasto = (page: Page, testo: string) =>
  * otherwise beside the run's other output, so that a test run leaves the tree as it was.
  */
 export const schermata = (page: Page, nome: string) =>
-  page.screenshot({
-    path:
-      process.env.VIMO_SCREENSHOTS === '1'
-        ? join(RADICE, 'docs', 'screenshots', `${nome}.png`)
-        : join(RADICE, 'test-results', 'screenshots', `${nome}.png`),
-  });
+  page.screenshot({ path: doveSchermata(nome) });
+
+/** Where a screenshot named by its parts goes (see `schermata`). */
+export function doveSchermata(...parti: string[]): string {
+  const radice = process.env.VIMO_SCREENSHOTS === '1' ? 'docs' : 'test-results';
+  return `${join(RADICE, radice, 'screenshots', ...parti)}.png`;
+}
 
 /**
  * Signs dest in through the screens, from wherever the app starts: language (Italian) when asked,

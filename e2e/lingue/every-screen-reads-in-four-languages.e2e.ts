@@ -1,7 +1,6 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { RADICE } from '../../scripts/web';
+import { doveSchermata } from '../fixtures';
 import { expect, test } from '../guasti/rete';
 import { giro, LINGUE } from './giro';
 
@@ -26,9 +25,7 @@ for (const lingua of LINGUE) {
     const viste: string[] = [];
     await giro({ page, server, guasti, lingua }, async (nome) => {
       expect(await chiaviMancanti(page), nome).toEqual([]);
-      await page.screenshot({
-        path: join(RADICE, 'docs', 'screenshots', 'lingue', lingua.codice, `${nome}.png`),
-      });
+      await page.screenshot({ path: doveSchermata('lingue', lingua.codice, nome) });
       viste.push(nome);
     });
     expect(viste.length).toBeGreaterThanOrEqual(27);
