@@ -53,6 +53,8 @@ async function main(): Promise<void> {
   const tabella = tabellaMarkdown(valutate);
   const { goals, met } = conteggio(valutate);
   const durata = msDa(inizio) / 1000;
+  if (modo.prova)
+    console.log('Smoke run: one tiny iteration of each benchmark; the figures mean nothing.\n');
   console.log(tabella);
   if (note.length) console.log(`\n${note.map((n) => `- ${n}`).join('\n')}`);
   console.log(`\n${met} of ${goals} goals met · ${durata.toFixed(0)} s`);

@@ -1,12 +1,11 @@
-// A one-word search in SQLite, as the catalogue route runs it (the count and the first page of 30,
-// sorted by name), with the server's full-text index against LIKE '%word%' on the same table.
+// A one-word search in SQLite: the catalogue route's own page query (the count and the first page
+// of 30, sorted by name, on the full-text index) against LIKE '%word%' on the same table.
 import Database from 'better-sqlite3';
 
-import { ricercaFts, SELEZIONE } from '../../server/routes/catalogo';
+import { paginaProdotti, ricercaFts, SELEZIONE } from '../../server/routes/catalogo';
 import { adessoNs, msDa } from '../misura';
 
 const ORDINE = 'ORDER BY p.nome COLLATE NOCASE, p.id LIMIT 30 OFFSET 0';
-const FTS = 'p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)';
 const LIKE = '(p.nome LIKE ? OR p.marca LIKE ?)';
 
 export interface Ricerca {
@@ -41,25 +40,26 @@ function paroleDi(db: Database.Database, quante: number): string[] {
 export function apriRicerca(file: string, quante: number): Ricerca {
   const db = new Database(file, { readonly: true });
   const parole = paroleDi(db, quante);
-  const prepara = (conta: string, dove: string) => ({
-    conta: db.prepare(conta),
-    pagina: db.prepare(`${SELEZIONE} WHERE ${dove} ${ORDINE}`),
-  });
-  // as the route counts a search without a category: in the index, without reading the products
-  const fts = prepara('SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?', FTS);
-  const like = prepara(`SELECT COUNT(*) AS n FROM prodotti p WHERE ${LIKE}`, LIKE);
-  const tempi = (q: ReturnType<typeof prepara>, valori: (p: string) => string[]) =>
+  const conta = db.prepare(`SELECT COUNT(*) AS n FROM prodotti p WHERE ${LIKE}`);
+  const pagina = db.prepare(`${SELEZIONE} WHERE ${LIKE} ${ORDINE}`);
+  const tempi = (cerca: (parola: string) => void) =>
     parole.map((p) => {
-      const v = valori(p);
       const t0 = adessoNs();
-      q.conta.get(...v);
-      q.pagina.all(...v);
+      cerca(p);
       return msDa(t0);
     });
   return {
     parole,
-    fts: () => tempi(fts, (p) => [ricercaFts(p)!]),
-    like: () => tempi(like, (p) => [`%${p}%`, `%${p}%`]),
+    fts: () =>
+      tempi((p) =>
+        paginaProdotti(db, { offset: 0, limit: 30, fts: ricercaFts(p), ordina: 'nome' }),
+      ),
+    like: () =>
+      tempi((p) => {
+        const v = `%${p}%`;
+        conta.get(v, v);
+        pagina.all(v, v);
+      }),
     chiudi: () => db.close(),
   };
 }

@@ -110,6 +110,31 @@ describe('catalogue', () => {
     });
   }
 
+  it('pages a search in the order asked, without gaps or repeats, within a category too', async () => {
+    const pagine = async (filtro: string) => {
+      const tutti: InLista[] = [];
+      for (let offset = 0, totale = 1; offset < totale; offset += 10) {
+        const p = await get(`prodotti?offset=${offset}&limit=10&${filtro}`);
+        tutti.push(...p.prodotti);
+        totale = p.totale;
+      }
+      return tutti;
+    };
+    const prezzi = await pagine('q=del&ordina=prezzo_desc');
+    assert.ok(prezzi.length > 30);
+    assert.equal(new Set(prezzi.map((p) => p.id)).size, prezzi.length);
+    for (let i = 1; i < prezzi.length; i++) {
+      assert.ok(prezzi[i - 1].prezzo_cents >= prezzi[i].prezzo_cents);
+    }
+    const perNome = await pagine('q=del&ordina=nome');
+    assert.deepEqual(perNome.map((p) => p.id).sort(), prezzi.map((p) => p.id).sort());
+    const nelReparto = await pagine(`q=del&cat=${perNome[0].category_id}&ordina=nome`);
+    assert.deepEqual(
+      nelReparto.map((p) => p.id),
+      perNome.filter((p) => p.category_id === perNome[0].category_id).map((p) => p.id),
+    );
+  });
+
   it('finds nothing for words no product has, and ignores search syntax', async () => {
     assert.equal((await get('prodotti?offset=0&q=zzzqqq')).totale, 0);
     assert.ok((await get(`prodotti?offset=0&q=${encodeURIComponent('"pane" (*')}`)).totale > 0);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
 import { daQuery, interoDaQuery, unoDi } from '../controlli';
-import { sql } from '../db/apri';
+import { sql, type Db } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
@@ -69,6 +69,52 @@ export function ricercaFts(q: string): string | null {
   return parole.length ? parole.map((p) => `"${p}"*`).join(' ') : null;
 }
 
+export interface FiltroProdotti {
+  offset: number;
+  limit: number;
+  cat?: string;
+  /** A full-text query from `ricercaFts`, or none. */
+  fts: string | null;
+  ordina?: keyof typeof ORDINI;
+}
+
+/** One page of products with the count of all that match. */
+export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
+  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
+  const condizioni: string[] = [];
+  const valori: (string | number)[] = [];
+  if (f.cat) {
+    condizioni.push('p.categoria_id = ?');
+    valori.push(f.cat);
+  }
+  if (f.fts) {
+    condizioni.push('p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)');
+    valori.push(f.fts);
+  }
+  const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
+  // Every product has its category (a foreign key), so the count needs no join; a search alone
+  // is counted in the full-text index without reading the products.
+  const conta =
+    f.fts && !f.cat
+      ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(f.fts)
+      : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
+  const { n } = conta as { n: number };
+  // A search sorts all its matches: the sort reads only what it orders by, and the full rows are
+  // read for the page alone.
+  const daOrdinare =
+    ordine === ORDINE_BASE ? 'prodotti p JOIN categorie c ON c.id = p.categoria_id' : 'prodotti p';
+  const righe = (
+    f.fts
+      ? sql(
+          db,
+          `${SELEZIONE} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
+           ORDER BY ${ordine} LIMIT ? OFFSET ?) ORDER BY ${ordine}`,
+        )
+      : sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
+  ).all(...valori, f.limit, f.offset) as RigaProdotto[];
+  return { prodotti: righe.map(inLista), totale: n };
+}
+
 export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
   const pagine = new MemoCatalogo(db);
@@ -109,34 +155,15 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     const cat = daQuery(req.query, 'cat', 64);
     const fts = ricercaFts(daQuery(req.query, 'q', 100) ?? '');
     const ordinaTesto = daQuery(req.query, 'ordina', 20);
-    const ordine = ordinaTesto ? ORDINI[unoDi(ordinaTesto, CHIAVI_ORDINE)] : ORDINE_BASE;
 
-    const condizioni: string[] = [];
-    const valori: (string | number)[] = [];
-    if (cat) {
-      condizioni.push('p.categoria_id = ?');
-      valori.push(cat);
-    }
-    if (fts) {
-      condizioni.push('p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)');
-      valori.push(fts);
-    }
-    const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
-    const pagina = (): PaginaProdotti => {
-      // Every product has its category (a foreign key), so the count needs no join; a search alone
-      // is counted in the full-text index without reading the products.
-      const conta =
-        fts && !cat
-          ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(fts)
-          : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
-      const { n } = conta as { n: number };
-      const righe = sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
-        ...valori,
-        limit,
-        offset,
-      ) as RigaProdotto[];
-      return { prodotti: righe.map(inLista), totale: n };
+    const filtro = {
+      offset,
+      limit,
+      cat,
+      fts,
+      ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
     };
+    const pagina = () => paginaProdotti(db, filtro);
     // Browsing pages are the same for every member and change only with the catalogue; searches
     // are too varied to be worth keeping.
     if (fts) return pagina();
