@@ -1,9 +1,22 @@
-// Expo's defaults, with ES module imports kept for the web export's tree shaking.
+// Expo's defaults, with ES module imports kept for the web export's tree shaking, and the icon set
+// narrowed to the icons the app uses.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+const ICONE = path.join(__dirname, 'src', 'theme', 'icone.ts');
+const INTERO = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+const risolvi = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contesto, nome, piattaforma) => {
+  const r = (risolvi ?? contesto.resolveRequest)(contesto, nome, piattaforma);
+  if (r.type === 'sourceFile' && r.filePath.endsWith(INTERO) && contesto.originModulePath !== ICONE) {
+    return { type: 'sourceFile', filePath: ICONE };
+  }
+  return r;
+};
 
 module.exports = config;
