@@ -13,7 +13,11 @@ const INTERO = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIco
 const risolvi = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contesto, nome, piattaforma) => {
   const r = (risolvi ?? contesto.resolveRequest)(contesto, nome, piattaforma);
-  if (r.type === 'sourceFile' && r.filePath.endsWith(INTERO) && contesto.originModulePath !== ICONE) {
+  if (
+    r.type === 'sourceFile' &&
+    r.filePath.endsWith(INTERO) &&
+    contesto.originModulePath !== ICONE
+  ) {
     return { type: 'sourceFile', filePath: ICONE };
   }
   return r;

@@ -7,7 +7,15 @@ import { gzipSync } from 'node:zlib';
 
 export const RADICE = join(__dirname, '..');
 export const DIST = join(RADICE, 'dist');
-const SORGENTI = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+const SORGENTI = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function piuRecente(percorso: string): number {
   if (!existsSync(percorso)) return 0;
