@@ -5,7 +5,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glifi from './glifi.json';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the font is an asset module
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 export default createIconSet(glifi, 'material-community', font);
