@@ -23,7 +23,7 @@ export function scriviRisultati(file: string, tabella: string, r: Rapporto): voi
   const testo = [
     '## Benchmarks',
     '',
-    `Latest \`npm run bench\`: ${r.quando.slice(0, 16).replace('T', ' ')} UTC, commit ${r.commit}, ` +
+    `Latest \`npm run bench\`: ${r.quando.slice(0, 16).replace('T', ' ')} UTC, working tree at ${r.commit}, ` +
       `${r.macchina.cpus} × ${r.macchina.cpu}, Node ${r.macchina.node}, ${Math.round(r.durata)} s. ` +
       'Each figure is the median of several runs, with min and max; ratios compare medians of the ' +
       'same run.',

@@ -112,8 +112,8 @@ async function benchHttp(file: string, modo: Modo): Promise<Figura[]> {
   const { figlio, b } = await avviaBersaglio(file);
   try {
     const lista = carichi(b);
-    const giri = modo.prova ? 1 : 3;
-    const durata = modo.prova ? null : 5;
+    const giri = modo.prova ? 1 : 5;
+    const durata = modo.prova ? null : 4;
     if (!modo.prova) for (const c of lista) await spara(c, 1); // warm-up: JIT, page cache
     const misure = new Map<string, Misura[]>(lista.map((c) => [c.id, []]));
     // the loads alternate, so a slow moment of the machine spreads over all of them

@@ -167,7 +167,7 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
       figura(
         'web.lista.compito',
         GRUPPO_LISTA,
-        'longest main-thread task while pages render (CPU 4×)',
+        'longest task over 50 ms while pages render (CPU 4×; 0: none)',
         'ms',
         liste.map((l) => l.compitoMax),
         { tipo: 'soglia', op: '<=', soglia: 50 },
@@ -175,7 +175,7 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
       figura(
         'web.lista.compito.cpu1',
         GRUPPO_LISTA,
-        'longest main-thread task while pages render (CPU not slowed)',
+        'longest task over 50 ms while pages render (CPU not slowed; 0: none)',
         'ms',
         listeVeloci.map((l) => l.compitoMax),
       ),
