@@ -1,21 +1,7 @@
 // End-to-end journeys in Debian's Chromium (never a downloaded browser) against the web export and
 // the reference server; each worker starts its own server with a fresh database (e2e/fixtures.ts).
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nome of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
+import { trovaChromium } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,7 +21,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: trovaChromium(),
       args: [
         '--disable-gpu',
         '--disable-background-networking',

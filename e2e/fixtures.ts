@@ -131,8 +131,8 @@ export async function accedi(page: Page, server: ServerProva, dest: string): Pro
   await tasto(page, t('verifica')).click();
 }
 
-/** From a first start to an application sent through the form (the status screen shows). */
-export async function inviaDomanda(page: Page, server: ServerProva, dest: string): Promise<void> {
+/** From a first start, signed in to become a member: the application form shows. */
+export async function apriDomanda(page: Page, server: ServerProva, dest: string): Promise<void> {
   await page.goto('/');
   await tasto(page, 'Italiano').click();
   await tasto(page, t('diventa_socio')).click();
@@ -141,6 +141,11 @@ export async function inviaDomanda(page: Page, server: ServerProva, dest: string
   await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
   await tasto(page, t('verifica')).click();
   await expect(page.getByText(t('socio_domanda_titolo'))).toBeVisible();
+}
+
+/** From a first start to an application sent through the form (the status screen shows). */
+export async function inviaDomanda(page: Page, server: ServerProva, dest: string): Promise<void> {
+  await apriDomanda(page, server, dest);
   await page.getByLabel(t('nome'), { exact: true }).fill('Giulia');
   await page.getByLabel(t('cognome'), { exact: true }).fill('Bianchi');
   await page.getByRole('checkbox', { name: t('consenso_statuto') }).click();

@@ -1,4 +1,4 @@
-import { t, tasto } from '../fixtures';
+import { apriDomanda, t, tasto } from '../fixtures';
 import { api, conOgniGuasto, expect, test } from './rete';
 
 test('the application form survives every fault, keeps what was typed and is sent once the network is back', async ({
@@ -7,14 +7,7 @@ test('the application form survives every fault, keeps what was typed and is sen
   guasti,
 }) => {
   const dest = 'irene@esempio.it';
-  await page.goto('/');
-  await tasto(page, 'Italiano').click();
-  await tasto(page, t('diventa_socio')).click();
-  await page.getByLabel(t('email_o_telefono')).fill(dest);
-  await tasto(page, t('invia_codice')).click();
-  await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
-  await tasto(page, t('verifica')).click();
-  await expect(page.getByText(t('socio_domanda_titolo'))).toBeVisible();
+  await apriDomanda(page, server, dest);
 
   const nome = page.getByLabel(t('nome'), { exact: true });
   const citta = page.getByLabel(t('citta'), { exact: true });
