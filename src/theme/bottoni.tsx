@@ -2,7 +2,7 @@
 // not wait for the widget library: filled (accent, full width, at least 56 high), outlined of the
 // same size, and the flat centred link.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -31,10 +31,17 @@ interface Props {
 
 const RIPPLE = { color: '#0000001F' };
 
-export function BottonePieno(p: Props) {
-  const c = usePalette();
+/** What the three buttons share: the pressable, its name and state for screen readers. */
+function Tasto({
+  p,
+  aspetto,
+  children,
+}: {
+  p: Props;
+  aspetto: (premuto: boolean) => StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const spento = !!(p.occupato || p.disabilitato);
-  const sfondo = p.colore ?? c.secondario;
   return (
     <Pressable
       onPress={p.onPress}
@@ -44,10 +51,25 @@ export function BottonePieno(p: Props) {
       accessibilityState={{ busy: !!p.occupato, disabled: spento }}
       android_ripple={RIPPLE}
       testID={p.testID}
-      style={({ pressed }) => [
+      style={({ pressed }) => [aspetto(pressed), p.style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const opacita = (p: Props, premuto: boolean, premutoVale: number) =>
+  p.disabilitato ? 0.45 : premuto ? premutoVale : 1;
+
+export function BottonePieno(p: Props) {
+  const c = usePalette();
+  const sfondo = p.colore ?? c.secondario;
+  return (
+    <Tasto
+      p={p}
+      aspetto={(premuto) => [
         stili.base,
-        { backgroundColor: sfondo, opacity: p.disabilitato ? 0.45 : pressed ? 0.88 : 1 },
-        p.style,
+        { backgroundColor: sfondo, opacity: opacita(p, premuto, 0.88) },
       ]}
     >
       {p.occupato ? (
@@ -55,50 +77,36 @@ export function BottonePieno(p: Props) {
       ) : (
         <Etichetta {...p} colore={c.testoBottone} dimensione={18} peso={800} />
       )}
-    </Pressable>
+    </Tasto>
   );
 }
 
 export function BottoneContorno(p: Props) {
   const c = usePalette();
   return (
-    <Pressable
-      onPress={p.onPress}
-      disabled={p.disabilitato}
-      accessibilityRole="button"
-      accessibilityLabel={p.children}
-      accessibilityState={{ disabled: !!p.disabilitato }}
-      android_ripple={RIPPLE}
-      testID={p.testID}
-      style={({ pressed }) => [
+    <Tasto
+      p={p}
+      aspetto={(premuto) => [
         stili.base,
         stili.contorno,
         {
           borderColor: c.divisore,
-          backgroundColor: pressed ? '#0000000A' : 'transparent',
-          opacity: p.disabilitato ? 0.45 : 1,
+          backgroundColor: premuto ? '#0000000A' : 'transparent',
+          opacity: opacita(p, false, 1),
         },
-        p.style,
       ]}
     >
       <Etichetta {...p} colore={c.primario} dimensione={17} peso={700} />
-    </Pressable>
+    </Tasto>
   );
 }
 
 export function Collegamento(p: Props) {
   const c = usePalette();
   return (
-    <Pressable
-      onPress={p.onPress}
-      disabled={p.disabilitato}
-      accessibilityRole="button"
-      accessibilityLabel={p.children}
-      testID={p.testID}
-      style={({ pressed }) => [stili.collegamento, { opacity: pressed ? 0.6 : 1 }, p.style]}
-    >
+    <Tasto p={p} aspetto={(premuto) => [stili.collegamento, { opacity: opacita(p, premuto, 0.6) }]}>
       <Etichetta {...p} colore={c.primario} dimensione={15} peso={700} />
-    </Pressable>
+    </Tasto>
   );
 }
 
