@@ -45,21 +45,19 @@ async function calma(page: Page, ms = 400): Promise<void> {
 const contaDom = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /**
- * Scrolls the list to `indietro` pixels above its end. The list is the tallest scrolling element,
- * looked for again only when the one found before has left the document, so the search itself
- * adds no work to the tasks being measured.
+ * Scrolls the list to `indietro` pixels above its end. The list is the nearest scrolling ancestor
+ * of what stands in the middle of the screen, looked for again only when the one found before is
+ * gone, so finding it adds next to no work to the tasks being measured.
  */
 async function verso(page: Page, indietro: number): Promise<void> {
   await page.evaluate((su) => {
     const w = window as unknown as { __lista?: HTMLElement };
-    const vecchia = w.__lista;
-    if (!vecchia?.isConnected || vecchia.scrollHeight <= vecchia.clientHeight + 1) {
-      w.__lista = undefined;
-      for (const el of document.querySelectorAll<HTMLElement>('*')) {
-        const y = getComputedStyle(el).overflowY;
-        if ((y !== 'auto' && y !== 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
-        if (!w.__lista || el.scrollHeight > w.__lista.scrollHeight) w.__lista = el;
-      }
+    const scorre = (el: HTMLElement) =>
+      el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    if (!w.__lista?.isConnected || !scorre(w.__lista)) {
+      let el = document.elementFromPoint(innerWidth / 2, innerHeight * 0.6) as HTMLElement | null;
+      while (el && !scorre(el)) el = el.parentElement;
+      w.__lista = el ?? undefined;
     }
     const el = w.__lista;
     if (!el) throw new Error('no scrolling list on screen');
