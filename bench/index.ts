@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one run, one table of figures, goals and ratios, a JSON file
-// under bench/out for comparing commits, and the latest table in bench/RESULTS.md.
+// under bench/out for comparing commits, and the latest table in bench/RESULTS.md and the README.
 // --prova: one tiny iteration of each (npm run test:bench-smoke); writes nothing.
 // --solo=testi,server: only the named benchmarks.
 import { execFileSync } from 'node:child_process';
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { conteggio, tabellaMarkdown, valuta, type Figura, type Risultato } from './figure';
 import { msDa, adessoNs, type Modo } from './misura';
-import { scriviRisultati } from './risultati';
+import { aggiornaReadme, scriviRisultati } from './risultati';
 
 // Loaded only when chosen: the web benchmark brings a browser, the cart one the shop state.
 const BENCH: Record<string, () => Promise<(m: Modo) => Promise<Risultato>>> = {
@@ -76,6 +76,7 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(rapporto, null, 2)}\n`);
   if (scelti.length === Object.keys(BENCH).length) {
     scriviRisultati(join(__dirname, 'RESULTS.md'), tabella, rapporto);
+    aggiornaReadme(join(__dirname, '..', 'README.md'), tabella, rapporto);
   }
   console.log(`written ${file}`);
 }
