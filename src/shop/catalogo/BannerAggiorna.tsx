@@ -7,7 +7,9 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
 
-const ARANCIO_SCURO = '#BB5F0F';
+// The info notice's darker orange: #BB5F0F on this pale orange reads 4.0:1, below the 4.5:1
+// that small text needs.
+const ARANCIO_SCURO = '#A9550D';
 
 export async function scaricaAggiornamento(): Promise<void> {
   const url = Negozio.urlAggiornamento;
