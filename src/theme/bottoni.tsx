@@ -1,7 +1,7 @@
 // The app's three buttons, drawn with the platform's own primitives so that the first screens do
 // not wait for the widget library: filled (accent, full width, at least 56 high), outlined of the
 // same size, and the flat centred link.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
