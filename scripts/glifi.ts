@@ -1,5 +1,6 @@
-// Writes src/theme/glifi.json: the icons the app and its widget library can ask for, out of the
-// whole Material Community set, so that the app ships a map of a few dozen names instead of 7,000.
+// Writes src/theme/glifi.json, the icons the app and its widget library can ask for out of the
+// whole Material Community set, and src/theme/icone.ttf, the set's font cut down to those glyphs:
+// the app ships a map of a hundred names instead of 7,000 and a font of 14 KB instead of 1.3 MB.
 // Run after using a new icon: `npx tsx scripts/glifi.ts` (a test fails while one is missing).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +43,27 @@ export function glifi(): Record<string, number> {
   return Object.fromEntries(nomiUsati().map((n) => [n, INTERO[n]]));
 }
 
+type Ritaglia = (font: Buffer, testo: string, o: { targetFormat: 'truetype' }) => Promise<Buffer>;
+
+/** The set's font with only the glyphs of `mappa` (the same bytes for the same map). */
+export function fontRidotto(mappa: Record<string, number>): Promise<Buffer> {
+  // loaded here, so the map's check runs without the font tools
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package without types
+  const ritaglia = require('subset-font') as Ritaglia;
+  const intero = readFileSync(
+    join(
+      RADICE,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+    ),
+  );
+  const testo = Object.values(mappa)
+    .map((c) => String.fromCodePoint(c))
+    .join('');
+  return ritaglia(intero, testo, { targetFormat: 'truetype' });
+}
+
 if (require.main === module) {
-  writeFileSync(join(RADICE, 'src/theme/glifi.json'), `${JSON.stringify(glifi(), null, 1)}\n`);
+  const mappa = glifi();
+  writeFileSync(join(RADICE, 'src/theme/glifi.json'), `${JSON.stringify(mappa, null, 2)}\n`);
+  fontRidotto(mappa).then((f) => writeFileSync(join(RADICE, 'src/theme/icone.ttf'), f));
 }
