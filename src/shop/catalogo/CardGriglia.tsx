@@ -1,5 +1,5 @@
 // A card of the product grid: photo, two lines of name, price, free pick-up, the cart control.
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,9 +11,9 @@ import { ControlloCarrello } from './controlli';
 
 export const VERDE = '#1A7A41';
 
-export const CardGriglia = memo(function CardGriglia({ prodotto, qty, mod, apri }: PropsCard) {
+const Contenuto = memo(function Contenuto({ prodotto, qty, mod, apri }: PropsCard) {
   return (
-    <View style={stili.card}>
+    <>
       {/* the cart control stays outside the tappable area: no button inside a button */}
       <TestaProdotto
         prodotto={prodotto}
@@ -30,8 +30,14 @@ export const CardGriglia = memo(function CardGriglia({ prodotto, qty, mod, apri 
         </Text>
       </TestaProdotto>
       <ControlloCarrello qty={qty} mod={(d) => mod(prodotto, d)} altezza={38} />
-    </View>
+    </>
   );
+});
+
+export const CardGriglia = memo(function CardGriglia(p: PropsCard) {
+  // the content is drawn in the background: a page of new cards costs the list no long task
+  const d = useDeferredValue<PropsCard | null>(p, null);
+  return <View style={stili.card}>{d && <Contenuto {...d} />}</View>;
 });
 
 const stili = StyleSheet.create({
