@@ -52,9 +52,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const home = useRef<FlashListRef<Voce>>(null);
   const griglia = useRef<FlashListRef<Prodotto>>(null);
   const svuotaCampo = useCallback(() => testa.current?.svuota(), []);
-  const inCima = useCallback(() => {
-    home.current?.scrollToOffset({ offset: 0, animated: false });
-    griglia.current?.scrollToOffset({ offset: 0, animated: false });
+  const inCima = useCallback((aHome: boolean) => {
+    (aHome ? home : griglia).current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =
     useElenco({ montato: montatoRef, svuotaCampo, inCima });

@@ -1,7 +1,7 @@
 // The list mode of the catalogue: which list is shown (a category, all products, a search), its
 // pages, the search pause and the sort. Every page request takes a new `giro`; an answer whose
 // `giro` is no longer current is dropped, so an old category, search or sort never mixes in.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { Negozio } from '../negozio';
@@ -36,8 +36,8 @@ interface Opzioni {
   montato: { readonly current: boolean };
   /** Empties the search field without counting as a change of its text. */
   svuotaCampo: () => void;
-  /** Brings the content area back to its start, without animation. */
-  inCima: () => void;
+  /** Brings the content area back to its start, without animation: the home's or the list's. */
+  inCima: (home: boolean) => void;
 }
 
 function nuovoElenco(): Elenco {
@@ -59,7 +59,8 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
   // the guards read the record at once, between rebuilds; each rebuild shows a copy of it
   const rif = useRef<Elenco>(nuovoElenco());
   const [vista, setVista] = useState<Elenco>(nuovoElenco);
-  const ridisegna = useCallback(() => setVista({ ...rif.current }), []);
+  // in the background: a new list or page is drawn in slices, and the old screen stays usable
+  const ridisegna = useCallback(() => startTransition(() => setVista({ ...rif.current })), []);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -118,7 +119,8 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
         e.testo = '';
         svuotaCampo();
       }
-      inCima();
+      // only what stays on screen: a home about to give way to a list is not scrolled first
+      inCima(mostraHome(e));
       return ricarica();
     };
     return {
