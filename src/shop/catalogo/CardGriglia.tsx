@@ -35,9 +35,12 @@ const Contenuto = memo(function Contenuto({ prodotto, qty, mod, apri }: PropsCar
 });
 
 export const CardGriglia = memo(function CardGriglia(p: PropsCard) {
-  // the content is drawn in the background: a page of new cards costs the list no long task
+  // A new product's content is drawn in the background, so a page of new cards costs the list no
+  // long task. A recycled cell shows an empty frame meanwhile, never the product it held before
+  // (a tap there would open or add the wrong one); a new quantity of the same product shows at once.
   const d = useDeferredValue<PropsCard | null>(p, null);
-  return <View style={stili.card}>{d && <Contenuto {...d} />}</View>;
+  const pronto = d?.prodotto.id === p.prodotto.id;
+  return <View style={stili.card}>{pronto && <Contenuto {...p} />}</View>;
 });
 
 const stili = StyleSheet.create({
