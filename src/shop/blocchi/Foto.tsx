@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Prodotto } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
+import { Testo } from './leggeri';
 import { sconto } from './soldi';
 
 interface PropsBox {
@@ -76,7 +76,7 @@ export const FotoProd = memo(function FotoProd({ prodotto, radius, cacheW, style
     <View style={style}>
       <FotoBox path={prodotto.image} radius={radius} cacheW={cacheW} style={stili.pieno} />
       <View style={stili.badge}>
-        <Text style={[stili.testoBadge, stileFont(800)]}>{t('sconto', { n: String(n) })}</Text>
+        <Testo style={[stili.testoBadge, stileFont(800)]}>{t('sconto', { n: String(n) })}</Testo>
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Prodotto } from '../../api/tipi';
 import { stileFont } from '../../theme/font';
 import { intero } from '../carrello';
+import { Testo } from './leggeri';
 import { euro, partiPrezzo } from './soldi';
 
 interface PropsPrezzo {
@@ -18,9 +18,9 @@ export const Prezzo = memo(function Prezzo({ cents, size }: PropsPrezzo) {
   const piccolo = [stili.piccolo, stileFont(700), { fontSize: size * 0.6, lineHeight: size * 0.7 }];
   return (
     <View style={stili.riga} accessible accessibilityLabel={euro(intero(cents))}>
-      <Text style={piccolo}>€</Text>
-      <Text style={[stili.euro, stileFont(800), { fontSize: size, lineHeight: size }]}>{e}</Text>
-      <Text style={[piccolo, stili.cent]}>{cent}</Text>
+      <Testo style={piccolo}>€</Testo>
+      <Testo style={[stili.euro, stileFont(800), { fontSize: size, lineHeight: size }]}>{e}</Testo>
+      <Testo style={[piccolo, stili.cent]}>{cent}</Testo>
     </View>
   );
 });
@@ -42,9 +42,9 @@ export const PrezzoBlocco = memo(function PrezzoBlocco({
       <View style={stili.restringe}>
         <Prezzo cents={prodotto.prezzo_cents} size={size} />
       </View>
-      <Text style={stili.pieno} numberOfLines={1}>
+      <Testo style={stili.pieno} numberOfLines={1}>
         {euro(pieno)}
-      </Text>
+      </Testo>
     </View>
   );
 });

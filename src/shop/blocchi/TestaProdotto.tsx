@@ -1,10 +1,9 @@
 // The tappable head of every product tile and card: square photo, name, price.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
-
 import type { Prodotto } from '../../api/tipi';
 import { FotoProd } from './Foto';
+import { Testo, Tocco } from './leggeri';
 import { PrezzoBlocco } from './Prezzo';
 
 /** A product's name as shown: surrounding spaces removed. */
@@ -27,7 +26,7 @@ interface Props {
 export function TestaProdotto(p: Props) {
   const nome = nomeDi(p.prodotto);
   return (
-    <TouchableRipple
+    <Tocco
       onPress={() => p.onTap(p.prodotto)}
       borderless
       style={[{ borderRadius: p.radius }, p.style]}
@@ -36,13 +35,13 @@ export function TestaProdotto(p: Props) {
     >
       <View>
         <FotoProd prodotto={p.prodotto} radius={p.radius} style={stili.foto} />
-        <Text style={[p.stileNome, { marginBottom: p.dopoNome }]} numberOfLines={p.righeNome}>
+        <Testo style={[p.stileNome, { marginBottom: p.dopoNome }]} numberOfLines={p.righeNome}>
           {nome}
-        </Text>
+        </Testo>
         <PrezzoBlocco prodotto={p.prodotto} size={p.sizePrezzo} />
         {p.children}
       </View>
-    </TouchableRipple>
+    </Tocco>
   );
 }
 

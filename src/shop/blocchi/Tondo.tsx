@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
 
 import { argb } from '../../theme/colori';
+import { IconaPaper } from '../../theme/icona';
+import { Tocco } from './leggeri';
 
 interface Props {
   icona: string;
@@ -13,6 +14,11 @@ interface Props {
   lato?: number;
 }
 
+// as the library's icon button: its white icon at 12% for the feedback, a little room around it
+const OMBRA = 'rgba(255, 255, 255, 0.12)';
+const MARGINE = Platform.OS === 'android' ? 10 : 6;
+const INTORNO = { top: MARGINE, left: MARGINE, bottom: MARGINE, right: MARGINE };
+
 /** A small square icon button with corners of 9 whatever its side: the quantity minus and plus. */
 export const Tondo = memo(function Tondo({
   icona,
@@ -22,18 +28,20 @@ export const Tondo = memo(function Tondo({
   lato = 34,
 }: Props) {
   return (
-    <IconButton
-      icon={icona}
-      size={19}
-      iconColor="#FFFFFF"
-      containerColor={argb(colore)}
+    <Tocco
       onPress={onTap}
+      borderless
+      ombra={OMBRA}
+      hitSlop={INTORNO}
+      accessibilityRole="button"
       accessibilityLabel={etichetta}
-      style={[stili.tondo, { width: lato, height: lato }]}
-    />
+      style={[stili.tondo, { width: lato, height: lato, backgroundColor: argb(colore) }]}
+    >
+      <IconaPaper name={icona} size={19} color="#FFFFFF" direction="ltr" />
+    </Tocco>
   );
 });
 
 const stili = StyleSheet.create({
-  tondo: { borderRadius: 9, margin: 0 },
+  tondo: { borderRadius: 9, margin: 0, justifyContent: 'center', alignItems: 'center' },
 });

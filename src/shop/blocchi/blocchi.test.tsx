@@ -48,8 +48,6 @@ it('Tondo keeps corners of 9 at any side and answers a tap', () => {
   mostra(<Tondo icona="plus" onTap={tap} etichetta="più" lato={44} />);
   fireEvent.press(screen.getByLabelText('più'));
   expect(tap).toHaveBeenCalledTimes(1);
-  const stile = StyleSheet.flatten(
-    screen.getByTestId('icon-button-container-outer-layer').props.style,
-  );
+  const stile = StyleSheet.flatten(screen.getByLabelText('più').props.style);
   expect(stile).toMatchObject({ width: 44, height: 44, borderRadius: 9 });
 });

@@ -2,6 +2,7 @@
 export { Barra } from './Barra';
 export { ErroreRete } from './ErroreRete';
 export { FotoBox, FotoProd } from './Foto';
+export { INCHIOSTRO, Testo, Tocco } from './leggeri';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';
 export { euro, partiPrezzo, sconto } from './soldi';

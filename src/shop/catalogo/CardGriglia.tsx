@@ -1,11 +1,10 @@
 // A card of the product grid: photo, two lines of name, price, free pick-up, the cart control.
 import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
-import { TestaProdotto } from '../blocchi';
+import { TestaProdotto, Testo } from '../blocchi';
 import type { PropsCard } from './CardOfferta';
 import { ControlloCarrello } from './controlli';
 
@@ -25,9 +24,9 @@ const Contenuto = memo(function Contenuto({ prodotto, qty, mod, apri }: PropsCar
         sizePrezzo={19}
         style={stili.tocco}
       >
-        <Text style={[stili.ritiro, stileFont(600)]} numberOfLines={1}>
+        <Testo style={[stili.ritiro, stileFont(600)]} numberOfLines={1}>
           {t('ritiro_gratis')}
-        </Text>
+        </Testo>
       </TestaProdotto>
       <ControlloCarrello qty={qty} mod={(d) => mod(prodotto, d)} altezza={38} />
     </>

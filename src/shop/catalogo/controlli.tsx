@@ -1,11 +1,10 @@
 // The cart control at the foot of a product card: the add button, or minus, quantity and plus.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
-import { Tondo } from '../blocchi';
+import { Testo, Tocco, Tondo } from '../blocchi';
 
 export const AMBRA = '#F3A425';
 export const SCURO = '#232F3E';
@@ -14,17 +13,17 @@ export const SCURO = '#232F3E';
 // a page of cards quick to draw.
 export function TastoAggiungi({ azione, altezza }: { azione: () => void; altezza: number }) {
   return (
-    <TouchableRipple
+    <Tocco
       onPress={azione}
       borderless
       style={[stili.aggiungi, { height: altezza, borderRadius: altezza / 2 }]}
       accessibilityRole="button"
       accessibilityLabel={t('aggiungi_al_carrello')}
     >
-      <Text style={[stili.etichetta, stileFont(800)]} numberOfLines={1}>
+      <Testo style={[stili.etichetta, stileFont(800)]} numberOfLines={1}>
         {t('aggiungi')}
-      </Text>
-    </TouchableRipple>
+      </Testo>
+    </Tocco>
   );
 }
 
@@ -48,12 +47,12 @@ export const ControlloCarrello = memo(function ControlloCarrello({
   return (
     <View style={[stili.riga, { height: altezza }]}>
       <Tondo icona="minus" onTap={() => mod(-1)} etichetta={t('meno')} lato={lato} />
-      <Text
+      <Testo
         style={[stili.qty, stileFont(800), testoQty != null && { fontSize: testoQty }]}
         accessibilityLabel={`${t('quantita')} ${qty}`}
       >
         {qty}
-      </Text>
+      </Testo>
       <Tondo icona="plus" onTap={() => mod(1)} etichetta={t('piu')} lato={lato} />
     </View>
   );
