@@ -1,4 +1,5 @@
 // The sort sheet: rises from the bottom over the whole shell; a tap on a row closes it.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +19,8 @@ interface Props {
   chiudi: (scelta?: ChiaveOrdinamento) => void;
 }
 
-export function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
+// drawn again only when opened, closed or given a new choice, not with every page of the list
+export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
   const tema = useTema();
   const margini = useSafeAreaInsets();
   return (
@@ -62,7 +64,7 @@ export function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
       </Modal>
     </Portal>
   );
-}
+});
 
 const stili = StyleSheet.create({
   modale: { justifyContent: 'flex-end', margin: 0 },
