@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
-import type { Categoria, Prodotto } from '../../api/tipi';
+import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
 import { apriPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
@@ -125,6 +125,15 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     [cambiato, montatoRef],
   );
 
+  const mostraOrdina = useCallback(() => setFoglio(true), []);
+  const chiudiFoglio = useCallback(
+    (scelta?: ChiaveOrdinamento) => {
+      setFoglio(false);
+      if (scelta) scegliCriterio(scelta);
+    },
+    [scegliCriterio],
+  );
+
   const aHome = mostraHome(elenco);
 
   let contenuto;
@@ -170,7 +179,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         apri={apri}
         piu={piu}
         riprova={elenco.lista.length === 0 ? ricarica : piu}
-        mostraOrdina={() => setFoglio(true)}
+        mostraOrdina={mostraOrdina}
       />
     );
   }
@@ -187,14 +196,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
       />
       <Divider />
       <View style={stili.contenuto}>{contenuto}</View>
-      <FoglioOrdina
-        aperto={foglio}
-        criterio={elenco.criterio}
-        chiudi={(scelta) => {
-          setFoglio(false);
-          if (scelta) scegliCriterio(scelta);
-        }}
-      />
+      <FoglioOrdina aperto={foglio} criterio={elenco.criterio} chiudi={chiudiFoglio} />
       <Snackbar visible={avviso} onDismiss={() => setAvviso(false)} duration={4000}>
         {t('errore_rete')}
       </Snackbar>

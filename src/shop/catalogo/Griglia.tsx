@@ -1,7 +1,7 @@
 // The list mode: a heading with the sort button and a two-column grid that grows page by page.
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -44,7 +44,13 @@ export function vicinoAllaFine(ev: NativeScrollEvent): boolean {
   return ev.contentOffset.y > massimo - VICINO_ALLA_FINE;
 }
 
-function BarraOrdina({ titolo, mostraOrdina }: { titolo: string; mostraOrdina: () => void }) {
+const BarraOrdina = memo(function BarraOrdina({
+  titolo,
+  mostraOrdina,
+}: {
+  titolo: string;
+  mostraOrdina: () => void;
+}) {
   const ordina = t('ordina');
   return (
     <View style={stili.barra}>
@@ -65,9 +71,9 @@ function BarraOrdina({ titolo, mostraOrdina }: { titolo: string; mostraOrdina: (
       </Button>
     </View>
   );
-}
+});
 
-export const Griglia = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(p, rif) {
+const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(p, rif) {
   const tema = useTema();
   const { mod, apri, piu } = p;
   const disegna: ListRenderItem<Prodotto> = useCallback(
@@ -84,11 +90,17 @@ export const Griglia = forwardRef<FlashListRef<Prodotto>, Props>(function Grigli
     },
     [piu],
   );
-  const testa = (
-    <View style={stili.testa}>
-      {Negozio.aggiornamentoDisponibile && <BannerAggiorna />}
-      <BarraOrdina titolo={p.titolo} mostraOrdina={p.mostraOrdina} />
-    </View>
+  // the same header element from page to page, so the list does not draw it again
+  const { titolo, mostraOrdina } = p;
+  const banner = Negozio.aggiornamentoDisponibile;
+  const testa = useMemo(
+    () => (
+      <View style={stili.testa}>
+        {banner && <BannerAggiorna />}
+        <BarraOrdina titolo={titolo} mostraOrdina={mostraOrdina} />
+      </View>
+    ),
+    [banner, titolo, mostraOrdina],
   );
   const vuota = p.lista.length === 0;
   let piede = null;
@@ -119,6 +131,9 @@ export const Griglia = forwardRef<FlashListRef<Prodotto>, Props>(function Grigli
     />
   );
 });
+
+// drawn again only when its own props change, not when the tab's other state does
+export const Griglia = memo(GrigliaLista);
 
 const stili = StyleSheet.create({
   barra: {
