@@ -28,10 +28,12 @@ export function aggiornaReadme(file: string, tabella: string, r: Rapporto): void
   const { goals, met } = conteggio(r.figure);
   const corpo = [
     '',
+    '',
     `Latest full run: ${r.quando.slice(0, 10)}, commit ${r.commit}, ${r.macchina.cpus} × ` +
       `${r.macchina.cpu}, ${Math.round(r.durata)} s; ${met} of ${goals} goals met.`,
     '',
     tabella,
+    '',
     '',
   ].join('\n');
   writeFileSync(file, testo.slice(0, da + README_DA.length) + corpo + testo.slice(a));
