@@ -7,7 +7,7 @@ import type { Prodotto } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
-import { Testo } from './leggeri';
+import { Testo } from './Testo';
 import { sconto } from './soldi';
 
 interface PropsBox {

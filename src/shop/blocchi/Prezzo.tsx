@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Prodotto } from '../../api/tipi';
 import { stileFont } from '../../theme/font';
 import { intero } from '../carrello';
-import { Testo } from './leggeri';
+import { Testo } from './Testo';
 import { euro, partiPrezzo } from './soldi';
 
 interface PropsPrezzo {

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Prodotto } from '../../api/tipi';
 import { FotoProd } from './Foto';
-import { Testo, Tocco } from './leggeri';
+import { Testo } from './Testo';
+import { Tocco } from './Tocco';
 import { PrezzoBlocco } from './Prezzo';
 
 /** A product's name as shown: surrounding spaces removed. */

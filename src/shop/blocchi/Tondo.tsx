@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { argb } from '../../theme/colori';
 import { IconaPaper } from '../../theme/icona';
-import { Tocco } from './leggeri';
+import { Tocco } from './Tocco';
 
 interface Props {
   icona: string;
@@ -14,10 +14,10 @@ interface Props {
   lato?: number;
 }
 
-// as the library's icon button: its white icon at 12% for the feedback, a little room around it
+// as the library's icon button: its white icon at 12% for the feedback, and the room around it
+// that makes a 30-unit button a 48-unit target on a phone
 const OMBRA = 'rgba(255, 255, 255, 0.12)';
-const MARGINE = Platform.OS === 'android' ? 10 : 6;
-const INTORNO = { top: MARGINE, left: MARGINE, bottom: MARGINE, right: MARGINE };
+const INTORNO = { top: 10, left: 10, bottom: 10, right: 10 };
 
 /** A small square icon button with corners of 9 whatever its side: the quantity minus and plus. */
 export const Tondo = memo(function Tondo({

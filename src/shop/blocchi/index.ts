@@ -2,7 +2,8 @@
 export { Barra } from './Barra';
 export { ErroreRete } from './ErroreRete';
 export { FotoBox, FotoProd } from './Foto';
-export { INCHIOSTRO, Testo, Tocco } from './leggeri';
+export { INCHIOSTRO, Testo } from './Testo';
+export { Tocco } from './Tocco';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';
 export { euro, partiPrezzo, sconto } from './soldi';
