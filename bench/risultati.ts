@@ -18,6 +18,14 @@ interface Rapporto {
   note: string[];
 }
 
+/** When, where and how long: the line that introduces a run's table. */
+function corsa(r: Rapporto): string {
+  return (
+    `${r.quando.slice(0, 16).replace('T', ' ')} UTC, commit ${r.commit}, ` +
+    `${r.macchina.cpus} × ${r.macchina.cpu}, Node ${r.macchina.node}, ${Math.round(r.durata)} s`
+  );
+}
+
 /** The latest table in place of what stands between the README's bench markers. */
 export function aggiornaReadme(file: string, tabella: string, r: Rapporto): void {
   if (!existsSync(file)) return;
@@ -29,8 +37,7 @@ export function aggiornaReadme(file: string, tabella: string, r: Rapporto): void
   const corpo = [
     '',
     '',
-    `Latest full run: ${r.quando.slice(0, 10)}, commit ${r.commit}, ${r.macchina.cpus} × ` +
-      `${r.macchina.cpu}, ${Math.round(r.durata)} s; ${met} of ${goals} goals met.`,
+    `Latest full run: ${corsa(r)}; ${met} of ${goals} goals met.`,
     '',
     tabella,
     '',
@@ -47,8 +54,7 @@ export function scriviRisultati(file: string, tabella: string, r: Rapporto): voi
   const testo = [
     '## Benchmarks',
     '',
-    `Latest \`npm run bench\`: ${r.quando.slice(0, 16).replace('T', ' ')} UTC, working tree at ${r.commit}, ` +
-      `${r.macchina.cpus} × ${r.macchina.cpu}, Node ${r.macchina.node}, ${Math.round(r.durata)} s. ` +
+    `Latest \`npm run bench\`: ${corsa(r)}. ` +
       'Each figure is the median of several runs, with min and max; ratios compare medians of the ' +
       'same run.',
     '',

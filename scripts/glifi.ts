@@ -6,14 +6,10 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const RADICE = join(__dirname, '..');
+// the whole set as the icon package ships it: its glyph map and its font
+const SET = join(RADICE, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const INTERO: Record<string, number> = JSON.parse(
-  readFileSync(
-    join(
-      RADICE,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-    ),
-    'utf8',
-  ),
+  readFileSync(join(SET, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
 );
 
 function file(cartella: string, estensioni: RegExp): string[] {
@@ -50,12 +46,7 @@ export function fontRidotto(mappa: Record<string, number>): Promise<Buffer> {
   // loaded here, so the map's check runs without the font tools
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package without types
   const ritaglia = require('subset-font') as Ritaglia;
-  const intero = readFileSync(
-    join(
-      RADICE,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-    ),
-  );
+  const intero = readFileSync(join(SET, 'Fonts/MaterialCommunityIcons.ttf'));
   const testo = Object.values(mappa)
     .map((c) => String.fromCodePoint(c))
     .join('');

@@ -1,11 +1,12 @@
 // The tappable head of every product tile and card: square photo, name, price.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import type { Prodotto } from '../../api/tipi';
 import { FotoProd } from './Foto';
+import { PrezzoBlocco } from './Prezzo';
 import { Testo } from './Testo';
 import { Tocco } from './Tocco';
-import { PrezzoBlocco } from './Prezzo';
 
 /** A product's name as shown: surrounding spaces removed. */
 export const nomeDi = (p: Pick<Prodotto, 'nome'>): string => String(p.nome ?? '').trim();
