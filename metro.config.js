@@ -1,9 +1,11 @@
-// Expo's defaults, with ES module imports kept for the web export's tree shaking, and the icon set
-// narrowed to the icons the app uses.
+// Expo's defaults, with ES module imports kept for the web export's tree shaking, the icon set
+// narrowed to the icons the app uses, and WOFF2 font files as assets.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// the web's font faces (scripts/font.ts)
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

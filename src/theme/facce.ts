@@ -1,64 +1,16 @@
-// The shipped faces: Hanken Grotesk for Latin text, Noto Sans Gurmukhi and Devanagari for Punjabi
-// and Hindi, each in the five weights the app draws with.
-// One file per face: the packages' index would bring every weight and italic into the Android
-// bundle (55 files, about 5 MB), where nothing shakes them out.
-import { HankenGrotesk_400Regular } from '@expo-google-fonts/hanken-grotesk/400Regular';
-import { HankenGrotesk_500Medium } from '@expo-google-fonts/hanken-grotesk/500Medium';
-import { HankenGrotesk_600SemiBold } from '@expo-google-fonts/hanken-grotesk/600SemiBold';
-import { HankenGrotesk_700Bold } from '@expo-google-fonts/hanken-grotesk/700Bold';
-import { HankenGrotesk_800ExtraBold } from '@expo-google-fonts/hanken-grotesk/800ExtraBold';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
-import { NotoSansGurmukhi_400Regular } from '@expo-google-fonts/noto-sans-gurmukhi/400Regular';
-import { NotoSansGurmukhi_500Medium } from '@expo-google-fonts/noto-sans-gurmukhi/500Medium';
-import { NotoSansGurmukhi_600SemiBold } from '@expo-google-fonts/noto-sans-gurmukhi/600SemiBold';
-import { NotoSansGurmukhi_700Bold } from '@expo-google-fonts/noto-sans-gurmukhi/700Bold';
-import { NotoSansGurmukhi_800ExtraBold } from '@expo-google-fonts/noto-sans-gurmukhi/800ExtraBold';
+// Android's faces: one per weight, each holding Latin (Hanken Grotesk), Gurmukhi and Devanagari
+// (Noto Sans), cut to those scripts by scripts/font.ts. A text there takes one family whatever its
+// script, so one face that draws all three keeps every script at the same size and weight.
+import type { Peso } from './scritture';
 
-export type Peso = 400 | 500 | 600 | 700 | 800;
+export type { Peso };
 
-export const FACCE: readonly { famiglia: string; chiave: string; peso: Peso; file: unknown }[] = [
-  [
-    'Hanken Grotesk',
-    'HankenGrotesk',
-    [
-      HankenGrotesk_400Regular,
-      HankenGrotesk_500Medium,
-      HankenGrotesk_600SemiBold,
-      HankenGrotesk_700Bold,
-      HankenGrotesk_800ExtraBold,
-    ],
-  ],
-  [
-    'Noto Sans Gurmukhi',
-    'NotoSansGurmukhi',
-    [
-      NotoSansGurmukhi_400Regular,
-      NotoSansGurmukhi_500Medium,
-      NotoSansGurmukhi_600SemiBold,
-      NotoSansGurmukhi_700Bold,
-      NotoSansGurmukhi_800ExtraBold,
-    ],
-  ],
-  [
-    'Noto Sans Devanagari',
-    'NotoSansDevanagari',
-    [
-      NotoSansDevanagari_400Regular,
-      NotoSansDevanagari_500Medium,
-      NotoSansDevanagari_600SemiBold,
-      NotoSansDevanagari_700Bold,
-      NotoSansDevanagari_800ExtraBold,
-    ],
-  ],
-].flatMap(([famiglia, chiave, file]) =>
-  (file as unknown[]).map((f, i) => ({
-    famiglia: famiglia as string,
-    chiave: chiave as string,
-    peso: ((i + 4) * 100) as Peso,
-    file: f,
-  })),
-);
+export const FACCE: readonly { peso: Peso; file: number }[] = [
+  { peso: 400, file: require('../../assets/fonts/android/VimoSans-400.ttf') },
+  { peso: 500, file: require('../../assets/fonts/android/VimoSans-500.ttf') },
+  { peso: 600, file: require('../../assets/fonts/android/VimoSans-600.ttf') },
+  { peso: 700, file: require('../../assets/fonts/android/VimoSans-700.ttf') },
+  { peso: 800, file: require('../../assets/fonts/android/VimoSans-800.ttf') },
+];
+
+export const famigliaAndroid = (peso: Peso): string => `VimoSans_${peso}`;

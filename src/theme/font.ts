@@ -1,31 +1,24 @@
-// On Android one font family serves a text, so the face follows the language: Gurmukhi for
-// Punjabi, Devanagari for Hindi, Hanken Grotesk otherwise. The web uses a fallback list instead
-// (font.web.ts).
+// On Android a text takes one font family, so each weight is one face that holds all three
+// scripts (facce.ts): Latin, Punjabi and Hindi words are each drawn by their own design, at the
+// same size and weight, in every language. The web uses a fallback list instead (font.web.ts).
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-import { I18n } from '../i18n/i18n';
-import { FACCE, type Peso } from './facce';
+import { FACCE, famigliaAndroid, type Peso } from './facce';
 
 export type { Peso };
 
 let pronti = false;
 
-function chiavePerLingua(lingua: string): string {
-  if (lingua === 'pa') return 'NotoSansGurmukhi';
-  if (lingua === 'hi') return 'NotoSansDevanagari';
-  return 'HankenGrotesk';
-}
-
 /** The text style for a weight; the platform font until the shipped fonts are loaded. */
 export function stileFont(peso: Peso = 400): TextStyle {
   if (!pronti) return { fontWeight: String(peso) as TextStyle['fontWeight'] };
-  return { fontFamily: `${chiavePerLingua(I18n.lingua)}_${peso}` };
+  return { fontFamily: famigliaAndroid(peso) };
 }
 
 /** Loads the shipped fonts; never raises and never blocks the first screen. */
 export async function caricaFont(): Promise<void> {
-  const mappa = Object.fromEntries(FACCE.map((f) => [`${f.chiave}_${f.peso}`, f.file as number]));
+  const mappa = Object.fromEntries(FACCE.map((f) => [famigliaAndroid(f.peso), f.file]));
   try {
     await Font.loadAsync(mappa);
     pronti = true;
