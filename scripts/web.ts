@@ -1,8 +1,9 @@
 // The web export in dist/: rebuilt when it is missing or older than the app's sources. Shared by
 // `npm start` and the end-to-end setup.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const RADICE = join(__dirname, '..');
@@ -53,8 +54,75 @@ export function aggiornaWeb(radice = RADICE): void {
     console.error(`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-8000));
     throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
   }
-  comprimiScript(join(radice, 'dist'));
+  rifinisci(join(radice, 'dist'));
   console.log('web export ready in dist/');
+}
+
+/** The face the first screen's title draws: fetched alongside the scripts, so it never swaps. */
+export const FACCIA_PRIMA_SCHERMATA = 'latino-800';
+
+/**
+ * The shop's start-up reads that need no token (the catalogue home's lists), as the app asks for
+ * them; a returning member's page starts them before the app's scripts have arrived.
+ */
+export const LETTURE_NEGOZIO = [
+  '/shop/catalogo/categorie',
+  '/shop/catalogo/offerte?limit=12',
+  '/shop/catalogo/vetrina?per=12',
+];
+
+/** After an export: the preloads of the page and a gzip copy of every script. */
+export function rifinisci(
+  cartella: string,
+  base = process.env.EXPO_PUBLIC_API_BASE ?? '/api',
+): void {
+  const indice = join(cartella, 'index.html');
+  let html = readFileSync(indice, 'utf8');
+  const faccia = trova(cartella, new RegExp(`^${FACCIA_PRIMA_SCHERMATA}\\.[0-9a-f]+\\.woff2$`));
+  const resto = trova(cartella, /^resto-[0-9a-f]+\.js$/);
+  const testa: string[] = [];
+  if (faccia) {
+    testa.push(`<link rel="preload" href="${faccia}" as="font" type="font/woff2" crossorigin>`);
+  }
+  if (resto) {
+    const script = scriptAnticipo(
+      resto,
+      LETTURE_NEGOZIO.map((p) => base.replace(/\/$/, '') + p),
+    );
+    const nome = `_expo/static/js/web/anticipo-${createHash('md5').update(script).digest('hex')}.js`;
+    writeFileSync(join(cartella, nome), script);
+    testa.push(`<script src="/${nome}"></script>`);
+  }
+  html = html.replace(
+    /<link rel="preload"[^>]*as="font"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
+    '',
+  );
+  writeFileSync(indice, html.replace('</head>', `${testa.join('')}</head>`));
+  comprimiScript(cartella);
+}
+
+/**
+ * A returning member (a token saved) goes straight to the shop: the page fetches the rest of the
+ * app and the catalogue's lists while the first scripts download and the member status is asked.
+ * A file of its own rather than an inline script, so a content security policy of 'self' allows it.
+ */
+export function scriptAnticipo(resto: string, letture: string[]): string {
+  return `(function(){try{if(localStorage.getItem('token')==null)return}catch(e){return}
+var h=document.head;function p(u,a,c){var l=document.createElement('link');l.rel='preload';l.as=a;l.href=u;if(c)l.crossOrigin='anonymous';h.appendChild(l)}
+p(${JSON.stringify(resto)},'script');${JSON.stringify(letture)}.forEach(function(u){p(u,'fetch',1)})})();
+`;
+}
+
+/** The served path of the first file under `cartella` whose name matches. */
+function trova(cartella: string, nome: RegExp, dentro = cartella): string | null {
+  for (const voce of readdirSync(dentro)) {
+    const percorso = join(dentro, voce);
+    if (statSync(percorso).isDirectory()) {
+      const t = trova(cartella, nome, percorso);
+      if (t) return t;
+    } else if (nome.test(voce)) return `/${relative(cartella, percorso).split(sep).join('/')}`;
+  }
+  return null;
 }
 
 /** A gzip copy beside every script of an export; the server sends it to browsers that accept it. */

@@ -34,6 +34,8 @@ export function analizza(cartella: string, script: string[]): Analisi {
   for (const s of script) {
     const file = join(cartella, s);
     gzip += statSync(existsSync(`${file}.gz`) ? `${file}.gz` : file).size;
+    // the page's own small script (scripts/web.ts) has no map: no package to count it under
+    if (!existsSync(`${file}.map`)) continue;
     const mappa = leggiMappa(file);
     for (const [sorgente, byte] of bytePerSorgente(readFileSync(file, 'utf8'), mappa)) {
       if (SHOP.test(sorgente)) moduliShop.add(sorgente.slice(sorgente.indexOf('src/')));

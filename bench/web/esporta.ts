@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AMBIENTE_EXPORT, comprimiScript, RADICE } from '../../scripts/web';
+import { AMBIENTE_EXPORT, RADICE, rifinisci } from '../../scripts/web';
 
 export const BASELINE = join(RADICE, 'bench', 'baseline');
 
@@ -19,5 +19,5 @@ export function esporta(progetto: string, uscita: string): void {
   if (r.status !== 0) {
     throw new Error(`expo export of ${progetto} failed:\n${`${r.stdout}${r.stderr}`.slice(-6000)}`);
   }
-  comprimiScript(uscita);
+  rifinisci(uscita);
 }

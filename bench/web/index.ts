@@ -1,7 +1,7 @@
 // Web start, bundle and long list: production exports of the app and of the baseline, each served
 // by the reference server, measured in Debian's Chromium.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { creaServer, type Server } from '../../server/app';
@@ -11,13 +11,16 @@ import { TESTO } from '../baseline/testo';
 import { figura, type Figura, type Risultato } from '../figure';
 import type { Modo } from '../misura';
 import { utenteConSessione } from '../server/utente';
-import { avvioFreddo, type Avvio } from './avvio';
+import { pacchettoAndroid } from './android';
+import { avvio, type Avvio } from './avvio';
 import { analizza, setDiIcone } from './bundle';
 import { apriChromium } from './chromium';
 import { BASELINE, esporta } from './esporta';
 import { scorriLista, type Scorrimento } from './lista';
 
 const GRUPPO_AVVIO = 'Web start';
+const GRUPPO_RITORNO = 'Return';
+const GRUPPO_ANDROID = 'Android';
 const GRUPPO_JS = 'Bundle';
 const GRUPPO_LISTA = 'Long list';
 /** The "catalogo-1000" scenario in pages of 30. */
@@ -39,6 +42,8 @@ async function servi(web: string, db: string): Promise<Servito> {
 }
 
 const kb = (byte: number) => byte / 1024;
+const mb = (byte: number) => byte / 1024 / 1024;
+const carico = () => loadavg()[0];
 
 export async function benchWeb(modo: Modo): Promise<Risultato> {
   // outside the repository, where no linter or type check walks into the bundles
@@ -53,11 +58,27 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
   const baseline = await servi(cartelle.baseline, join(dati, 'baseline.db'));
   const browser = await apriChromium();
   try {
-    const giri = modo.prova ? 1 : 5;
-    const avvii: Record<'app' | 'baseline', Avvio[]> = { app: [], baseline: [] };
+    const giri = modo.prova ? 1 : 9;
+    const { token } = utenteConSessione(app.server.contesto, 'ritorno@example.org');
+    const avvii: Record<'app' | 'baseline' | 'ritorno', Avvio[]> = {
+      app: [],
+      baseline: [],
+      ritorno: [],
+    };
+    const breve = modo.prova;
+    // alternating, so a busy moment of the machine does not land on one side only
     for (let g = 0; g < giri; g++) {
-      avvii.app.push(await avvioFreddo(browser, app.url, italiano.scegli_lingua));
-      avvii.baseline.push(await avvioFreddo(browser, baseline.url, TESTO));
+      avvii.app.push(
+        await avvio(browser, app.url, italiano.scegli_lingua, { breve, carico: carico() }),
+      );
+      avvii.baseline.push(await avvio(browser, baseline.url, TESTO, { breve, carico: carico() }));
+      avvii.ritorno.push(
+        await avvio(browser, app.url, italiano.offerte, {
+          breve,
+          carico: carico(),
+          salvati: { token, lingua: 'it' },
+        }),
+      );
     }
     // the scripts of a first screen are the same on every start; the first start's are read
     const js = {
@@ -66,8 +87,13 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
     };
     const icone = setDiIcone(cartelle.app);
 
+    process.stderr.write('  exporting the app and the baseline for Android…\n');
+    const android = {
+      app: pacchettoAndroid(RADICE, join(uscita, 'android-app')),
+      baseline: pacchettoAndroid(BASELINE, join(uscita, 'android-baseline')),
+    };
+
     applicaScenario(app.server.contesto.db, 'catalogo-1000');
-    const { token } = utenteConSessione(app.server.contesto, 'bench@example.org');
     const scorri = async (cpuLenta: boolean) => {
       const out: Scorrimento[] = [];
       for (let g = 0; g < (modo.prova ? 1 : 3); g++) {
@@ -89,26 +115,113 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
 
     const figure: Figura[] = [
       figura(
-        'web.avvio.baseline',
+        'web.avvio.baseline.fcp',
         GRUPPO_AVVIO,
-        'baseline: navigation to its text visible (CPU 4×, slow 4G)',
+        'baseline: first paint (paint timing; CPU 4×, slow 4G)',
         'ms',
-        avvii.baseline.map((a) => a.ms),
+        avvii.baseline.map((a) => a.primoDisegno),
+      ),
+      figura(
+        'web.avvio.app.fcp',
+        GRUPPO_AVVIO,
+        'app: first paint (paint timing; CPU 4×, slow 4G)',
+        'ms',
+        avvii.app.map((a) => a.primoDisegno),
+        {
+          tipo: 'rapporto',
+          rif: 'web.avvio.baseline.fcp',
+          per: 'volte',
+          op: '<=',
+          soglia: 1.2,
+          testoRif: 'baseline',
+        },
       ),
       figura(
         'web.avvio.app',
         GRUPPO_AVVIO,
-        "app: navigation to the first screen's title visible (CPU 4×, slow 4G)",
+        "app: first screen's title painted (CPU 4×, slow 4G)",
         'ms',
-        avvii.app.map((a) => a.ms),
+        avvii.app.map((a) => a.testo),
+      ),
+      figura(
+        'web.avvio.baseline.tti',
+        GRUPPO_AVVIO,
+        'baseline: time to interactive',
+        'ms',
+        avvii.baseline.map((a) => a.interattivo),
+      ),
+      figura(
+        'web.avvio.app.tti',
+        GRUPPO_AVVIO,
+        'app: time to interactive',
+        'ms',
+        avvii.app.map((a) => a.interattivo),
         {
           tipo: 'rapporto',
-          rif: 'web.avvio.baseline',
+          rif: 'web.avvio.baseline.tti',
           per: 'volte',
           op: '<=',
-          soglia: 1.3,
+          soglia: 1.5,
           testoRif: 'baseline',
         },
+      ),
+      figura(
+        'web.avvio.baseline.byte',
+        GRUPPO_AVVIO,
+        'baseline: bytes until idle',
+        'KB',
+        avvii.baseline.map((a) => kb(a.byteFinoInattivo)),
+      ),
+      figura(
+        'web.avvio.app.byte',
+        GRUPPO_AVVIO,
+        'app: first-screen bytes until idle',
+        'KB',
+        avvii.app.map((a) => kb(a.byteFinoInattivo)),
+        { tipo: 'soglia', op: '<=', soglia: 250 },
+      ),
+      figura(
+        'web.ritorno.home',
+        GRUPPO_RITORNO,
+        'returning member (token, language saved): catalogue home painted',
+        'ms',
+        avvii.ritorno.map((a) => a.testo),
+        { tipo: 'soglia', op: '<=', soglia: 5000 },
+      ),
+      figura(
+        'web.ritorno.tti',
+        GRUPPO_RITORNO,
+        'returning member: time to interactive',
+        'ms',
+        avvii.ritorno.map((a) => a.interattivo),
+      ),
+      figura(
+        'web.ritorno.byte',
+        GRUPPO_RITORNO,
+        'returning member: bytes until idle',
+        'KB',
+        avvii.ritorno.map((a) => kb(a.byteFinoInattivo)),
+      ),
+      figura('android.bundle.baseline', GRUPPO_ANDROID, 'baseline: Hermes bundle', 'MB', [
+        mb(android.baseline.bundle),
+      ]),
+      figura('android.bundle.app', GRUPPO_ANDROID, 'app: Hermes bundle', 'MB', [
+        mb(android.app.bundle),
+      ]),
+      figura(
+        'android.font.app',
+        GRUPPO_ANDROID,
+        `app: fonts in the package (${android.app.facce} files; baseline: ${mb(android.baseline.font).toFixed(2)} MB)`,
+        'MB',
+        [mb(android.app.font)],
+        { tipo: 'soglia', op: '<=', soglia: 0.6 },
+      ),
+      figura(
+        'android.font.app.zip',
+        GRUPPO_ANDROID,
+        'app: the same fonts deflated, as the package stores them',
+        'MB',
+        [mb(android.app.fontCompressi)],
       ),
       figura('web.js.baseline', GRUPPO_JS, 'baseline: JS for the first screen, gzip', 'KB', [
         kb(js.baseline.gzip),
@@ -180,7 +293,14 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
         listeVeloci.map((l) => l.compitoMax),
       ),
     ];
+    const riga = (nome: string, a: Avvio[], campo: (x: Avvio) => number) =>
+      `${nome}, run by run (load average): ${a.map((x) => `${Math.round(campo(x))} (${x.carico.toFixed(1)})`).join(', ')}`;
     const note = [
+      riga('App first paint, ms', avvii.app, (a) => a.primoDisegno),
+      riga('Baseline first paint, ms', avvii.baseline, (a) => a.primoDisegno),
+      riga('App time to interactive, ms', avvii.app, (a) => a.interattivo),
+      riga('Baseline time to interactive, ms', avvii.baseline, (a) => a.interattivo),
+      riga('Returning member, home painted, ms', avvii.ritorno, (a) => a.testo),
       `Exports kept for inspection in ${uscita} (with source maps)`,
       `First-screen JS, app: ${avvii.app[0].script.join(', ')}`,
       `Heaviest packages in it (raw bytes): ${js.app.pesanti.map(([p, b]) => `${p} ${Math.round(kb(b))} KB`).join(', ')}`,

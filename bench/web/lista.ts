@@ -45,12 +45,13 @@ async function calma(page: Page, ms = 400): Promise<void> {
 const contaDom = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /**
- * Scrolls the list to `indietro` pixels above its end. The list is the nearest scrolling ancestor
+ * Scrolls the list to `indietro` pixels above its end; false when no scrolling list is on screen
+ * (yet: on a busy machine a page may still be drawing). The list is the nearest scrolling ancestor
  * of what stands in the middle of the screen, looked for again only when the one found before is
  * gone, so finding it adds next to no work to the tasks being measured.
  */
-async function verso(page: Page, indietro: number): Promise<void> {
-  await page.evaluate((su) => {
+function verso(page: Page, indietro: number): Promise<boolean> {
+  return page.evaluate((su) => {
     const w = window as unknown as { __lista?: HTMLElement };
     const scorre = (el: HTMLElement) =>
       el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -60,14 +61,21 @@ async function verso(page: Page, indietro: number): Promise<void> {
       w.__lista = el ?? undefined;
     }
     const el = w.__lista;
-    if (!el) throw new Error('no scrolling list on screen');
+    if (!el) return false;
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - su);
+    return true;
   }, indietro);
 }
 
+/** How long a page may take to put a scrolling list on screen, however busy the machine. */
+const ATTESA_LISTA_MS = 60_000;
+
 /** To the end of the list, coming from a little above it, so the list always sees a movement. */
 async function inFondo(page: Page): Promise<void> {
-  await verso(page, 600);
+  for (const fine = Date.now() + ATTESA_LISTA_MS; !(await verso(page, 600));) {
+    if (Date.now() > fine) throw new Error('no scrolling list on screen');
+    await page.waitForTimeout(250);
+  }
   await page.waitForTimeout(150);
   await verso(page, 0);
 }

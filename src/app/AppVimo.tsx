@@ -16,6 +16,7 @@ import { FontPronti } from '../theme/fontPronti';
 import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio, precarica } from './caricatori';
 import { decidi } from './decidi';
+import { dopoPrimaSchermata } from './dopoPrimaSchermata';
 import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
@@ -110,8 +111,7 @@ export default function AppVimo() {
 
   useEffect(() => {
     caricaFont().then(() => montato.current && setFontPronti(true));
-    const attesa = setTimeout(precarica, 300);
-    return () => clearTimeout(attesa);
+    return dopoPrimaSchermata(precarica);
   }, []);
 
   const lingua = I18n.lingua;
@@ -124,7 +124,13 @@ export default function AppVimo() {
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
-      if (token != null) return dopoAccesso();
+      if (token != null) {
+        // the shop's start-up reads go out beside the member status request
+        negozio()
+          .then((n) => n.anticipa())
+          .catch(ignora);
+        return dopoAccesso();
+      }
       if (lingua && montato.current) vai(Schermo.benvenuto);
     })().catch(ignora);
     return () => {

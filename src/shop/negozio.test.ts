@@ -297,6 +297,88 @@ describe('catalogue', () => {
   });
 });
 
+describe('start-up reads started ahead', () => {
+  const letture = async () => {
+    await Negozio.aggiornaCarrello();
+    const categorie = await Negozio.categorie();
+    const offerte = await Negozio.offerte();
+    const vetrina = await Negozio.vetrina();
+    await Negozio.caricaVisti();
+    return { categorie, offerte, vetrina, recenti: await Negozio.prodottiPerIds(Negozio.visti) };
+  };
+  // what a test left unasked must not reach the next one
+  afterEach(() => letture().catch(() => {}));
+  const catalogo = () => {
+    server.su('GET /shop/carrello', { dati: conN(2) });
+    server.su('GET /shop/catalogo/categorie', { dati: [{ id: 'c', nome: 'C' }] });
+    server.su('GET /shop/catalogo/offerte', { dati: [{ id: 'o' }] });
+    server.su('GET /shop/catalogo/vetrina', { dati: [{ id: 'v', prodotti: [] }] });
+    server.su('GET /shop/catalogo/per-id', { dati: [{ id: 'b' }, { id: 'a' }] });
+  };
+
+  it('sends every read at once, and the tab waiting one after the other takes each of them', async () => {
+    catalogo();
+    await AsyncStorage.setItem('visti', JSON.stringify(['a', 'b']));
+    Negozio.anticipa();
+    await new Promise((r) => setTimeout(r, 0));
+    const percorsi = server.richieste.map((r) => r.path);
+    expect(percorsi).toEqual([
+      '/shop/carrello',
+      '/shop/catalogo/categorie',
+      '/shop/catalogo/offerte?limit=12',
+      '/shop/catalogo/vetrina?per=12',
+      '/shop/catalogo/per-id?ids=a%2Cb',
+    ]);
+    expect(conToken(server.richieste[0])).toBe(true);
+    const r = await letture();
+    expect(server.richieste).toHaveLength(5);
+    expect(Negozio.n).toBe(2);
+    expect(r.categorie).toEqual([{ id: 'c', nome: 'C' }]);
+    expect(r.recenti.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
+  it('hands each read out once: a later load asks the server again', async () => {
+    catalogo();
+    Negozio.anticipa();
+    await letture();
+    const prima = server.richieste.length;
+    await letture();
+    expect(server.richieste.length - prima).toBe(4); // no ids seen: no request by id
+  });
+
+  it('drops a read left unasked for half a minute', async () => {
+    catalogo();
+    const adesso = jest.spyOn(Date, 'now');
+    try {
+      adesso.mockReturnValue(1_000_000);
+      Negozio.anticipa();
+      adesso.mockReturnValue(1_000_000 + 30_001);
+      await Negozio.categorie();
+      expect(a(server, '/shop/catalogo/categorie')).toHaveLength(2);
+    } finally {
+      adesso.mockRestore();
+    }
+  });
+
+  it('passes a read that got no answer to the call that takes it, and only to it', async () => {
+    catalogo();
+    server.su('GET /shop/catalogo/offerte', 'rete');
+    Negozio.anticipa();
+    await expect(Negozio.categorie()).resolves.toHaveLength(1);
+    await expect(Negozio.offerte()).rejects.toThrow('Network request failed');
+  });
+
+  it('starts the same reads the web page preloads for a returning member', async () => {
+    const { LETTURE_NEGOZIO } =
+      jest.requireActual<typeof import('../../scripts/web')>('../../scripts/web');
+    catalogo();
+    Negozio.anticipa();
+    await new Promise((r) => setTimeout(r, 0));
+    const senzaToken = server.richieste.filter((r) => !conToken(r)).map((r) => r.path);
+    expect(senzaToken).toEqual(LETTURE_NEGOZIO);
+  });
+});
+
 describe('version check', () => {
   it.each<[string, Risposta, boolean, string]>([
     ['build 7', { dati: { build: 7, apk: '/nuova.apk' } }, true, 'http://prova.local/nuova.apk'],

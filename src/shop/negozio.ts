@@ -76,6 +76,54 @@ async function assesta(): Promise<void> {
   if (errore) throw errore;
 }
 
+// Start-up reads already under way (`Negozio.anticipa`), each handed to the first call that asks
+// for it; one left unasked for a while is dropped, so a later screen never gets a stale answer.
+const anticipate = new Map<string, { quando: number; lettura: Promise<unknown> }>();
+const VITA_ANTICIPO_MS = 30_000;
+
+function una<T>(chiave: string, leggi: () => Promise<T>): Promise<T> {
+  const a = anticipate.get(chiave);
+  anticipate.delete(chiave);
+  if (a && Date.now() - a.quando < VITA_ANTICIPO_MS) return a.lettura as Promise<T>;
+  return leggi();
+}
+
+function anticipa(chiave: string, lettura: Promise<unknown>): void {
+  lettura.catch(() => {}); // the call that takes it hears of the failure
+  anticipate.set(chiave, { quando: Date.now(), lettura });
+}
+
+async function caricaCarrello(): Promise<void> {
+  const suo = giro;
+  const { stato, dati } = await risorse.carrello();
+  // a change sent meanwhile, or still waiting, will bring a fresher cart
+  if (stato === 200 && eCarrello(dati) && suo === giro && inAttesa.size === 0) {
+    prendi(dati, suo);
+    incerto = false;
+  }
+}
+
+async function leggiVisti(): Promise<void> {
+  try {
+    Negozio.visti = (await archivio.leggiLista('visti')) ?? [];
+  } catch {
+    // the list in memory stays as it is
+  }
+}
+
+const leggiVetrina = async () => lista<Vetrina>(await risorse.vetrina());
+const leggiOfferte = async () => lista<Prodotto>(await risorse.offerte());
+const leggiCategorie = async () => lista<Categoria>(await risorse.categorie());
+
+async function leggiPerIds(ids: string[]): Promise<Prodotto[]> {
+  if (ids.length === 0) return [];
+  const indice = new Map<string, Prodotto>();
+  for (const p of lista<Prodotto>(await risorse.perId(ids))) {
+    if (eMappa(p)) indice.set(String(p.id), p);
+  }
+  return ids.flatMap((id) => indice.get(id) ?? []);
+}
+
 function lista<T>(b: Busta<unknown>): T[] {
   return b.stato === 200 && Array.isArray(b.dati) ? (b.dati as T[]) : [];
 }
@@ -119,14 +167,24 @@ export const Negozio = {
     incerto = false;
   },
 
-  async aggiornaCarrello(): Promise<void> {
-    const suo = giro;
-    const { stato, dati } = await risorse.carrello();
-    // a change sent meanwhile, or still waiting, will bring a fresher cart
-    if (stato === 200 && eCarrello(dati) && suo === giro && inAttesa.size === 0) {
-      prendi(dati, suo);
-      incerto = false;
-    }
+  aggiornaCarrello(): Promise<void> {
+    return una('carrello', caricaCarrello);
+  },
+
+  /**
+   * Starts the catalogue home's start-up reads at once (a saved session was found), so that the
+   * tab, which waits for them one after the other, finds each already under way.
+   */
+  anticipa(): void {
+    anticipa('carrello', caricaCarrello());
+    anticipa('categorie', leggiCategorie());
+    anticipa('offerte', leggiOfferte());
+    anticipa('vetrina', leggiVetrina());
+    const visti = leggiVisti();
+    anticipa('visti', visti);
+    void visti.then(() => {
+      anticipa(`per-id:${Negozio.visti.join(',')}`, leggiPerIds(Negozio.visti));
+    });
   },
 
   async sincronizza(productId: string, delta: number): Promise<void> {
@@ -159,12 +217,8 @@ export const Negozio = {
     await assesta();
   },
 
-  async caricaVisti(): Promise<void> {
-    try {
-      Negozio.visti = (await archivio.leggiLista('visti')) ?? [];
-    } catch {
-      // the list in memory stays as it is
-    }
+  caricaVisti(): Promise<void> {
+    return una('visti', leggiVisti);
   },
 
   async segnaVisto(productId: string): Promise<void> {
@@ -179,14 +233,14 @@ export const Negozio = {
     }
   },
 
-  async vetrina(): Promise<Vetrina[]> {
-    return lista(await risorse.vetrina());
+  vetrina(): Promise<Vetrina[]> {
+    return una('vetrina', leggiVetrina);
   },
-  async offerte(): Promise<Prodotto[]> {
-    return lista(await risorse.offerte());
+  offerte(): Promise<Prodotto[]> {
+    return una('offerte', leggiOfferte);
   },
-  async categorie(): Promise<Categoria[]> {
-    return lista(await risorse.categorie());
+  categorie(): Promise<Categoria[]> {
+    return una('categorie', leggiCategorie);
   },
 
   async prodotti(
@@ -204,13 +258,8 @@ export const Negozio = {
   },
 
   /** The products of `ids` in that order; ids the server does not know are skipped. */
-  async prodottiPerIds(ids: string[]): Promise<Prodotto[]> {
-    if (ids.length === 0) return [];
-    const indice = new Map<string, Prodotto>();
-    for (const p of lista<Prodotto>(await risorse.perId(ids))) {
-      if (eMappa(p)) indice.set(String(p.id), p);
-    }
-    return ids.flatMap((id) => indice.get(id) ?? []);
+  prodottiPerIds(ids: string[]): Promise<Prodotto[]> {
+    return una(`per-id:${ids.join(',')}`, () => leggiPerIds(ids));
   },
 
   async ordini(): Promise<Ordine[]> {
