@@ -38,7 +38,14 @@ export function sorgente(scrittura: Scrittura, peso: Peso): string {
     .map((p) => p[0].toUpperCase() + p.slice(1))
     .join('');
   const cartella = `${peso}${NOMI_PESO[peso]}`;
-  return join(RADICE, 'node_modules', '@expo-google-fonts', pacchetto, cartella, `${nome}_${cartella}.ttf`);
+  return join(
+    RADICE,
+    'node_modules',
+    '@expo-google-fonts',
+    pacchetto,
+    cartella,
+    `${nome}_${cartella}.ttf`,
+  );
 }
 
 export const CARTELLA_WEB = join(RADICE, 'assets', 'fonts', 'web');
@@ -116,8 +123,14 @@ function main(): void {
       out: join(CARTELLA_ANDROID, fileAndroid(peso)),
       // Latin first: where two faces map a code point, the first one's glyph is kept
       parti: [
-        { src: sorgente('latino', peso), unicodes: `${SCRITTURE.latino},${SCRITTURE.latinoEsteso}` },
-        { src: sorgente('devanagari', peso), unicodes: `${SCRITTURE.devanagari},${SCRITTURE.danda}` },
+        {
+          src: sorgente('latino', peso),
+          unicodes: `${SCRITTURE.latino},${SCRITTURE.latinoEsteso}`,
+        },
+        {
+          src: sorgente('devanagari', peso),
+          unicodes: `${SCRITTURE.devanagari},${SCRITTURE.danda}`,
+        },
         { src: sorgente('gurmukhi', peso), unicodes: SCRITTURE.gurmukhi },
       ],
       ascendente: 1000,
@@ -144,13 +157,15 @@ export const fileAndroid = (peso: Peso) => `VimoSans-${peso}.ttf`;
 function scriviElenco(scritture: Scrittura[]): void {
   const righe = PESI.flatMap((peso) =>
     scritture.map(
-      (s) => `  { scrittura: '${s}', peso: ${peso}, file: require('../../assets/fonts/web/${fileWeb(s, peso)}') },`,
+      (s) =>
+        `  { scrittura: '${s}', peso: ${peso}, file: require('../../assets/fonts/web/${fileWeb(s, peso)}') },`,
     ),
   );
   const file = join(RADICE, 'src', 'theme', 'facceWeb.ts');
   writeFileSync(
     file,
     `// Written by scripts/font.ts: every web face, one per script and weight.
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes asset files by require */
 import type { Peso, Scrittura } from './scritture';
 
 export const FACCE_WEB: readonly { scrittura: Scrittura; peso: Peso; file: unknown }[] = [

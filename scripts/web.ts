@@ -85,6 +85,8 @@ export function rifinisci(
     testa.push(`<link rel="preload" href="${faccia}" as="font" type="font/woff2" crossorigin>`);
   }
   if (resto) {
+    // the rest of the app, at idle priority once the page has loaded
+    testa.push(`<link rel="prefetch" href="${resto}" as="script">`);
     const script = scriptAnticipo(
       resto,
       LETTURE_NEGOZIO.map((p) => base.replace(/\/$/, '') + p),
@@ -94,7 +96,7 @@ export function rifinisci(
     testa.push(`<script src="/${nome}"></script>`);
   }
   html = html.replace(
-    /<link rel="preload"[^>]*as="font"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
+    /<link rel="(?:preload|prefetch)"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
     '',
   );
   writeFileSync(indice, html.replace('</head>', `${testa.join('')}</head>`));

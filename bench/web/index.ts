@@ -94,6 +94,8 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
     };
 
     applicaScenario(app.server.contesto.db, 'catalogo-1000');
+    // the scenario starts the shop afresh, sessions included
+    const lista = utenteConSessione(app.server.contesto, 'bench@example.org');
     const scorri = async (cpuLenta: boolean) => {
       const out: Scorrimento[] = [];
       for (let g = 0; g < (modo.prova ? 1 : 3); g++) {
@@ -101,7 +103,7 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
           await scorriLista(
             browser,
             app.url,
-            token,
+            lista.token,
             italiano.tutti_i_prodotti,
             modo.prova ? 3 : PAGINE_LISTA,
             cpuLenta,

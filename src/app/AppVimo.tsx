@@ -14,9 +14,9 @@ import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
 import { paletteChiara } from '../theme/palette';
-import { caricatori, negozio, precarica } from './caricatori';
+import { caricatori, negozio } from './caricatori';
 import { decidi } from './decidi';
-import { dopoPrimaSchermata } from './dopoPrimaSchermata';
+import { precaricaResto } from './precaricaResto';
 import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
@@ -111,7 +111,7 @@ export default function AppVimo() {
 
   useEffect(() => {
     caricaFont().then(() => montato.current && setFontPronti(true));
-    return dopoPrimaSchermata(precarica);
+    return precaricaResto();
   }, []);
 
   const lingua = I18n.lingua;

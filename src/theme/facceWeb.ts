@@ -1,4 +1,5 @@
 // Written by scripts/font.ts: every web face, one per script and weight.
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes asset files by require */
 import type { Peso, Scrittura } from './scritture';
 
 export const FACCE_WEB: readonly { scrittura: Scrittura; peso: Peso; file: unknown }[] = [

@@ -1,9 +1,9 @@
 import * as Font from 'expo-font';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
-
 import { I18n } from '../i18n/i18n';
 import { caricaFont, stileFont } from './font';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 
 describe('fonts on Android', () => {
   it('draws with the platform font at the right weight until the faces are loaded', () => {
