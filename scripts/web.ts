@@ -2,7 +2,7 @@
 // `npm start` and the end-to-end setup.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -58,6 +58,8 @@ export function aggiornaWeb(radice = RADICE): void {
   console.log('web export ready in dist/');
 }
 
+export const META_RESTO = 'vimo-resto';
+
 /** The face the first screen's title draws: fetched alongside the scripts, so it never swaps. */
 export const FACCIA_PRIMA_SCHERMATA = 'latino-800';
 
@@ -85,18 +87,19 @@ export function rifinisci(
     testa.push(`<link rel="preload" href="${faccia}" as="font" type="font/woff2" crossorigin>`);
   }
   if (resto) {
-    // the rest of the app, at idle priority once the page has loaded
-    testa.push(`<link rel="prefetch" href="${resto}" as="script">`);
-    const script = scriptAnticipo(
-      resto,
-      LETTURE_NEGOZIO.map((p) => base.replace(/\/$/, '') + p),
-    );
-    const nome = `_expo/static/js/web/anticipo-${createHash('md5').update(script).digest('hex')}.js`;
-    writeFileSync(join(cartella, nome), script);
-    testa.push(`<script src="/${nome}"></script>`);
+    // where the rest of the app is, for the app to prefetch once its first screen is drawn
+    testa.push(`<meta name="${META_RESTO}" content="${resto}">`);
+    const letture = LETTURE_NEGOZIO.map((p) => base.replace(/\/$/, '') + p);
+    const script = scriptAnticipo(resto, letture);
+    const nome = `anticipo-${createHash('md5').update(script).digest('hex')}.js`;
+    const cartellaJs = join(cartella, '_expo', 'static', 'js', 'web');
+    for (const v of readdirSync(cartellaJs))
+      if (v.startsWith('anticipo-')) rmSync(join(cartellaJs, v));
+    writeFileSync(join(cartellaJs, nome), script);
+    testa.push(`<script src="/_expo/static/js/web/${nome}"></script>`);
   }
   html = html.replace(
-    /<link rel="(?:preload|prefetch)"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
+    /<link rel="preload"[^>]*>|<meta name="vimo-resto"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
     '',
   );
   writeFileSync(indice, html.replace('</head>', `${testa.join('')}</head>`));

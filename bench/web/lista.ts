@@ -102,9 +102,13 @@ export async function scorriLista(
 
     // the home's closing button is built only once the home is scrolled near its end
     const tutti = page.getByRole('button', { name: etichettaTutti, exact: true }).last();
-    const scadenza = Date.now() + 90_000;
+    const scadenza = Date.now() + 120_000;
     while (!(await tutti.isVisible())) {
-      if (Date.now() > scadenza) throw new Error(`no "${etichettaTutti}" button on the home`);
+      if (Date.now() > scadenza) {
+        // what the page shows instead tells a slow machine from a broken page
+        const testo = await page.evaluate(() => document.body.innerText.slice(0, 300));
+        throw new Error(`no "${etichettaTutti}" button on the home; the page shows: ${testo}`);
+      }
       await inFondo(page).catch(() => undefined); // the home may not be on screen yet
       await page.waitForTimeout(250);
     }

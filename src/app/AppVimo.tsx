@@ -8,13 +8,14 @@ import { risorse } from '../api/risorse';
 import type { Socio } from '../api/tipi';
 import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
+import { Negozio } from '../shop/negozio';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
 import { paletteChiara } from '../theme/palette';
-import { caricatori, negozio } from './caricatori';
+import { caricatori } from './caricatori';
 import { decidi } from './decidi';
 import { precaricaResto } from './precaricaResto';
 import { linguaPagina } from './linguaPagina';
@@ -77,7 +78,6 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
-    const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
     if (!montato.current) return;
@@ -126,9 +126,7 @@ export default function AppVimo() {
       Api.token = token ?? null;
       if (token != null) {
         // the shop's start-up reads go out beside the member status request
-        negozio()
-          .then((n) => n.anticipa())
-          .catch(ignora);
+        Negozio.anticipa();
         return dopoAccesso();
       }
       if (lingua && montato.current) vai(Schermo.benvenuto);

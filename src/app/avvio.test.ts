@@ -19,6 +19,6 @@ it('mounts the root after the dictionaries, starting both update checks without 
   });
   await avvio(() => void ordine.push('radice'));
   await Promise.resolve();
-  expect(ordine).toEqual(['dizionari', 'patch', 'radice', 'versione']);
+  expect(ordine).toEqual(['dizionari', 'patch', 'versione', 'radice']);
   finisci();
 });

@@ -1,6 +1,47 @@
-// On the web the page itself prefetches the rest of the app at idle priority, after its load
-// (scripts/web.ts), so it never takes the first screen's bandwidth; it is run only when a screen
-// needs it, so its modules never make one long task while the first screen is in use.
+// On the web the rest of the app must not take the first screen's bandwidth or main thread: once
+// the page has loaded, the first screen is drawn, its faces have arrived and the browser is idle,
+// the page prefetches the chunk (its address is in the page, scripts/web.ts) without running it;
+// it runs when a screen needs it.
 import type { precaricaResto as Nativa } from './precaricaResto';
 
-export const precaricaResto: typeof Nativa = () => () => {};
+const ATTESA_MASSIMA_MS = 3000;
+
+function prefetch(): void {
+  const indirizzo = document.querySelector('meta[name="vimo-resto"]')?.getAttribute('content');
+  // a returning member's page has fetched it already (scripts/web.ts), or a screen has run it
+  if (
+    !indirizzo ||
+    document.querySelector(`link[href="${indirizzo}"], script[src="${indirizzo}"]`)
+  ) {
+    return;
+  }
+  const l = document.createElement('link');
+  l.rel = 'prefetch';
+  l.as = 'script';
+  l.href = indirizzo;
+  document.head.appendChild(l);
+}
+
+export const precaricaResto: typeof Nativa = () => {
+  let annullato = false;
+  let inattivo: number | undefined;
+  const caricata = new Promise<void>((r) => {
+    if (document.readyState === 'complete') r();
+    else window.addEventListener('load', () => r(), { once: true });
+  });
+  // after a frame, so the first screen's text has been laid out and has asked for its faces
+  const disegnata = new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  void Promise.all([caricata, disegnata])
+    .then(() => document.fonts?.ready)
+    .then(() => {
+      if (annullato) return;
+      const chiama = () => !annullato && prefetch();
+      if (typeof requestIdleCallback === 'function') {
+        inattivo = requestIdleCallback(chiama, { timeout: ATTESA_MASSIMA_MS });
+      } else setTimeout(chiama, 0);
+    });
+  return () => {
+    annullato = true;
+    if (inattivo !== undefined) cancelIdleCallback(inattivo);
+  };
+};
