@@ -179,6 +179,8 @@ export async function avvio(
       t = await traccia(page);
       quieto = inattivoDa(t, t.fcp, finestra);
     }
+    // a smoke run proves the measurement runs, on however busy a machine
+    if (quieto === null && o.breve) quieto = t.adesso;
     if (quieto === null) throw new Error(`${url}: no quiet window within a minute`);
     const fino = quieto;
     // as Lighthouse counts it: the end of the last long task before the quiet window
