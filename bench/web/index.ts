@@ -46,8 +46,9 @@ const mb = (byte: number) => byte / 1024 / 1024;
 const carico = () => loadavg()[0];
 
 export async function benchWeb(modo: Modo): Promise<Risultato> {
-  // outside the repository, where no linter or type check walks into the bundles
-  const uscita = join(tmpdir(), 'vimo-bench-web');
+  // outside the repository, where no linter or type check walks into the bundles; a folder of
+  // this run's own, so a run in another checkout never re-exports under this one's server
+  const uscita = mkdtempSync(join(tmpdir(), 'vimo-bench-web-'));
   const cartelle = { app: join(uscita, 'app'), baseline: join(uscita, 'baseline') };
   process.stderr.write('  exporting the app and the baseline…\n');
   esporta(RADICE, cartelle.app);
@@ -318,5 +319,6 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
     await app.server.app.close();
     await baseline.server.app.close();
     rmSync(dati, { recursive: true, force: true });
+    if (modo.prova) rmSync(uscita, { recursive: true, force: true });
   }
 }
