@@ -17,8 +17,9 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio, precarica } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
+import { PRIORITA, useIndietro } from './livelliIndietro';
 import { PilaPagine } from './pagine';
-import { Schermo, type Modo } from './schermo';
+import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
 const SchermoAccesso = lazy(caricatori.accesso);
 const SchermoCodice = lazy(caricatori.codice);
@@ -43,6 +44,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** The screen the language choice was opened from: where its back goes. */
+  linguaDa: Schermo | null;
 }
 
 const INIZIALE: Stato = {
@@ -53,6 +56,7 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  linguaDa: null,
 };
 
 export default function AppVimo() {
@@ -103,6 +107,11 @@ export default function AppVimo() {
     [vai],
   );
 
+  useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
+    const dove = doveIndietro(s.schermo, s.linguaDa);
+    if (dove != null) vai(dove);
+  });
+
   const entraNegozio = useCallback(() => {
     modo.current = 'negozio';
     vai(Api.token == null ? Schermo.accesso : Schermo.negozio);
@@ -148,7 +157,7 @@ export default function AppVimo() {
               vai(Schermo.accesso);
             }}
             entraNegozio={entraNegozio}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.benvenuto })}
           />
         );
       case Schermo.accesso:
@@ -200,7 +209,7 @@ export default function AppVimo() {
               modo.current = 'accedi';
               dopoAccessoDaSchermo();
             }}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.negozio })}
           />
         );
     }

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { I18n, t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { usePalette } from '../theme/palette';
+import { useCampoInVista, useTastiera } from '../theme/tastiera';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -54,7 +55,11 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
   );
 }
 
-/** The whole screen: the fixed header, then the scrolling column of the screen's pieces. */
+/**
+ * The whole screen: the fixed header, then the scrolling column of the screen's pieces. With the
+ * keyboard up, the focused field stays above it, with the rest of the column (the main button)
+ * when it fits.
+ */
 export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
   return <Guscio cambiaLingua={cambiaLingua}>{contenuto}</Guscio>;
 }
@@ -62,13 +67,26 @@ export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
 function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
   const tema = usePalette();
   const bordi = useSafeAreaInsets();
+  const tastiera = useTastiera();
+  const { scorri, suScorri, suContenuto } = useCampoInVista(32);
   return (
-    <View style={[stili.pagina, { backgroundColor: tema.sfondo }]}>
+    <View
+      style={[stili.pagina, { backgroundColor: tema.sfondo, paddingBottom: tastiera }]}
+      testID="guscio"
+    >
       <Testa cambiaLingua={cambiaLingua} />
       <ScrollView
+        ref={scorri}
+        onScroll={suScorri}
+        onContentSizeChange={suContenuto}
+        scrollEventThrottle={32}
         style={stili.scorri}
-        contentContainerStyle={[stili.colonna, { paddingBottom: 32 + bordi.bottom }]}
+        contentContainerStyle={[
+          stili.colonna,
+          { paddingBottom: 32 + (tastiera > 0 ? 0 : bordi.bottom) },
+        ]}
         keyboardShouldPersistTaps="handled"
+        testID="guscio-scorri"
       >
         {children}
       </ScrollView>
