@@ -1,4 +1,5 @@
 // The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
+import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
@@ -60,6 +61,7 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
 
   return (
     <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+      <StatusBar style="dark" />
       <Appbar.Header>
         <Appbar.Action
           icon={INDIETRO}
