@@ -168,24 +168,29 @@ export function Scheda({
 
 export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: () => void }) {
   const tema = usePalette();
+  // the ripple is bounded by a rectangle: the view around it clips it to the rounded corners
   return (
-    <Pressable
-      onPress={azione}
-      accessibilityRole="button"
-      accessibilityLabel={etichetta}
-      android_ripple={{ color: '#00000014' }}
-      style={({ pressed }) => [
-        stili.tasto,
-        {
-          backgroundColor: tema.superficie,
-          borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>{etichetta}</Text>
-      <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />
-    </Pressable>
+    <View style={stili.ritaglioTasto}>
+      <Pressable
+        onPress={azione}
+        accessibilityRole="button"
+        accessibilityLabel={etichetta}
+        android_ripple={{ color: '#00000014' }}
+        style={({ pressed }) => [
+          stili.tasto,
+          {
+            backgroundColor: tema.superficie,
+            borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>
+          {etichetta}
+        </Text>
+        <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -264,7 +269,7 @@ const stili = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 20,
     paddingVertical: 18,
-    marginBottom: 12,
   },
+  ritaglioTasto: { borderRadius: 18, overflow: 'hidden', marginBottom: 12 },
   etichettaTasto: { fontSize: 22 },
 });

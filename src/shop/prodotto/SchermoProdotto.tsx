@@ -139,7 +139,7 @@ export default function SchermoProdotto({
       ) : (
         <>
           <ScrollView contentContainerStyle={stili.scorre}>
-            <FotoProd prodotto={d} radius={16} cacheW={800} style={stili.foto} />
+            <FotoProd prodotto={d} radius={16} style={stili.foto} />
             {d.marca != null && (
               <Text style={[stili.marca, stileFont(600), { color: tema.vz.suggerimento }]}>
                 {String(d.marca)}
