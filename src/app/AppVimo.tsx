@@ -10,6 +10,7 @@ import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
@@ -70,6 +71,7 @@ export default function AppVimo() {
   const esci = useCallback(() => {
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
+    void tesseraSalvata.rimuovi();
     if (montato.current) vai(Schermo.benvenuto);
   }, [vai]);
 
@@ -80,6 +82,11 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    // the card as last read, for a start without a connection
+    const socio = dati && typeof dati === 'object' ? dati.socio : null;
+    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
+      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
+    } else void tesseraSalvata.rimuovi();
     const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
@@ -92,6 +99,13 @@ export default function AppVimo() {
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai]);
+
+  const tesseraSenzaRete = useCallback(async () => {
+    const s = await tesseraSalvata.leggi();
+    if (!s || !montato.current) return;
+    const { socio, quotaCents, pagamentoOnline } = s;
+    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
+  }, [cambia]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -133,13 +147,14 @@ export default function AppVimo() {
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
-      if (token != null) return dopoAccesso();
+      // without an answer, a member still gets the card kept on the device
+      if (token != null) return dopoAccesso().catch(tesseraSenzaRete);
       if (lingua && montato.current) vai(Schermo.benvenuto);
     })().catch(ignora);
     return () => {
       montato.current = false;
     };
-  }, [dopoAccesso, vai]);
+  }, [dopoAccesso, tesseraSenzaRete, vai]);
 
   const corpo = () => {
     switch (s.schermo) {

@@ -36,7 +36,7 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
   };
 
   return (
-    <View style={[stili.pagina, { paddingBottom: bordi.bottom }]}>
+    <View style={[stili.pagina, { paddingBottom: bordi.bottom }]} testID="pagina-pagamento">
       <BarraPagamento carica={carica} chiudi={() => chiudi('annullato')} />
       <WebView
         ref={vista}

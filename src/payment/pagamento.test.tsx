@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Api } from '../api/api';
 import { apriPagina, PilaPagine } from '../app/pagine';
@@ -47,7 +47,7 @@ describe('which addresses the payment page loads itself', () => {
 describe('payment page on Android', () => {
   let esito: Promise<unknown>;
   const apri = async () => {
-    rendi(<PilaPagine>{null}</PilaPagine>);
+    rendi(<PilaPagine>{null}</PilaPagine>, { top: 24, bottom: 48 });
     esito = apriPagina(SchermoPagamento, { url: 'https://pago.example/1' });
     await act(async () => {});
   };
@@ -91,6 +91,12 @@ describe('payment page on Android', () => {
     apre.mockResolvedValueOnce(true);
     expect(chiedi('tel:+39061234')).toBe(false);
     expect(apre).toHaveBeenLastCalledWith('tel:+39061234');
+  });
+
+  it('keeps the web view clear of the navigation bar', async () => {
+    await apri();
+    const stile = StyleSheet.flatten(screen.getByTestId('pagina-pagamento').props.style);
+    expect(stile.paddingBottom).toBe(48);
   });
 
   it('shows the loading bar from the load progress, not from load starts', async () => {

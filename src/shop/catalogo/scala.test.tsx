@@ -9,6 +9,8 @@ import { CardGriglia } from './CardGriglia';
 import { CardOfferta } from './CardOfferta';
 import { Fasce } from './Fasce';
 
+type Nodo = ReturnType<typeof screen.getByText>;
+
 const prodotto = { id: 'p1', nome: 'Pane', prezzo_cents: 250, prezzo_pieno_cents: 300 };
 
 describe('texts in boxes of fixed height follow the system font scale only so far', () => {
@@ -43,7 +45,7 @@ describe('texts in boxes of fixed height follow the system font scale only so fa
     await act(async () => {});
     // icons keep their size whatever the scale: no limit needed
     const testi = screen.root.findAll(
-      (n) =>
+      (n: Nodo) =>
         typeof n.type === 'string' && /Text/.test(n.type) && n.props.allowFontScaling !== false,
     );
     expect(testi.length).toBeGreaterThan(1);
