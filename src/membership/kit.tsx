@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { I18n, t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { usePalette } from '../theme/palette';
+import { RITAGLIA_RIPPLE } from '../theme/ritaglio';
 import { useCampoInVista, useTastiera } from '../theme/tastiera';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -170,7 +171,7 @@ export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: 
   const tema = usePalette();
   // the ripple is bounded by a rectangle: the view around it clips it to the rounded corners
   return (
-    <View style={stili.ritaglioTasto}>
+    <View style={[stili.spazioTasto, RITAGLIA_RIPPLE && stili.ritaglioTasto]}>
       <Pressable
         onPress={azione}
         accessibilityRole="button"
@@ -270,6 +271,7 @@ const stili = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 18,
   },
-  ritaglioTasto: { borderRadius: 18, overflow: 'hidden', marginBottom: 12 },
+  spazioTasto: { marginBottom: 12 },
+  ritaglioTasto: { borderRadius: 18, overflow: 'hidden' },
   etichettaTasto: { fontSize: 22 },
 });

@@ -15,6 +15,7 @@ import {
 
 import { stileFont } from './font';
 import { usePalette } from './palette';
+import { RITAGLIA_RIPPLE } from './ritaglio';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -47,6 +48,7 @@ function Tasto({
   tondo?: boolean;
 }) {
   const spento = !!(p.occupato || p.disabilitato);
+  const ritaglia = tondo && RITAGLIA_RIPPLE;
   const tasto = (
     <Pressable
       onPress={p.onPress}
@@ -56,12 +58,12 @@ function Tasto({
       accessibilityState={{ busy: !!p.occupato, disabled: spento }}
       android_ripple={RIPPLE}
       testID={p.testID}
-      style={({ pressed }) => [aspetto(pressed), !tondo && p.style]}
+      style={({ pressed }) => [aspetto(pressed), !ritaglia && p.style]}
     >
       {children}
     </Pressable>
   );
-  return tondo ? <View style={[stili.ritaglio, p.style]}>{tasto}</View> : tasto;
+  return ritaglia ? <View style={[stili.ritaglio, p.style]}>{tasto}</View> : tasto;
 }
 
 const opacita = (p: Props, premuto: boolean, premutoVale: number) =>
