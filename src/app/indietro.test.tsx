@@ -43,6 +43,15 @@ describe('the back button on the root flow', () => {
   };
   const premi = (etichetta: string) =>
     act(async () => fireEvent.press(screen.getByLabelText(etichetta)));
+  const chiediCodice = async () => {
+    fireEvent.changeText(screen.getByTestId('campo-dest'), 'ada@coop.it');
+    await premi('INVIA_CODICE');
+  };
+  const entra = async () => {
+    await chiediCodice();
+    fireEvent.changeText(screen.getByTestId('campo-codice'), '123456');
+    await premi('VERIFICA');
+  };
 
   it('leaves the app from the first language choice', async () => {
     fetchFinto();
@@ -62,8 +71,7 @@ describe('the back button on the root flow', () => {
     expect(screen.getByText('BENVENUTO')).toBeTruthy();
 
     await premi('ACCEDI');
-    fireEvent.changeText(screen.getByTestId('campo-dest'), 'ada@coop.it');
-    await premi('INVIA_CODICE');
+    await chiediCodice();
     expect(screen.getByTestId('campo-codice')).toBeTruthy();
     expect(premiIndietro()).toBe(true);
     await act(async () => {});
@@ -81,20 +89,14 @@ describe('the back button on the root flow', () => {
     await premi('DIVENTA_SOCIO');
     f.su('POST /shop/otp/request', { dati: {} });
     f.su('POST /shop/otp/verify', { dati: { token: 'tok' } });
-    fireEvent.changeText(screen.getByTestId('campo-dest'), 'ada@coop.it');
-    await premi('INVIA_CODICE');
-    fireEvent.changeText(screen.getByTestId('campo-codice'), '123456');
-    await premi('VERIFICA');
+    await entra();
     await waitFor(() => expect(screen.getByText('SOCIO_DOMANDA_TITOLO')).toBeTruthy());
     expect(premiIndietro()).toBe(true);
     expect(screen.getByText('BENVENUTO')).toBeTruthy();
 
     f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
     await premi('ACCEDI');
-    fireEvent.changeText(screen.getByTestId('campo-dest'), 'ada@coop.it');
-    await premi('INVIA_CODICE');
-    fireEvent.changeText(screen.getByTestId('campo-codice'), '123456');
-    await premi('VERIFICA');
+    await entra();
     await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
     expect(premiIndietro()).toBe(false);
   });
