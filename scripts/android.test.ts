@@ -117,6 +117,12 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
         const png = join(res, `mipmap-${d}`, `${f}.webp`);
         assert.ok(existsSync(png) && statSync(png).size > 0, png);
       }
+    // drawn from assets/, not the template's placeholders
+    const modello = join(RADICE, 'node_modules', 'expo', 'template.tgz');
+    const delModello = (f: string) =>
+      execFileSync('tar', ['-xzOf', modello, `package/android/app/src/main/res/${f}`]);
+    for (const f of ['mipmap-xxxhdpi/ic_launcher.webp', 'drawable-xxxhdpi/splashscreen_logo.png'])
+      assert.ok(!readFileSync(join(res, f)).equals(delModello(f)), `${f} is the template's`);
     const adattiva = leggi(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
     assert.match(adattiva, /<background android:drawable="@color\/iconBackground"\/>/);
     assert.match(adattiva, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
