@@ -49,6 +49,8 @@ export interface Opzioni {
   /** Requests for a code per destination and per client address within 15 minutes. */
   limiteDest?: number;
   limiteIndirizzo?: number;
+  /** Keys each of those windows keeps at most. */
+  chiaviFinestra?: number;
   /** Orders per member within 15 minutes. */
   limiteOrdini?: number;
   /** Fastify's trustProxy: the client address is read from X-Forwarded-For of these proxies. */
@@ -125,8 +127,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     origine: o.origine,
     hostAmmessi: new Set(LOOPBACK),
     posta: creaPosta({ smtpUrl: o.smtpUrl, mittente: o.mittente, perTest: !!o.perTest, log }),
-    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA),
-    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
+    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA, o.chiaviFinestra),
+    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA, o.chiaviFinestra),
     ordiniPerSocio: new Finestra(o.limiteOrdini ?? 10, QUARTO_D_ORA),
     perTest: !!o.perTest,
     cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),

@@ -24,12 +24,21 @@ const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
  * What keeps the server from starting, or null. In production the payment addresses must come
  * from VIMO_ORIGIN unless the server only listens on this machine.
  */
-export function impedimento(env: NodeJS.ProcessEnv): string | null {
+export function impedimento(env: Record<string, string | undefined>): string | null {
   const host = env.HOST || 'localhost';
   if (env.NODE_ENV === 'production' && !env.VIMO_ORIGIN && !LOOPBACK.includes(host)) {
     return `VIMO_ORIGIN is required in production when HOST (${host}) is not a loopback address`;
   }
   return null;
+}
+
+/** What the operator should hear at start. */
+export function avvisiAvvio(o: Pick<Opzioni, 'segreto' | 'perTest'>): string[] {
+  return o.segreto || o.perTest
+    ? []
+    : [
+        'VIMO_SECRET is not set: the pepper of codes and tokens is kept in the database file itself',
+      ];
 }
 
 export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni {
@@ -53,11 +62,7 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
   const fermo = impedimento(env);
   if (fermo) throw new Error(fermo);
   const opzioni = opzioniDaAmbiente(env);
-  if (!opzioni.segreto && !opzioni.perTest) {
-    opzioni.log?.warn(
-      'VIMO_SECRET is not set: the pepper of codes and tokens is kept in the database file itself',
-    );
-  }
+  for (const avviso of avvisiAvvio(opzioni)) opzioni.log?.warn(avviso);
   const { app, contesto } = await creaServer(opzioni);
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
