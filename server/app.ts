@@ -9,6 +9,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { normalizzaUtenti } from './codici';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
@@ -114,6 +115,7 @@ export interface Server {
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
   const db = apriDb(o.db);
+  normalizzaUtenti(db);
   const seminato = seminaSeNuovo(db);
   const ctx: Contesto = {
     db,

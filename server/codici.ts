@@ -6,7 +6,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from './contesto';
-import { sql } from './db/apri';
+import { sql, type Db } from './db/apri';
 import { rifiuta } from './errori';
 import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from './testi';
@@ -32,6 +32,25 @@ export function destNormale(v: unknown): string | null {
   if (!TELEFONO.test(t)) return null;
   const numero = parsePhoneNumberFromString(t, 'IT');
   return numero?.isValid() ? numero.number : null;
+}
+
+/**
+ * Rewrites phone numbers stored before they were normalised, so their owners keep their accounts;
+ * a number whose normal form already has an account of its own is left for the board to merge.
+ */
+export function normalizzaUtenti(db: Db): void {
+  const telefoni = sql(db, "SELECT id, dest FROM utenti WHERE dest NOT LIKE '%@%'").all() as {
+    id: number;
+    dest: string;
+  }[];
+  const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
+  const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const u of telefoni) {
+      const n = destNormale(u.dest);
+      if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
+    }
+  })();
 }
 
 /** The destination as one user; 400 when it is neither an e-mail address nor a phone number. */

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import pino from 'pino';
 import QRCode from 'qrcode';
 
+import { creaServer } from '../app';
 import { comando } from '../board';
 import { banco, DOMANDA, type Banco } from '../collaudo';
 import { BLOCCO_MS, ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../codici';
@@ -127,6 +128,26 @@ describe('destinations name one person', () => {
     await b.accedi('  Anna.Rossi@Esempio.IT ');
     await b.accedi('anna.rossi@esempio.it');
     assert.deepEqual(utenti(), [{ dest: '+393331234567' }, { dest: 'anna.rossi@esempio.it' }]);
+  });
+
+  it('keeps the account of a number stored before numbers were normalised', async () => {
+    const file = join(b.cartella, 'prima.db');
+    const prima = await creaServer({ db: file });
+    prima.contesto.db
+      .prepare(
+        "INSERT INTO utenti (dest, creato) VALUES ('+39 340 1112233', 0), ('340 111 2233', 0)",
+      )
+      .run();
+    await prima.app.close();
+    const dopo = await creaServer({ db: file });
+    try {
+      assert.deepEqual(dopo.contesto.db.prepare('SELECT id, dest FROM utenti ORDER BY id').all(), [
+        { id: 1, dest: '+393401112233' },
+        { id: 2, dest: '340 111 2233' },
+      ]);
+    } finally {
+      await dopo.app.close();
+    }
   });
 
   for (const [caso, dest] of [
