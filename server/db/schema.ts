@@ -174,6 +174,19 @@ CREATE TABLE IF NOT EXISTS pagamenti (
   stato TEXT NOT NULL CHECK (stato IN ('in_attesa', 'pagato', 'annullato')),
   creato INTEGER NOT NULL
 );
+
+-- The first answer to each idempotency key, per member ("u" and the id) or destination ("d" and
+-- the destination); "stato" is null while the first request is under way.
+CREATE TABLE IF NOT EXISTS idempotenza (
+  ambito TEXT NOT NULL,
+  chiave TEXT NOT NULL,
+  impronta TEXT NOT NULL,
+  stato INTEGER,
+  corpo TEXT,
+  creato INTEGER NOT NULL,
+  PRIMARY KEY (ambito, chiave)
+);
+CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
 `;
 
 export function creaSchema(db: Database): void {
@@ -185,6 +198,7 @@ export function creaSchema(db: Database): void {
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  'idempotenza',
   'pagamenti',
   'righe_ordine',
   'ordini',
