@@ -147,6 +147,38 @@ describe('cart answers', () => {
     expect(Negozio.n).toBe(2);
   });
 
+  it('a change the server never answers holds reloads back only for its time limit', async () => {
+    Api.tempoLimiteMs = 50;
+    try {
+      server.su('POST /shop/carrello', 'silenzio');
+      server.su('GET /shop/carrello', { dati: conN(7) });
+      Negozio.carrello = conN(2);
+      const cambio = Negozio.sincronizza('p', 1);
+      cambio.catch(() => {});
+      await Negozio.aggiornaCarrello();
+      expect(Negozio.n).toBe(2);
+      await new Promise((r) => setTimeout(r, 60));
+      // its repeat is still waiting, but a reload is no longer held back
+      await Negozio.aggiornaCarrello();
+      expect(Negozio.n).toBe(7);
+      await expect(cambio).rejects.toThrow('tempo_scaduto');
+      const cambi = a(server, '/shop/carrello').filter((r) => r.metodo === 'POST');
+      expect(cambi).toHaveLength(2);
+      expect(cambi[1].headers['Idempotency-Key']).toBe(cambi[0].headers['Idempotency-Key']);
+      expect(cambi[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      Api.tempoLimiteMs = 15_000;
+    }
+  });
+
+  it('gives each change its own key', async () => {
+    server.su('POST /shop/carrello', { dati: conN(1) });
+    await Negozio.sincronizza('p', 1);
+    await Negozio.sincronizza('p', 1);
+    const [k1, k2] = server.richieste.map((r) => r.headers['Idempotency-Key']);
+    expect(k1).not.toBe(k2);
+  });
+
   it('drops answers still on their way after the cart was emptied by an order', async () => {
     const lento = trattieni();
     server.su('POST /shop/carrello', () => lento.risposta);
