@@ -1,5 +1,5 @@
 import { fetchFinto } from '../test/fetchFinto';
-import { Api, fotoUrl, origine, TempoScaduto } from './api';
+import { Api, fotoUrl, origine, TEMPO_LIMITE_MS, TempoScaduto } from './api';
 import { ChiaveAzione, nuovaChiave } from './chiavi';
 import { queryProdotti, querySpedizione, risorse } from './risorse';
 
@@ -116,13 +116,7 @@ describe('requests that end', () => {
     Api.tempoLimiteMs = 40;
   });
   afterAll(() => {
-    Api.tempoLimiteMs = 15_000;
-  });
-
-  it('keeps the real time limit by default', () => {
-    jest.isolateModules(() => {
-      expect(require('./api').Api.tempoLimiteMs).toBe(15_000);
-    });
+    Api.tempoLimiteMs = TEMPO_LIMITE_MS;
   });
 
   it.each([

@@ -33,6 +33,9 @@ export function decodifica(testo: string): unknown {
 /** The header that makes a state-changing POST count once, however often it travels. */
 export const INTESTAZIONE_CHIAVE = 'Idempotency-Key';
 
+/** Each try's time limit; a phone on a silent network would otherwise wait for good. */
+export const TEMPO_LIMITE_MS = 15_000;
+
 /** A try that got no answer within the time limit. */
 export class TempoScaduto extends Error {
   constructor() {
@@ -70,8 +73,8 @@ async function prova<T>(url: string, init: RequestInit, limiteMs: number): Promi
 export const Api = {
   base: baseIniziale(),
   token: null as string | null,
-  /** Each try's time limit; after it the request counts as no answer. */
-  tempoLimiteMs: 15_000,
+  /** After it a try counts as no answer; tests shorten it. */
+  tempoLimiteMs: TEMPO_LIMITE_MS,
   /** The wait before the one repeat of a request that got no answer. */
   pausaRipetiMs: 300,
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api } from '../api/api';
+import { Api, TEMPO_LIMITE_MS } from '../api/api';
 import type { Carrello } from '../api/tipi';
 import { carrelloVuoto } from './carrello';
 import { fetchFinto } from '../test/fetchFinto';
@@ -167,7 +167,7 @@ describe('cart answers', () => {
       expect(cambi[1].headers['Idempotency-Key']).toBe(cambi[0].headers['Idempotency-Key']);
       expect(cambi[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     } finally {
-      Api.tempoLimiteMs = 15_000;
+      Api.tempoLimiteMs = TEMPO_LIMITE_MS;
     }
   });
 
