@@ -1,7 +1,6 @@
 // The shop's shared state and its gateway to the shop resources. Lives as long as the app;
 // sign-out does not clear it. Nothing here notifies: screens rebuild after they change it.
 import { Api, fotoUrl, origine } from '../api/api';
-import { nuovaChiave } from '../api/chiavi';
 import { risorse } from '../api/risorse';
 import type {
   Busta,
@@ -141,8 +140,8 @@ export const Negozio = {
     }
   },
 
-  /** One tap, one key: the client's repeat of this change cannot count twice. */
-  async sincronizza(productId: string, delta: number, chiave = nuovaChiave()): Promise<void> {
+  /** `chiave`: one per tap, so the client's repeat of this change cannot count twice. */
+  async sincronizza(productId: string, delta: number, chiave: string): Promise<void> {
     const suo = ++giro;
     inAttesa.set(suo, Date.now());
     let risposta: Busta<Carrello>;
@@ -233,7 +232,8 @@ export const Negozio = {
   creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> {
     return risorse.creaOrdine(body, chiave);
   },
-  async annullaOrdine(id: string | number, chiave = nuovaChiave()): Promise<boolean> {
+  /** `chiave`: one per confirmed cancellation. */
+  async annullaOrdine(id: string | number, chiave: string): Promise<boolean> {
     return (await risorse.annullaOrdine(id, chiave)).stato === 200;
   },
 
