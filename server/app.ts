@@ -14,6 +14,7 @@ import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
+import { registraIdempotenza, Ripetuta } from './idempotenza';
 import { creaPosta } from './posta';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
@@ -165,6 +166,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   );
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof Ripetuta) {
+      return reply.code(err.status).type('application/json; charset=utf-8').send(err.corpo);
+    }
     if (err instanceof Rifiutata) {
       const retry = err.extra.retryAfter;
       if (typeof retry === 'number') reply.header('retry-after', String(retry));
@@ -178,6 +182,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     req.log.error(err);
     return reply.code(500).send({ error: 'errore_interno' });
   });
+
+  registraIdempotenza(app, ctx);
 
   const web = o.web && existsSync(join(o.web, 'index.html')) ? o.web : null;
   app.setNotFoundHandler((req, reply) => {

@@ -181,6 +181,19 @@ CREATE TABLE IF NOT EXISTS pagamenti (
 );
 CREATE INDEX IF NOT EXISTS pagamenti_aperti ON pagamenti(stato, creato);
 CREATE INDEX IF NOT EXISTS pagamenti_utente ON pagamenti(utente_id, tipo, stato);
+
+-- The first answer to each idempotency key, per member ("u" and the id) or destination ("d" and
+-- the destination); "stato" is null while the first request is under way.
+CREATE TABLE IF NOT EXISTS idempotenza (
+  ambito TEXT NOT NULL,
+  chiave TEXT NOT NULL,
+  impronta TEXT NOT NULL,
+  stato INTEGER,
+  corpo TEXT,
+  creato INTEGER NOT NULL,
+  PRIMARY KEY (ambito, chiave)
+);
+CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
 `;
 
 export function creaSchema(db: Database): void {
@@ -192,6 +205,7 @@ export function creaSchema(db: Database): void {
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  'idempotenza',
   'pagamenti',
   'righe_ordine',
   'ordini',
