@@ -6,11 +6,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { creaPosta } from './posta';
+import { rotteAggiornamenti } from './routes/aggiornamenti';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
 import { rotteFoto } from './routes/foto';
@@ -24,7 +26,7 @@ import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { seminaSeNuovo } from './seed/scenari';
 
-export interface Opzioni {
+export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
@@ -70,7 +72,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     quotaCents: o.quotaCents ?? 11300,
     pagamentoOnline: o.pagamentoOnline ?? true,
     pagamentoRitiro: o.pagamentoRitiro ?? true,
-    build: o.build ?? 6,
+    aggiornamenti: preparaAggiornamenti(o, log),
     apk: o.apk ?? '/vimo-zoruri.apk',
     origine: o.origine,
     posta: creaPosta({ smtpUrl: o.smtpUrl, mittente: o.mittente, perTest: !!o.perTest, log }),
@@ -157,6 +159,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     { prefix: '/api' },
   );
   rotteFoto(app, ctx);
+  rotteAggiornamenti(app, ctx);
   rottePagamenti(app, ctx);
 
   return { app, contesto: ctx };

@@ -5,6 +5,7 @@ import pino from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
+import { fileDi } from './firma';
 
 const RADICE = join(__dirname, '..');
 
@@ -23,6 +24,9 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
     mittente: env.SMTP_FROM || undefined,
     origine: env.VIMO_ORIGIN || undefined,
     web: env.VIMO_WEB || join(RADICE, 'dist'),
+    chiaveAggiornamenti: fileDi(env.VIMO_UPDATES_KEY),
+    cartellaAggiornamenti: env.VIMO_UPDATES_DIR || undefined,
+    rilasci: env.VIMO_RELEASES || undefined,
     log: pino({ level: env.LOG_LEVEL || 'info' }),
   };
 }
@@ -37,6 +41,7 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
     `database: ${opzioni.db}`,
     `sign-in: ${contesto.posta.descrizione}`,
+    `updates: ${contesto.aggiornamenti.descrizione}`,
     `board: npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
   ];
   if (contesto.perTest) righe.push('TEST MODE: /api/_test routes are open');
