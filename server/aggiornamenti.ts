@@ -121,7 +121,8 @@ function conserva(db: Db, cartella: string, dati: Buffer, tipo: string): string 
 
 /** A path from the export's metadata, refused when it leaves the export folder. */
 function dentro(cartella: string, percorso: unknown): string {
-  if (typeof percorso !== 'string' || !percorso) throw new Error('metadata.json: a path is missing');
+  if (typeof percorso !== 'string' || !percorso)
+    throw new Error('metadata.json: a path is missing');
   const pieno = resolve(cartella, percorso);
   const rel = relative(resolve(cartella), pieno);
   if (rel.startsWith('..') || rel.startsWith(sep) || rel === '') {
@@ -143,7 +144,10 @@ export interface Pubblicazione {
 /** Stores an export as the newest update of its runtime and platform; answers its id. */
 export function pubblica(db: Db, cartella: string, p: Pubblicazione): string {
   const meta = JSON.parse(readFileSync(join(p.esportazione, 'metadata.json'), 'utf8')) as {
-    fileMetadata?: Record<string, { bundle?: unknown; assets?: { path?: unknown; ext?: unknown }[] }>;
+    fileMetadata?: Record<
+      string,
+      { bundle?: unknown; assets?: { path?: unknown; ext?: unknown }[] }
+    >;
   };
   const dellaPiattaforma = meta.fileMetadata?.[p.piattaforma];
   if (!dellaPiattaforma) throw new Error(`metadata.json: nothing exported for ${p.piattaforma}`);
@@ -190,7 +194,11 @@ export function pubblica(db: Db, cartella: string, p: Pubblicazione): string {
 }
 
 /** The update phones of this runtime and platform are offered now (the newest row). */
-export function corrente(db: Db, runtime: string, piattaforma: string): RigaAggiornamento | undefined {
+export function corrente(
+  db: Db,
+  runtime: string,
+  piattaforma: string,
+): RigaAggiornamento | undefined {
   return sql(
     db,
     'SELECT * FROM aggiornamenti WHERE runtime = ? AND piattaforma = ? ORDER BY n DESC LIMIT 1',
@@ -198,8 +206,7 @@ export function corrente(db: Db, runtime: string, piattaforma: string): RigaAggi
 }
 
 export type Ritiro =
-  | { ok: true; id: string; origine: RigaAggiornamento | null }
-  | { ok: false; motivo: string };
+  { ok: true; id: string; origine: RigaAggiornamento | null } | { ok: false; motivo: string };
 
 /**
  * Withdraws what phones are offered and makes the previous published update current again, under
@@ -250,8 +257,7 @@ export function fileAggiornamento(
   hash: string,
 ): { hash: string; tipo: string; byte: number } | undefined {
   return sql(db, 'SELECT hash, tipo, byte FROM aggiornamenti_file WHERE hash = ?').get(hash) as
-    | { hash: string; tipo: string; byte: number }
-    | undefined;
+    { hash: string; tipo: string; byte: number } | undefined;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();

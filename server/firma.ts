@@ -30,7 +30,11 @@ export function firmaDi(intestazione: string): string | null {
 }
 
 /** Whether the header signs these exact bytes with the certificate's key, as the phone checks. */
-export function verifica(testo: string | Buffer, intestazione: string, certificato: string): boolean {
+export function verifica(
+  testo: string | Buffer,
+  intestazione: string,
+  certificato: string,
+): boolean {
   const sig = firmaDi(intestazione);
   if (sig === null) return false;
   const chiave = new X509Certificate(certificato).publicKey;

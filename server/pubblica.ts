@@ -41,7 +41,7 @@ export interface Ambiente {
   esporta?: (radice: string, cartella: string, env: NodeJS.ProcessEnv) => void;
 }
 
-function configDelProgetto(radice: string): ConfigLetta {
+export function configDelProgetto(radice: string): ConfigLetta {
   const piena = getConfig(radice, { skipSDKVersionRequirement: true }).exp;
   const pubblica = getConfig(radice, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
   return {

@@ -94,7 +94,10 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
     return reply
       .type(TIPO_APK)
       .header('content-length', String(rilascio.byte))
-      .header('content-disposition', `attachment; filename="${rilascio.nome.replace(/[^\w.-]/g, '_')}"`)
+      .header(
+        'content-disposition',
+        `attachment; filename="${rilascio.nome.replace(/[^\w.-]/g, '_')}"`,
+      )
       .header('cache-control', 'no-cache')
       .send(createReadStream(rilascio.percorso));
   });
