@@ -51,6 +51,9 @@ export function configDelProgetto(radice: string): ConfigLetta {
 }
 
 function esportaConExpo(radice: string, cartella: string, env: NodeJS.ProcessEnv): void {
+  // the server's address is built into the bundle: it must be the one the package was built with
+  const base = env.EXPO_PUBLIC_API_BASE || "the app's default, http://10.0.2.2:8080/api";
+  process.stderr.write(`exporting the Android bundle for the server at ${base}\n`);
   const r = spawnSync(
     join(radice, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', PIATTAFORMA, '--output-dir', cartella],
