@@ -6,6 +6,7 @@ import pino from 'pino';
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
 import { fileDi } from './firma';
+import { ultimoRilascio } from './rilasci';
 
 const RADICE = join(__dirname, '..');
 
@@ -37,11 +38,13 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
   const url = `http://localhost:${port}`;
+  const pacchetto = ultimoRilascio(contesto.aggiornamenti.rilasci);
   const righe = [
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
     `database: ${opzioni.db}`,
     `sign-in: ${contesto.posta.descrizione}`,
     `updates: ${contesto.aggiornamenti.descrizione}`,
+    `package: ${pacchetto ? `${pacchetto.nome} at ${contesto.apk}` : `none in ${contesto.aggiornamenti.rilasci}`}`,
     `board: npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
   ];
   if (contesto.perTest) righe.push('TEST MODE: /api/_test routes are open');
