@@ -36,7 +36,9 @@ export interface Opzioni extends OpzioniAggiornamenti {
   quotaCents?: number;
   pagamentoOnline?: boolean;
   pagamentoRitiro?: boolean;
+  /** VIMO_BUILD: the build announced, whatever the newest package's name says. */
   build?: number;
+  /** VIMO_APK: the package's address on the origin. */
   apk?: string;
   smtpUrl?: string;
   mittente?: string;
