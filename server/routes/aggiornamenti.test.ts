@@ -157,6 +157,23 @@ describe('over-the-air updates', () => {
     assert.equal((await parteFirmata({}, 'manifest')).id, terzo);
   });
 
+  it('serves the same over a real connection on loopback', async () => {
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const indirizzo = b.app.server.address();
+    const porta = typeof indirizzo === 'object' && indirizzo ? indirizzo.port : 0;
+    const r = await fetch(`http://127.0.0.1:${porta}${MANIFEST}`, { headers: dalTelefono() });
+    assert.equal(r.status, 200);
+    const corpo = await r.text();
+    const firma = /expo-signature: (.+)\r\n/.exec(corpo)?.[1] ?? '';
+    const m = JSON.parse(corpo.split('\r\n\r\n')[1].split('\r\n--')[0]);
+    assert.ok(verifica(JSON.stringify(m), firma, coppia.certificato));
+    assert.equal(new URL(m.launchAsset.url).host, `127.0.0.1:${porta}`);
+    for (const a of [m.launchAsset, ...m.assets]) {
+      const file = Buffer.from(await (await fetch(a.url)).arrayBuffer());
+      assert.equal(createHash('sha256').update(file).digest('base64url'), a.hash);
+    }
+  });
+
   for (const [caso, extra, status] of [
     ['an unknown runtime version', { 'expo-runtime-version': '9.9.9' }, 404],
     ['a platform with no updates', { 'expo-platform': 'ios' }, 404],
