@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { corrente, fileAggiornamento, HASH, multipart, parti } from '../aggiornamenti';
+import { corrente, fileAggiornamento, HASH } from '../aggiornamenti';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
+import { multipart, parti } from '../manifesto';
 import { origineDi } from '../pagamenti';
 import { TIPO_APK, ultimoRilascio } from '../rilasci';
 
