@@ -6,9 +6,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BASE_SVILUPPO } from './plugins/rete';
+
 const CERTIFICATO = 'certs/certificate.pem';
-/** The app's own default (src/api/base.ts): the Android emulator's alias of this machine. */
-export const BASE_ANDROID = 'http://10.0.2.2:8080/api';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const firmato = existsSync(join(projectRoot ?? __dirname, CERTIFICATO));
@@ -18,7 +18,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...config.updates,
       ...(firmato
         ? {
-            url: `${(process.env.EXPO_PUBLIC_API_BASE || BASE_ANDROID).replace(/\/+$/, '')}/updates/manifest`,
+            url: `${(process.env.EXPO_PUBLIC_API_BASE || BASE_SVILUPPO).replace(/\/+$/, '')}/updates/manifest`,
             codeSigningCertificate: `./${CERTIFICATO}`,
             codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
           }

@@ -80,6 +80,7 @@ describe('npm run publish-update', () => {
       VIMO_DB: join(tmp, 'dati', 'vimo.db'),
       VIMO_UPDATES_KEY: join(tmp, 'chiavi', 'private-key.pem'),
       VIMO_UPDATES_DIR: '',
+      EXPO_PUBLIC_API_BASE: 'https://coop.example.it/api',
     };
   });
   after(() => rmSync(tmp, { recursive: true, force: true }));
@@ -119,6 +120,15 @@ describe('npm run publish-update', () => {
     });
     assert.equal(sbagliata.code, 1);
     assert.match(sbagliata.out, /does not match/);
+    for (const base of ['', 'http://coop.example.it/api']) {
+      const http = await comando([], {
+        env: { ...env, EXPO_PUBLIC_API_BASE: base },
+        leggiConfig,
+        esporta: esportaProva,
+      });
+      assert.equal(http.code, 1);
+      assert.match(http.out, /needs an HTTPS server/);
+    }
     assert.equal(esportazioni, 0);
   });
 

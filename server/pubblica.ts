@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { cartellaDati, pubblica, ritira } from './aggiornamenti';
+import { controllaBaseRilascio } from '../plugins/rete';
 import { apriDb, DB_PREDEFINITO } from './db/apri';
 import { fileDi, leggiChiave, nuovaCoppia, stessaCoppia } from './firma';
 
@@ -52,8 +53,7 @@ export function configDelProgetto(radice: string): ConfigLetta {
 
 function esportaConExpo(radice: string, cartella: string, env: NodeJS.ProcessEnv): void {
   // the server's address is built into the bundle: it must be the one the package was built with
-  const base = env.EXPO_PUBLIC_API_BASE || "the app's default, http://10.0.2.2:8080/api";
-  process.stderr.write(`exporting the Android bundle for the server at ${base}\n`);
+  process.stderr.write(`exporting the Android bundle for ${env.EXPO_PUBLIC_API_BASE}\n`);
   const r = spawnSync(
     join(radice, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', PIATTAFORMA, '--output-dir', cartella],
@@ -131,6 +131,12 @@ export async function comando(args: string[], a: Ambiente): Promise<Esito> {
   }
   if (!stessaCoppia(chiave, certificato)) {
     return ko(`the key in VIMO_UPDATES_KEY does not match ${percorsoCert}: phones would refuse it`);
+  }
+
+  try {
+    controllaBaseRilascio(env);
+  } catch (e) {
+    return ko((e as Error).message);
   }
 
   const esportazione = mkdtempSync(join(tmpdir(), 'vimo-export-'));
