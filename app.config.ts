@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { BASE_SVILUPPO } from './plugins/rete';
 
-const CERTIFICATO = 'certs/certificate.pem';
+/** Where the cooperative's update certificate is kept (`npm run publish-update -- --new-key`). */
+export const CERTIFICATO = 'certs/certificate.pem';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const firmato = existsSync(join(projectRoot ?? __dirname, CERTIFICATO));

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import configApp from '../app.config';
+import configApp, { CERTIFICATO } from '../app.config';
 import app from '../app.json';
 import { baseIniziale } from '../src/api/base';
 import { corrente, elenco } from './aggiornamenti';
@@ -23,7 +23,7 @@ import { banco } from './collaudo';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from './collaudoAggiornamenti';
 import { apriDb } from './db/apri';
 import { leggiChiave, nuovaCoppia, stessaCoppia, verifica } from './firma';
-import { CERTIFICATO, comando, configDelProgetto, type Ambiente } from './pubblica';
+import { comando, configDelProgetto, type Ambiente } from './pubblica';
 
 describe('the app config', () => {
   const progetto = mkdtempSync(join(tmpdir(), 'vimo-config-'));

@@ -9,13 +9,12 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { cartellaDati, pubblica, ritira } from './aggiornamenti';
+import { CERTIFICATO } from '../app.config';
 import { controllaBaseRilascio } from '../plugins/rete';
 import { apriDb, DB_PREDEFINITO } from './db/apri';
 import { fileDi, leggiChiave, nuovaCoppia, stessaCoppia } from './firma';
 
 const RADICE = join(__dirname, '..');
-/** Where the certificate goes in the project; the app's config embeds it when it is there. */
-export const CERTIFICATO = 'certs/certificate.pem';
 const PIATTAFORMA = 'android';
 
 const USO = `usage: npm run publish-update [-- --rollback | --new-key DIR]
