@@ -47,6 +47,8 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   // shipping answers never step back to an address the member has already changed
   const chieste = useRef(0);
   const risposte = useRef(0);
+  /** The error line holds the shipping query's refusal of the postal code. */
+  const erroreCap = useRef(false);
 
   const caricaSped = async () => {
     const mia = ++chieste.current;
@@ -60,8 +62,19 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     }
     if (!montato.current || mia < risposte.current) return;
     risposte.current = mia;
+    if (b.stato === 400 && eMappa(b.dati) && b.dati.error === 'cap_non_valido') {
+      // options priced for another code would show a wrong total
+      erroreCap.current = true;
+      setRisposta(null);
+      setErrore(t('cap_non_valido'));
+      return;
+    }
     if (b.stato !== 200 || !eMappa(b.dati)) return;
     const dati = b.dati;
+    if (erroreCap.current) {
+      erroreCap.current = false;
+      setErrore(null);
+    }
     setRisposta(dati);
     setServizio(servizioDopo(opzioniSped(dati), attuali.current.servizio));
   };
@@ -124,6 +137,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const conferma = async () => {
     if (inviando.current) return;
     inviando.current = true;
+    erroreCap.current = false;
     setInvio(true);
     setErrore(null);
     const { campi: c, servizio: s } = attuali.current;
