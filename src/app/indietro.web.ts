@@ -50,7 +50,7 @@ function suPop() {
   programma();
 }
 
-export function avviaIndietro(): () => void {
+export const avviaIndietro: typeof import('./indietro').avviaIndietro = () => {
   possedute = indice();
   window.addEventListener('popstate', suPop);
   const smetti = osservaIndietro(programma);
@@ -59,4 +59,4 @@ export function avviaIndietro(): () => void {
     window.removeEventListener('popstate', suPop);
     smetti();
   };
-}
+};
