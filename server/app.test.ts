@@ -27,6 +27,7 @@ describe('the interface as a whole', () => {
     ['POST', '/api/shop/ordini'],
     ['GET', '/api/shop/ordini'],
     ['POST', '/api/shop/ordini/1/annulla'],
+    ['POST', '/api/shop/esci'],
   ] as const) {
     it(`${metodo} ${url} answers 401 without a valid token`, async () => {
       const body = metodo === 'POST' ? {} : undefined;
@@ -80,11 +81,6 @@ describe('the interface as a whole', () => {
       assert.deepEqual([r.status, r.json], [status, { error: chiave }]);
     });
   }
-
-  it('answers the version from its settings', async () => {
-    const r = await b.chiedi('GET', '/api/shop/versione');
-    assert.deepEqual(r.json, { build: 9, apk: '/apk/nuova.apk' });
-  });
 
   it('answers the dictionaries with the fallback chain, reporting only non-empty ones as ready', async () => {
     const r = await b.chiedi('GET', '/api/shop/i18n');

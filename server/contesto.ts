@@ -1,4 +1,5 @@
 // What every route needs, built once per server.
+import type { Aggiornamenti } from './aggiornamenti';
 import type { Db } from './db/apri';
 import type { Finestra } from './finestra';
 import type { Posta } from './posta';
@@ -11,13 +12,16 @@ export interface Contesto {
   quotaCents: number;
   pagamentoOnline: boolean;
   pagamentoRitiro: boolean;
-  build: number;
+  aggiornamenti: Aggiornamenti;
   apk: string;
   /** The public origin for payment addresses; taken from the request when not set. */
   origine?: string;
+  /** Host names a request may carry when the origin is taken from it: those the server listens on. */
+  hostAmmessi: Set<string>;
   posta: Posta;
   richiestePerDest: Finestra;
   richiestePerIndirizzo: Finestra;
+  ordiniPerSocio: Finestra;
   perTest: boolean;
   cartellaI18n: string;
 }

@@ -28,7 +28,8 @@ export function pacchettoAndroid(progetto: string, uscita: string): PacchettoAnd
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', uscita], {
     cwd: progetto,
     encoding: 'utf8',
-    env: { ...process.env, ...AMBIENTE_EXPORT },
+    // a release bundle needs an HTTPS server address; only sizes are read here
+    env: { ...process.env, ...AMBIENTE_EXPORT, EXPO_PUBLIC_API_BASE: 'https://vimo.example/api' },
   });
   if (r.status !== 0) {
     throw new Error(

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import { I18n } from '../i18n/i18n';
 import { Negozio } from '../shop/negozio';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
@@ -19,8 +21,9 @@ import { caricatori } from './caricatori';
 import { decidi } from './decidi';
 import { precaricaResto } from './precaricaResto';
 import { linguaPagina } from './linguaPagina';
+import { PRIORITA, useIndietro } from './livelliIndietro';
 import { PilaPagine } from './pagine';
-import { Schermo, type Modo } from './schermo';
+import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
 const SchermoAccesso = lazy(caricatori.accesso);
 const SchermoCodice = lazy(caricatori.codice);
@@ -45,6 +48,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** The screen the language choice was opened from: where its back goes. */
+  linguaDa: Schermo | null;
 }
 
 const INIZIALE: Stato = {
@@ -55,19 +60,25 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  linguaDa: null,
 };
 
 export default function AppVimo() {
   const [s, setS] = useState<Stato>(INIZIALE);
   const [fontPronti, setFontPronti] = useState(false);
+  // the first screen is known once the saved language and token are restored
+  const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
   const montato = useRef(true);
   const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
   const esci = useCallback(() => {
+    // The request takes the token with it; sign-out itself neither waits for it nor needs a line.
+    if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
+    void tesseraSalvata.rimuovi();
     if (montato.current) vai(Schermo.benvenuto);
   }, [vai]);
 
@@ -78,6 +89,11 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    // the card as last read, for a start without a connection
+    const socio = dati && typeof dati === 'object' ? dati.socio : null;
+    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
+      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
+    } else void tesseraSalvata.rimuovi();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
     if (!montato.current) return;
@@ -89,6 +105,13 @@ export default function AppVimo() {
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai]);
+
+  const tesseraSenzaRete = useCallback(async () => {
+    const s = await tesseraSalvata.leggi();
+    if (!s || !montato.current) return;
+    const { socio, quotaCents, pagamentoOnline } = s;
+    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
+  }, [cambia]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -103,6 +126,11 @@ export default function AppVimo() {
     },
     [vai],
   );
+
+  useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
+    const dove = doveIndietro(s.schermo, s.linguaDa);
+    if (dove != null) vai(dove);
+  });
 
   const entraNegozio = useCallback(() => {
     modo.current = 'negozio';
@@ -127,14 +155,21 @@ export default function AppVimo() {
       if (token != null) {
         // the shop's start-up reads go out beside the member status request
         Negozio.anticipa();
-        return dopoAccesso();
+        // without an answer, a member still gets the card kept on the device
+        return dopoAccesso().catch(tesseraSenzaRete);
       }
       if (lingua && montato.current) vai(Schermo.benvenuto);
-    })().catch(ignora);
+    })()
+      .catch(ignora)
+      .finally(() => montato.current && setPronto(true));
     return () => {
       montato.current = false;
     };
-  }, [dopoAccesso, vai]);
+  }, [dopoAccesso, tesseraSenzaRete, vai]);
+
+  useEffect(() => {
+    if (pronto) SplashScreen.hide();
+  }, [pronto]);
 
   const corpo = () => {
     switch (s.schermo) {
@@ -152,7 +187,7 @@ export default function AppVimo() {
               vai(Schermo.accesso);
             }}
             entraNegozio={entraNegozio}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.benvenuto })}
           />
         );
       case Schermo.accesso:
@@ -204,7 +239,7 @@ export default function AppVimo() {
               modo.current = 'accedi';
               dopoAccessoDaSchermo();
             }}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.negozio })}
           />
         );
     }
@@ -216,19 +251,28 @@ export default function AppVimo() {
         <StatusBar style="light" />
         <PilaPagine>
           <View style={stili.pagina}>
-            <Suspense fallback={<Attesa />}>
-              {/* the first two screens draw without the widget library; the rest wait for it */}
-              {s.schermo === Schermo.lingua || s.schermo === Schermo.benvenuto ? (
-                corpo()
-              ) : (
-                <ConPaperPigro>{corpo()}</ConPaperPigro>
-              )}
-            </Suspense>
+            {!pronto ? (
+              <Sfondo />
+            ) : (
+              <Suspense fallback={<Attesa />}>
+                {/* the first two screens draw without the widget library; the rest wait for it */}
+                {s.schermo === Schermo.lingua || s.schermo === Schermo.benvenuto ? (
+                  corpo()
+                ) : (
+                  <ConPaperPigro>{corpo()}</ConPaperPigro>
+                )}
+              </Suspense>
+            )}
           </View>
         </PilaPagine>
       </FontPronti.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** The page's plain background: what shows behind the splash screen, and on the web instead of it. */
+export function Sfondo() {
+  return <View style={stili.pagina} />;
 }
 
 function Attesa() {

@@ -2,8 +2,6 @@
 // the page has loaded, the first screen is drawn, its faces have arrived and the browser is idle,
 // the page prefetches the chunk (its address is in the page, scripts/web.ts) without running it;
 // it runs when a screen needs it.
-import type { precaricaResto as Nativa } from './precaricaResto';
-
 const ATTESA_MASSIMA_MS = 3000;
 
 function prefetch(): void {
@@ -17,12 +15,11 @@ function prefetch(): void {
   }
   const l = document.createElement('link');
   l.rel = 'prefetch';
-  l.as = 'script';
   l.href = indirizzo;
   document.head.appendChild(l);
 }
 
-export const precaricaResto: typeof Nativa = () => {
+export const precaricaResto: typeof import('./precaricaResto').precaricaResto = () => {
   let annullato = false;
   let inattivo: number | undefined;
   const caricata = new Promise<void>((r) => {

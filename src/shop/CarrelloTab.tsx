@@ -5,6 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { RigaCarrello as Riga } from '../api/tipi';
 import { useMontato } from '../app/montato';
 import { apriPagina } from '../app/pagine';
@@ -19,6 +20,7 @@ import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
 type Avviso = null | { riprova?: () => void };
@@ -53,7 +55,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     Negozio.applicaLocale(productId, delta);
     ricostruisci();
     rinfresca();
-    Negozio.sincronizza(productId, delta)
+    Negozio.sincronizza(productId, delta, nuovaChiave())
       .catch(() => montato.current && setAvviso({}))
       .finally(() => {
         if (!montato.current) return;
@@ -104,6 +106,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
         </>
       )}
       <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
         visible={avviso != null}
         onDismiss={() => setAvviso(null)}
         action={avviso?.riprova ? { label: t('riprova'), onPress: avviso.riprova } : undefined}

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { Ordine } from '../api/tipi';
 import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
@@ -15,6 +16,7 @@ import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
 import { DialogoAnnulla } from './ordini/DialogoAnnulla';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'vaiNegozio'>;
 
@@ -55,7 +57,7 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;
     let senzaRisposta = false;
     try {
-      await Negozio.annullaOrdine(String(o.id));
+      await Negozio.annullaOrdine(String(o.id), nuovaChiave());
     } catch {
       senzaRisposta = true;
     }
@@ -105,7 +107,11 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo={t('i_miei_ordini')} />
       <View style={stili.corpo}>{corpo}</View>
-      <Snackbar visible={senzaRete && ordini != null} onDismiss={() => setSenzaRete(false)}>
+      <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
+        visible={senzaRete && ordini != null}
+        onDismiss={() => setSenzaRete(false)}
+      >
         {t('errore_rete')}
       </Snackbar>
       <DialogoAnnulla titolo={dialogo.aperto} esito={dialogo.rispondi} />

@@ -8,12 +8,13 @@ import { FAMIGLIA_WEB, SCRITTURE, type Peso } from './scritture';
 
 export type { Peso };
 
-export const FAMIGLIE =
+const FAMIGLIE =
   '"Hanken Grotesk", "Noto Sans Gurmukhi", "Noto Sans Devanagari", system-ui, sans-serif';
 
-export function stileFont(peso: Peso = 400): TextStyle {
-  return { fontFamily: FAMIGLIE, fontWeight: String(peso) as TextStyle['fontWeight'] };
-}
+export const stileFont: typeof import('./font').stileFont = (peso: Peso = 400) => ({
+  fontFamily: FAMIGLIE,
+  fontWeight: String(peso) as TextStyle['fontWeight'],
+});
 
 function indirizzo(modulo: unknown): string {
   if (typeof modulo === 'string') return modulo;
@@ -26,7 +27,7 @@ function indirizzo(modulo: unknown): string {
  * the Indic faces do too, since a Punjabi or Hindi word unreadable in the meantime is worse than
  * one that redraws; the page preloads the faces its first screen draws (scripts/web.ts).
  */
-export function regoleFacce(): string {
+function regoleFacce(): string {
   return FACCE_WEB.map(
     (f) =>
       `@font-face{font-family:"${FAMIGLIA_WEB[f.scrittura]}";font-weight:${f.peso};font-display:swap;src:url("${indirizzo(f.file)}") format("woff2");unicode-range:${SCRITTURE[f.scrittura]};}`,
@@ -43,4 +44,4 @@ if (typeof document !== 'undefined' && !document.querySelector('style[data-vimo-
 }
 
 /** The faces are declared at load; the browser fetches each only when a glyph needs it. */
-export async function caricaFont(): Promise<void> {}
+export const caricaFont: typeof import('./font').caricaFont = async () => {};

@@ -2,11 +2,13 @@
 // bar that puts it in the cart. Pushed over the shell; related products push further pages.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { nuovaChiave } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
@@ -85,7 +87,7 @@ export default function SchermoProdotto({
     Negozio.applicaLocale(idProdotto, delta, { nome, image, prezzo_cents, unit });
     ridisegna();
     avvisaCambio();
-    Negozio.sincronizza(idProdotto, delta)
+    Negozio.sincronizza(idProdotto, delta, nuovaChiave())
       .catch(() => montatoRef.current && setAvviso(true))
       .finally(() => {
         if (!montatoRef.current) return;
@@ -111,6 +113,7 @@ export default function SchermoProdotto({
   const d = dettaglio;
   return (
     <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]} testID="pagina-prodotto">
+      <StatusBar style="dark" />
       <Appbar.Header style={stili.barra}>
         <Appbar.Action
           icon={INDIETRO}
@@ -137,7 +140,7 @@ export default function SchermoProdotto({
       ) : (
         <>
           <ScrollView contentContainerStyle={stili.scorre}>
-            <FotoProd prodotto={d} radius={16} cacheW={800} style={stili.foto} />
+            <FotoProd prodotto={d} radius={16} style={stili.foto} />
             {d.marca != null && (
               <Text style={[stili.marca, stileFont(600), { color: tema.vz.suggerimento }]}>
                 {String(d.marca)}
