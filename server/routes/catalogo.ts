@@ -2,6 +2,7 @@
 // product in full. No token.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
 import { daQuery, interoDaQuery, unoDi } from '../controlli';
@@ -153,7 +154,8 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
     const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
     const cat = daQuery(req.query, 'cat', 64);
-    const fts = ricercaFts(daQuery(req.query, 'q', 100) ?? '');
+    const q = daQuery(req.query, 'q', MAX_RICERCA) ?? '';
+    const fts = ricercaFts(q);
     const ordinaTesto = daQuery(req.query, 'ordina', 20);
 
     const filtro = {
@@ -163,6 +165,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       fts,
       ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
     };
+    // a search of symbols only (emoji, punctuation) has nothing to look for: it finds nothing,
+    // not the whole catalogue
+    if (!fts && q.trim() !== '') return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
     const pagina = () => paginaProdotti(db, filtro);
     // Browsing pages are the same for every member and change only with the catalogue; searches
     // are too varied to be worth keeping.

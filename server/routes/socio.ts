@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
+import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
@@ -12,16 +13,7 @@ import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
 
 /** The text fields of an application with their longest accepted length. */
-const CAMPI = {
-  nome: 80,
-  cognome: 80,
-  codice_fiscale: 32,
-  data_nascita: 32,
-  indirizzo: 200,
-  cap: 10,
-  citta: 80,
-  provincia: 40,
-} as const;
+const CAMPI = MAX_DOMANDA;
 const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
 
 export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
@@ -38,8 +30,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
       Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
     ) as Record<keyof typeof CAMPI, string>;
     const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
-    if (!campi.nome || !campi.cognome) rifiuta(400, 'campi_obbligatori');
-    if (!consensi.consenso_statuto || !consensi.consenso_privacy) rifiuta(400, 'devi_accettare');
+    if (!campi.nome) rifiuta(400, 'campi_obbligatori', { campo: 'nome' });
+    if (!campi.cognome) rifiuta(400, 'campi_obbligatori', { campo: 'cognome' });
+    if (!consensi.consenso_statuto) rifiuta(400, 'devi_accettare', { campo: 'consenso_statuto' });
+    if (!consensi.consenso_privacy) rifiuta(400, 'devi_accettare', { campo: 'consenso_privacy' });
     if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
     const prima = domandaDi(db, utente);
     if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
