@@ -24,6 +24,7 @@ export const CHIAVI = [
   'nuovo_codice',
   'codice_scaduto',
   'codice_errato',
+  'codice_bloccato',
   // membership application
   'socio_domanda_titolo',
   'socio_domanda_sotto',
@@ -46,6 +47,7 @@ export const CHIAVI = [
   'domanda_in_attesa',
   'domanda_respinta_titolo',
   'domanda_respinta',
+  'ripresenta_domanda',
   'grazie',
   'esci',
   // membership card and fee
