@@ -197,4 +197,6 @@ export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita'
 /** Every refusal may carry a translation key naming the reason. */
 export interface Rifiuto {
   error?: string | null;
+  /** The field of the body at fault, when the refusal is about one. */
+  campo?: string | null;
 }

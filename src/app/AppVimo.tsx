@@ -5,7 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
-import type { Socio } from '../api/tipi';
+import type { Socio, TestiDomanda } from '../api/tipi';
 import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
@@ -43,6 +43,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** What a rejected applicant sent; the form starts from it when they apply again. */
+  precedente: Partial<TestiDomanda> | null;
 }
 
 const INIZIALE: Stato = {
@@ -53,6 +55,7 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  precedente: null,
 };
 
 export default function AppVimo() {
@@ -85,6 +88,8 @@ export default function AppVimo() {
       pagamentoOnline: d.pagamentoOnline,
       schermo: d.schermo,
       ...(d.socio ? { socio: d.socio } : {}),
+      // always this member's own: never what someone signed in before sent
+      precedente: d.precedente ?? null,
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai]);
@@ -169,12 +174,21 @@ export default function AppVimo() {
       case Schermo.domanda:
         return (
           <SchermoDomanda
+            iniziali={s.precedente}
             inviata={() => cambia({ respinta: false, schermo: Schermo.stato })}
             indietro={() => vai(Schermo.benvenuto)}
           />
         );
       case Schermo.stato:
-        return <SchermoStato respinta={s.respinta} notaCda={s.notaCda} esci={esci} />;
+        return (
+          <SchermoStato
+            respinta={s.respinta}
+            notaCda={s.notaCda}
+            esci={esci}
+            aggiorna={dopoAccesso}
+            ripresenta={() => vai(Schermo.domanda)}
+          />
+        );
       case Schermo.tessera:
         return (
           <SchermoTessera

@@ -1,7 +1,7 @@
 // The pieces every membership screen is drawn with: frame, header, title, notice, info card.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,18 +54,34 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
   );
 }
 
-/** The whole screen: the fixed header, then the scrolling column of the screen's pieces. */
-export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
-  return <Guscio cambiaLingua={cambiaLingua}>{contenuto}</Guscio>;
+/**
+ * The whole screen: the fixed header, then the scrolling column of the screen's pieces; `scorri`
+ * lets a form scroll its column (to an error).
+ */
+export function guscio(contenuto: ReactNode, cambiaLingua?: () => void, scorri?: Ref<ScrollView>) {
+  return (
+    <Guscio cambiaLingua={cambiaLingua} scorri={scorri}>
+      {contenuto}
+    </Guscio>
+  );
 }
 
-function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
+function Guscio({
+  children,
+  cambiaLingua,
+  scorri,
+}: {
+  children: ReactNode;
+  cambiaLingua?: () => void;
+  scorri?: Ref<ScrollView>;
+}) {
   const tema = usePalette();
   const bordi = useSafeAreaInsets();
   return (
     <View style={[stili.pagina, { backgroundColor: tema.sfondo }]}>
       <Testa cambiaLingua={cambiaLingua} />
       <ScrollView
+        ref={scorri}
         style={stili.scorri}
         contentContainerStyle={[stili.colonna, { paddingBottom: 32 + bordi.bottom }]}
         keyboardShouldPersistTaps="handled"

@@ -1,0 +1,84 @@
+// An error shown where it belongs, by the field it is about or in the screen's error line, and
+// brought into view when it appears: a member looking at the send button never misses it, and a
+// screen reader says it.
+import { useCallback, useEffect, useRef } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, type ScrollView, type View } from 'react-native';
+
+import { stileFont } from './font';
+import { useTema } from './tema';
+
+/** One error of a screen: its text, and the field it is about (none: the whole form). */
+export interface ErroreForm<C extends string = string> {
+  testo: string;
+  campo: C | null;
+}
+
+/** An error object for a text, optionally about one field. */
+export const errore = <C extends string>(testo: string, campo: C | null = null): ErroreForm<C> => ({
+  testo,
+  campo,
+});
+
+/** The red line under a field; a screen reader reads it out as it appears. */
+export function TestoErrore({ testo }: { testo: string }) {
+  const tema = useTema();
+  return (
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[stili.testo, { color: tema.colors.error }, stileFont(600)]}
+    >
+      {testo}
+    </Text>
+  );
+}
+
+/** Space left above what is scrolled to, so its label shows too. */
+const MARGINE = 24;
+
+/**
+ * Brings each new error into view: the field it names (its wrapper marked with `punto`), or, for
+ * an error about no field, the top of the screen where the error line is (unless `cima` is false,
+ * for a screen that shows such errors beside its button). Every new error is also announced.
+ */
+export function useInVista(e: ErroreForm | null, { cima = true } = {}) {
+  const scorri = useRef<ScrollView>(null);
+  /** The scrolling content's own box: positions are measured against it. */
+  const radice = useRef<View>(null);
+  const punti = useRef(new Map<string, View>());
+  const segna = useRef(new Map<string, (v: View | null) => void>());
+
+  const punto = useCallback((chiave: string) => {
+    let f = segna.current.get(chiave);
+    if (!f) {
+      f = (v: View | null) => {
+        if (v) punti.current.set(chiave, v);
+        else punti.current.delete(chiave);
+      };
+      segna.current.set(chiave, f);
+    }
+    return f;
+  }, []);
+
+  useEffect(() => {
+    if (e == null) return;
+    AccessibilityInfo.announceForAccessibility(e.testo);
+    const vai = (y: number) => scorri.current?.scrollTo({ y: Math.max(0, y), animated: true });
+    const dove = e.campo == null ? undefined : punti.current.get(e.campo);
+    if (dove && radice.current) {
+      dove.measureLayout(
+        radice.current,
+        (_x, y) => vai(y - MARGINE),
+        () => {},
+      );
+    } else if (cima) {
+      vai(0);
+    }
+  }, [e, cima]);
+
+  return { scorri, radice, punto };
+}
+
+const stili = StyleSheet.create({
+  testo: { fontSize: 14, lineHeight: 20, marginTop: 4, marginHorizontal: 4 },
+});
