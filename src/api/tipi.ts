@@ -172,10 +172,9 @@ export interface NuovoOrdine {
   spedizione?: string;
 }
 
-export interface OrdineCreato {
+export interface OrdineCreato extends Rifiuto {
   numero?: number | null;
   checkout_url?: string | null;
-  error?: string | null;
 }
 
 export interface RigaOrdine {

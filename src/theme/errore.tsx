@@ -2,7 +2,15 @@
 // brought into view when it appears: a member looking at the send button never misses it, and a
 // screen reader says it.
 import { useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, type ScrollView, type View } from 'react-native';
+import {
+  AccessibilityInfo,
+  StyleSheet,
+  Text,
+  type ScrollView,
+  type StyleProp,
+  type TextStyle,
+  type View,
+} from 'react-native';
 
 import { stileFont } from './font';
 import { useTema } from './tema';
@@ -19,14 +27,14 @@ export const errore = <C extends string>(testo: string, campo: C | null = null):
   campo,
 });
 
-/** The red line under a field; a screen reader reads it out as it appears. */
-export function TestoErrore({ testo }: { testo: string }) {
+/** The red line under a field (or beside a button); a screen reader reads it out as it appears. */
+export function TestoErrore({ testo, style }: { testo: string; style?: StyleProp<TextStyle> }) {
   const tema = useTema();
   return (
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[stili.testo, { color: tema.colors.error }, stileFont(600)]}
+      style={[stili.testo, { color: tema.colors.error }, stileFont(600), style]}
     >
       {testo}
     </Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
@@ -169,5 +169,56 @@ describe('confirming', () => {
       expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
       expect(Negozio.n).toBe(2);
     }
+  });
+});
+
+describe('errors of a refused order', () => {
+  const consegna = async () => {
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+  };
+
+  it('shows a refusal about the address by its field, and drops it once that field is filled', async () => {
+    f.su('POST /shop/ordini', {
+      stato: 400,
+      dati: { error: 'indirizzo_mancante', campo: 'citta' },
+    });
+    await consegna();
+    await tocca('CONFERMA_ORDINE');
+    const avviso = screen.getByRole('alert');
+    expect(avviso).toHaveTextContent('INDIRIZZO_MANCANTE');
+    expect(within(screen.getByTestId('voce-citta')).getByRole('alert')).toBe(avviso);
+    // another field leaves it, the town clears it
+    fireEvent.changeText(screen.getByTestId('campo-telefono'), '011');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-citta'), 'Torino');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a refusal about no field beside the confirm button', async () => {
+    f.su('POST /shop/ordini', { stato: 409, dati: { error: 'pagamento_non_disponibile' } });
+    await apri();
+    await tocca('CONFERMA_ORDINE');
+    expect(within(screen.getByTestId('pannello')).getByRole('alert')).toHaveTextContent(
+      'PAGAMENTO_NON_DISPONIBILE',
+    );
+  });
+
+  it.each([
+    ['notes', 'note', 1],
+    ['the CAP', 'cap', 0],
+  ])('choosing pick-up keeps an error about %s while its field shows', async (_c, campo, n) => {
+    f.su('POST /shop/ordini', { stato: 400, dati: { error: 'richiesta_non_valida', campo } });
+    await consegna();
+    await tocca('CONFERMA_ORDINE');
+    expect(within(screen.getByTestId(`voce-${campo}`)).getByRole('alert')).toBeTruthy();
+    await tocca('RITIRO_NEGOZIO');
+    expect(screen.queryAllByRole('alert')).toHaveLength(n);
+  });
+
+  it('stops each field at the length the server takes', async () => {
+    await consegna();
+    expect(screen.getByTestId('campo-note').props.maxLength).toBe(500);
+    expect(screen.getByTestId('campo-telefono').props.maxLength).toBe(30);
   });
 });

@@ -6,7 +6,9 @@ import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
+import { MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
+import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
@@ -35,22 +37,31 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
   const opzioni = opzioniSped(c.risposta);
   const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
   const totale = Negozio.totaleCents;
+  // an error about a field on screen shows by it, scrolled into view; any other one beside the
+  // confirm button, where the member is looking
+  const e = c.errore;
+  const suCampo = e?.campo != null && (consegna || e.campo === 'note') ? e : null;
+  const { scorri, radice, punto } = useInVista(e, { cima: false });
 
   const campo = (
     chiave: keyof Campi,
     hint: string,
     tipo: { num?: boolean; tel?: boolean; osserva?: boolean } = {},
   ) => (
-    <Campo
-      etichettaAccessibile={hint}
-      placeholder={hint}
-      value={c.campi[chiave]}
-      onChangeText={(v) => c.cambiaCampo(chiave, v)}
-      onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
-      keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-      autoComplete="off"
-      testID={`campo-${chiave}`}
-    />
+    <View ref={punto(chiave)} testID={`voce-${chiave}`}>
+      <Campo
+        etichettaAccessibile={hint}
+        placeholder={hint}
+        value={c.campi[chiave]}
+        onChangeText={(v) => c.cambiaCampo(chiave, v)}
+        onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
+        keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
+        maxLength={MAX_ORDINE[chiave]}
+        errore={suCampo?.campo === chiave ? suCampo.testo : null}
+        autoComplete="off"
+        testID={`campo-${chiave}`}
+      />
+    </View>
   );
 
   return (
@@ -68,49 +79,50 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
         <Appbar.Content title={t('conferma_ordine')} titleStyle={stileFont(800)} />
       </Appbar.Header>
       <View style={stili.corpo}>
-        <ScrollView contentContainerStyle={stili.lista} keyboardShouldPersistTaps="handled">
-          <Sezione>{t('come_ricevere')}</Sezione>
-          {RICEVERE.map(({ valore, chiave, icona }) => (
-            <Opz
-              key={valore}
-              valore={valore}
-              attuale={c.ritiro}
-              etichetta={t(chiave)}
-              icona={icona}
-              onPress={c.scegliRitiro}
-            />
-          ))}
-          {consegna && (
-            <View style={stili.consegna}>
-              {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
-              {campo('indirizzo', t('indirizzo_consegna'))}
-              <View style={stili.riga}>
-                <View style={stili.cap}>{campo('cap', 'CAP', { num: true, osserva: true })}</View>
-                <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+        <ScrollView
+          ref={scorri}
+          contentContainerStyle={stili.lista}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View ref={radice}>
+            <Sezione>{t('come_ricevere')}</Sezione>
+            {RICEVERE.map(({ valore, chiave, icona }) => (
+              <Opz
+                key={valore}
+                valore={valore}
+                attuale={c.ritiro}
+                etichetta={t(chiave)}
+                icona={icona}
+                onPress={c.scegliRitiro}
+              />
+            ))}
+            {consegna && (
+              <View style={stili.consegna}>
+                {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
+                {campo('indirizzo', t('indirizzo_consegna'))}
+                <View style={stili.riga}>
+                  <View style={stili.cap}>{campo('cap', 'CAP', { num: true, osserva: true })}</View>
+                  <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+                </View>
+                {campo('telefono', t('telefono'), { tel: true })}
+                {c.risposta && (
+                  <RigaSpedizione opzioni={opzioni} servizio={c.servizio} scegli={c.setServizio} />
+                )}
               </View>
-              {campo('telefono', t('telefono'), { tel: true })}
-              {c.risposta && (
-                <RigaSpedizione opzioni={opzioni} servizio={c.servizio} scegli={c.setServizio} />
-              )}
-            </View>
-          )}
-          <View style={stili.note}>{campo('note', t('note'))}</View>
-          <Sezione>{t('pagamento')}</Sezione>
-          {pagamentiOfferti(Negozio.pagamentoOnline, Negozio.pagamentoRitiro).map((modo) => (
-            <Opz
-              key={modo}
-              valore={modo}
-              attuale={c.pagamento}
-              etichetta={t(PAGARE[modo].chiave)}
-              icona={PAGARE[modo].icona}
-              onPress={c.setPagamento}
-            />
-          ))}
-          {c.errore != null && (
-            <Text style={[stili.errore, stileFont(600), { color: tema.colors.error }]}>
-              {c.errore}
-            </Text>
-          )}
+            )}
+            <View style={stili.note}>{campo('note', t('note'))}</View>
+            <Sezione>{t('pagamento')}</Sezione>
+            {pagamentiOfferti(Negozio.pagamentoOnline, Negozio.pagamentoRitiro).map((modo) => (
+              <Opz
+                key={modo}
+                valore={modo}
+                attuale={c.pagamento}
+                etichetta={t(PAGARE[modo].chiave)}
+                icona={PAGARE[modo].icona}
+                onPress={c.setPagamento}
+              />
+            ))}
+          </View>
         </ScrollView>
         <Snackbar
           visible={c.senzaRete}
@@ -120,7 +132,11 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
           {t('errore_rete')}
         </Snackbar>
       </View>
-      <Surface style={[stili.pannello, { backgroundColor: tema.colors.surface }]} elevation={3}>
+      <Surface
+        style={[stili.pannello, { backgroundColor: tema.colors.surface }]}
+        elevation={3}
+        testID="pannello"
+      >
         {consegna && (
           <>
             <RigaTot etichetta={t('l_subtotale')} cents={totale} />
@@ -132,6 +148,7 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
           <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
           <Prezzo cents={totale + sped} size={24} />
         </View>
+        {e != null && suCampo == null && <TestoErrore testo={e.testo} style={stili.errore} />}
         <BottonePieno onPress={c.conferma} occupato={c.invio} testID="conferma-ordine">
           {t('conferma_ordine')}
         </BottonePieno>
@@ -149,7 +166,7 @@ const stili = StyleSheet.create({
   cap: { width: 120 },
   citta: { flex: 1 },
   note: { marginTop: 12 },
-  errore: { fontSize: 15, marginTop: 8 },
+  errore: { fontSize: 15, marginTop: 0, marginBottom: 10 },
   pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16 },
   divisore: { marginVertical: 8 },
   totale: {

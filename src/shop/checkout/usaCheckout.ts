@@ -5,6 +5,7 @@ import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
 import { t } from '../../i18n/i18n';
+import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
 import { completa, leggiRisposta } from '../acquisto/piazza';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
@@ -23,6 +24,9 @@ import {
 
 const ATTESA_MS = 500;
 
+const campoDi = (campo: string | undefined): keyof Campi | null =>
+  campo != null && Object.keys(CAMPI_VUOTI).includes(campo) ? (campo as keyof Campi) : null;
+
 export function useCheckout(chiudi: (numero?: number) => void) {
   const montato = useMontato();
   const [ritiro, setRitiro] = useState<ModoRitiro>('ritiro');
@@ -34,7 +38,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const [salvato, setSalvato] = useState<Indirizzo | null>(null);
   const [campi, setCampi] = useState<Campi>(CAMPI_VUOTI);
   const [invio, setInvio] = useState(false);
-  const [errore, setErrore] = useState<string | null>(null);
+  const [errore, setErrore] = useState<ErroreForm<keyof Campi> | null>(null);
   /** A request that got no answer: the notice with its retry. */
   const [senzaRete, setSenzaRete] = useState(false);
 
@@ -80,9 +84,15 @@ export function useCheckout(chiudi: (numero?: number) => void) {
 
   const spedDebounce = useQuiete(ATTESA_MS, caricaSped, montato);
 
+  /** An error about one of these fields goes once it changes: it may no longer hold. */
+  const tocca = (...chiavi: (keyof Campi)[]) =>
+    setErrore((e) => (e?.campo != null && chiavi.includes(e.campo) ? null : e));
+
   const scegliRitiro = (kind: ModoRitiro) => {
     setRitiro(kind);
     setSenzaRete(false);
+    // the address fields come and go with the delivery kind
+    tocca('indirizzo', 'cap', 'citta', 'telefono');
     if (kind !== 'consegna') {
       setRisposta(null);
       return;
@@ -97,6 +107,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     const nuovi = { ...attuali.current.campi, [chiave]: valore };
     attuali.current.campi = nuovi;
     setCampi(nuovi);
+    tocca(chiave);
     if ((chiave === 'cap' || chiave === 'citta') && ritiro === 'consegna') spedDebounce();
   };
 
@@ -117,6 +128,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     };
     attuali.current.campi = nuovi;
     setCampi(nuovi);
+    tocca('indirizzo', 'cap', 'citta', 'telefono');
     caricaSped();
     spedDebounce();
   };
@@ -136,12 +148,12 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     inviando.current = false;
     if (!montato.current) return;
     setInvio(false);
-    if (b == null) return setErrore(t('errore_rete'));
+    if (b == null) return setErrore(erroreDi(t('errore_rete')));
     const r = leggiRisposta(b);
-    if (r.tipo === 'rifiutato') return setErrore(r.errore);
+    if (r.tipo === 'rifiutato') return setErrore(erroreDi(r.errore, campoDi(r.campo)));
     const fine = await completa(r, () => montato.current);
     if (fine === 'completo') chiudi(r.numero);
-    else if (fine === 'non_pagato') setErrore(t('pagamento_annullato'));
+    else if (fine === 'non_pagato') setErrore(erroreDi(t('pagamento_annullato')));
   };
 
   return {
