@@ -29,9 +29,13 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
   const [avviso, setAvviso] = useState<Avviso>(null);
 
+  // every change or replacement of the held cart ends with the shell's badge read again
   const aggiorna = () => {
     Negozio.aggiornaCarrello()
-      .then(() => montato.current && ricostruisci())
+      .then(() => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      })
       .catch(() => montato.current && setAvviso({ riprova: aggiorna }));
   };
   // once per visit: the shell makes a new tab for each one
@@ -56,9 +60,9 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     Negozio.sincronizza(productId, delta)
       .catch(() => montato.current && setAvviso({}))
       .finally(() => {
-        if (!montato.current) return;
-        ricostruisci();
+        // the server's answer or its repair may have replaced the cart, even once the tab is gone
         rinfresca();
+        if (montato.current) ricostruisci();
       });
   };
 

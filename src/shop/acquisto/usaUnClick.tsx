@@ -10,8 +10,12 @@ import { useChiedi } from '../chiedi';
 import {
   corpoUnClick,
   haIndirizzo,
+  opzioniSped,
   pagamentoPredefinito,
+  prezzoOpzione,
   righeIndirizzo,
+  SERVIZIO_PREDEFINITO,
+  testo,
 } from '../checkout/regole';
 import { Negozio } from '../negozio';
 import { FoglioUnClick, type DatiFoglio } from './FoglioUnClick';
@@ -23,6 +27,14 @@ interface Opzioni {
   fatto: () => void;
   /** A request got no answer at all. */
   senzaRete: () => void;
+}
+
+/** The price of the service the one-click order sends, for the saved address; null when it is not offered. */
+async function prezzoEconomy(salvato: Indirizzo): Promise<number | null> {
+  const b = await risorse.spedizione(testo(salvato.cap).trim(), testo(salvato.citta).trim());
+  if (b.stato !== 200 || !eMappa(b.dati)) return null;
+  const economy = opzioniSped(b.dati).find((o) => testo(o.servizio) === SERVIZIO_PREDEFINITO);
+  return economy ? prezzoOpzione(economy) : null;
 }
 
 export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
@@ -39,11 +51,18 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
     const descrizione = consegna
       ? `${t('consegna_domicilio')}: ${righeIndirizzo(salvato)}`
       : t('ritiro_negozio');
+    // a delivery is charged its shipping: the sheet shows the price the order will pay
+    let spedizioneCents: number | null | undefined;
+    if (consegna) {
+      spedizioneCents = await prezzoEconomy(salvato);
+      if (!montato.current) return;
+    }
     const conferma = await foglio.chiedi({
       consegna,
       descrizione,
       pagamento,
       totaleCents: Negozio.totaleCents,
+      spedizioneCents,
     });
     if (conferma !== true || !montato.current) return;
     const r = leggiRisposta(await Negozio.creaOrdine(corpoUnClick(salvato, pagamento)));

@@ -106,7 +106,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
       cambiato();
       Negozio.sincronizza(id, delta)
         .catch(() => montatoRef.current && setAvviso(true))
-        .finally(() => montatoRef.current && cambiato());
+        // the answer or its repair may replace the cart after the tab has gone: the badge follows
+        .finally(cambiato);
     },
     [cambiato, montatoRef],
   );
