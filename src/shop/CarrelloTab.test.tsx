@@ -196,6 +196,26 @@ describe('one-click purchase', () => {
     expect(ordini()).toHaveLength(0);
   });
 
+  it('an order answered after the tab was left still empties the held cart and the badge', async () => {
+    f.su('GET /shop/indirizzo', { dati: {} });
+    let rispondi: () => void = () => {};
+    f.su(
+      'POST /shop/ordini',
+      () => new Promise((r) => (rispondi = () => r({ dati: { numero: 4 } }))),
+    );
+    const { unmount } = rendi(<CarrelloTab {...props} />);
+    await act(async () => {});
+    await tocca('ACQUISTA_SUBITO');
+    await tocca('CONFERMA_ORDINE');
+    // a second tap of a double tap lands on the bar below the sheet: another tab
+    unmount();
+    props.rinfresca.mockClear();
+    await act(async () => rispondi());
+    expect(Negozio.n).toBe(0);
+    expect(props.rinfresca).toHaveBeenCalled();
+    expect(props.vaiOrdini).not.toHaveBeenCalled();
+  });
+
   it('a refused order leaves the cart and the tab as they were', async () => {
     f.su('GET /shop/indirizzo', { dati: {} });
     f.su('POST /shop/ordini', { stato: 409, dati: { error: 'carrello_vuoto_err' } });

@@ -16,7 +16,7 @@ import { useUnClick } from './acquisto/usaUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
-import SchermoCheckout from './checkout/SchermoCheckout';
+import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
 
@@ -51,6 +51,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     montato,
     fatto: dopoOrdine,
     senzaRete: () => setAvviso({}),
+    rinfresca,
   });
 
   const mod = (productId: string, delta: number) => {
@@ -67,7 +68,13 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   };
 
   const procedi = async () => {
-    const numero = await apriPagina<number>(SchermoCheckout, {});
+    const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
+      // an order placed after the checkout was left with back empties the cart all the same
+      carrelloCambiato: () => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      },
+    });
     if (numero != null && montato.current) dopoOrdine();
   };
 

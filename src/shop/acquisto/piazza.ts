@@ -35,13 +35,16 @@ export type Chiusura = 'completo' | 'non_pagato' | 'perso';
 
 /**
  * After a created order: the payment page when there is an address to pay at, then the cart is
- * emptied only for an order that is complete. 'perso' when the caller has gone meanwhile.
+ * emptied only for an order that is complete. 'perso' when the caller has gone meanwhile: no
+ * payment page is opened for it. An order without a payment step is complete whoever is still
+ * there, since the server has emptied its cart already.
  */
 export async function completa(
   creato: { url: string | null },
   ancoraQui: () => boolean,
 ): Promise<Chiusura> {
   if (creato.url != null) {
+    if (!ancoraQui()) return 'perso';
     const esito = await apriPagamento(creato.url);
     if (!ancoraQui()) return 'perso';
     if (esito !== 'ok') return 'non_pagato';

@@ -27,6 +27,8 @@ interface Opzioni {
   fatto: () => void;
   /** A request got no answer at all. */
   senzaRete: () => void;
+  /** The shell's badge reads the cart again (when the tab has gone meanwhile). */
+  rinfresca: () => void;
 }
 
 /** The price of the service the one-click order sends, for the saved address; null when it is not offered. */
@@ -37,7 +39,7 @@ async function prezzoEconomy(salvato: Indirizzo): Promise<number | null> {
   return economy ? prezzoOpzione(economy) : null;
 }
 
-export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
+export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
   const foglio = useChiedi<DatiFoglio, true>();
   // one tap never sends two orders
   const inCorso = useRef(false);
@@ -66,8 +68,12 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
     });
     if (conferma !== true || !montato.current) return;
     const r = leggiRisposta(await Negozio.creaOrdine(corpoUnClick(salvato, pagamento)));
-    if (!montato.current || r.tipo !== 'creato') return;
-    if ((await completa(r, () => montato.current)) === 'completo') fatto();
+    if (r.tipo !== 'creato') return;
+    // placed even when the tab was left meanwhile (a second tap on the bar below the sheet):
+    // the held cart and the badge follow the server's emptied cart all the same
+    if ((await completa(r, () => montato.current)) !== 'completo') return;
+    if (montato.current) fatto();
+    else rinfresca();
   };
 
   const unClick = async () => {

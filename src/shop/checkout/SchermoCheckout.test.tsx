@@ -172,6 +172,29 @@ describe('confirming', () => {
   });
 });
 
+describe('an order answered after the page was left with back', () => {
+  it.each([
+    ['without a payment step', {}, 0, 1],
+    ['to be paid online', { checkout_url: 'http://pay/x' }, 2, 0],
+  ])('%s', async (_, extra, n, avvisi) => {
+    let rispondi: () => void = () => {};
+    f.su(
+      'POST /shop/ordini',
+      () => new Promise((r) => (rispondi = () => r({ dati: { numero: 9, ...extra } }))),
+    );
+    const cambiato = jest.fn();
+    const { unmount } = rendi(<SchermoCheckout chiudi={chiudi} carrelloCambiato={cambiato} />);
+    await act(async () => {});
+    await tocca('CONFERMA_ORDINE');
+    unmount();
+    await act(async () => rispondi());
+    // placed without payment: the server emptied the cart, and so does the device
+    expect(Negozio.n).toBe(n);
+    expect(cambiato).toHaveBeenCalledTimes(avvisi);
+    expect(pagamento).not.toHaveBeenCalled();
+  });
+});
+
 describe('errors of a refused order', () => {
   const consegna = async () => {
     await apri();

@@ -30,9 +30,17 @@ const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
   online: { chiave: 'paga_online_ordine', icona: 'credit-card-outline' },
 };
 
-export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
+export interface PropsCheckout {
+  /** The held cart changed while the page was no longer shown. */
+  carrelloCambiato?: () => void;
+}
+
+export default function SchermoCheckout({
+  chiudi,
+  carrelloCambiato,
+}: PropsPagina<number> & PropsCheckout) {
   const tema = useTema();
-  const c = useCheckout(chiudi);
+  const c = useCheckout(chiudi, carrelloCambiato);
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
   const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));

@@ -27,7 +27,7 @@ const ATTESA_MS = 500;
 const campoDi = (campo: string | undefined): keyof Campi | null =>
   campo != null && Object.keys(CAMPI_VUOTI).includes(campo) ? (campo as keyof Campi) : null;
 
-export function useCheckout(chiudi: (numero?: number) => void) {
+export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?: () => void) {
   const montato = useMontato();
   const [ritiro, setRitiro] = useState<ModoRitiro>('ritiro');
   const [pagamento, setPagamento] = useState<ModoPagamento>(() =>
@@ -146,10 +146,15 @@ export function useCheckout(chiudi: (numero?: number) => void) {
       b = null;
     }
     inviando.current = false;
-    if (!montato.current) return;
+    const r = b == null ? null : leggiRisposta(b);
+    if (!montato.current) {
+      // left with back while sending: an order placed without a payment step still empties it
+      const fine = r?.tipo === 'creato' ? await completa(r, () => false) : null;
+      if (fine === 'completo') carrelloCambiato?.();
+      return;
+    }
     setInvio(false);
-    if (b == null) return setErrore(erroreDi(t('errore_rete')));
-    const r = leggiRisposta(b);
+    if (r == null) return setErrore(erroreDi(t('errore_rete')));
     if (r.tipo === 'rifiutato') return setErrore(erroreDi(r.errore, campoDi(r.campo)));
     const fine = await completa(r, () => montato.current);
     if (fine === 'completo') chiudi(r.numero);
