@@ -9,6 +9,9 @@ import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva } from '../test/rendi';
 import AppVimo from './AppVimo';
 
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
+const splash = jest.requireMock<{ hide: jest.Mock }>('expo-splash-screen');
+
 const avvia = async () => {
   render(<AppVimo />);
   await act(async () => {});
@@ -52,6 +55,27 @@ describe('start-up', () => {
     expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
     expect(Api.token).toBe('tok');
     expect(Negozio.pagamentoRitiro).toBe(true);
+  });
+});
+
+describe('the splash screen', () => {
+  // a returning member must not see the language screen while the member status is on its way
+  it.each([
+    ['the status answers', { dati: { socio: { stato: 'attivo' } } }, 'TESSERA_TITOLO'],
+    ['the status gets no answer', 'rete' as const, 'SCEGLI_LINGUA'],
+  ])('stays up over a saved session until %s', async (_, risposta, titolo) => {
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    fetchFinto().su('GET /shop/socio/stato', async () => (await arrivo, risposta));
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    splash.hide.mockClear();
+    await avvia();
+    expect(screen.queryByText('SCEGLI_LINGUA')).toBeNull();
+    expect(splash.hide).not.toHaveBeenCalled();
+    await act(async () => rispondi());
+    await waitFor(() => expect(screen.getByText(titolo)).toBeTruthy());
+    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 });
 
