@@ -5,6 +5,8 @@ test('the application form brings its error into view by the field it is about, 
   page,
   server,
 }) => {
+  // a small phone: the form is much longer than the screen
+  await page.setViewportSize({ width: 360, height: 640 });
   await apriDomanda(page, server, 'ugo@esempio.it');
   await page.getByLabel(t('nome'), { exact: true }).fill('Ugo');
   await page.getByRole('checkbox', { name: t('consenso_statuto') }).click();
@@ -30,9 +32,15 @@ test('the checkout shows a missing address by its field, in view, and drops it o
   page,
   server,
 }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
   await alCarrello(page, server, 'vera@esempio.it', 'p0001');
   await tasto(page, t('procedi_ordine')).click();
   await page.getByRole('radio', { name: t('consegna_domicilio') }).click();
+  await expect(page.getByRole('radio', { name: 'Economy' })).toBeVisible();
+  // down at the payment choices, far below the address, the member confirms
+  const pagaRitiro = page.getByRole('radio', { name: t('paga_ritiro') });
+  await pagaRitiro.scrollIntoViewIfNeeded();
+  await expect(page.getByPlaceholder(t('indirizzo_consegna'))).not.toBeInViewport();
   await page.getByTestId('conferma-ordine').click();
 
   const errore = page.getByRole('alert');
