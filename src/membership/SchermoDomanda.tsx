@@ -35,6 +35,8 @@ interface Props {
   iniziali?: Partial<TestiDomanda> | null;
 }
 
+const IN_RIGA: readonly Voce[] = ['cap', 'citta', 'provincia'];
+
 const VUOTI = Object.fromEntries(CAMPI.map((k) => [k, ''])) as Valori;
 const NESSUNO: Consensi = {
   consenso_statuto: false,
@@ -91,7 +93,9 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
           tocca(chiave);
         }}
         maxLength={MAX_DOMANDA[chiave]}
-        errore={suo(chiave)}
+        // in the shared row the text goes under the whole row, not a narrow column
+        errore={IN_RIGA.includes(chiave) ? null : suo(chiave)}
+        sbagliato={suo(chiave) != null}
         autoCapitalize={maiusc}
         keyboardType={tipo}
         testID={`campo-${chiave}`}
@@ -140,6 +144,9 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
         <View style={stili.largo}>{campo('citta')}</View>
         <View style={stili.stretto}>{campo('provincia', 'characters')}</View>
       </View>
+      {errore?.campo != null && IN_RIGA.includes(errore.campo) && (
+        <TestoErrore testo={errore.testo} style={stili.erroreRiga} />
+      )}
       {CONSENSI.map(consenso)}
       <View style={spazi.medio} />
       <BottonePieno onPress={invia} occupato={occupato}>
@@ -155,6 +162,7 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
 const stili = StyleSheet.create({
   campo: { marginBottom: 12 },
   riga: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  erroreRiga: { marginTop: -8, marginBottom: 12 },
   stretto: { flex: 2 },
   largo: { flex: 4 },
   consenso: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, paddingVertical: 6 },

@@ -125,6 +125,18 @@ describe('application form', () => {
     },
   );
 
+  it('shows a refusal about a field of the shared row under the whole row', async () => {
+    fetchFinto().su('POST /shop/socio/domanda', {
+      stato: 400,
+      dati: { error: 'richiesta_non_valida', campo: 'provincia' },
+    });
+    await compila();
+    expect(screen.getByRole('alert')).toHaveTextContent('RICHIESTA_NON_VALIDA');
+    expect(within(screen.getByTestId('voce-provincia')).queryByRole('alert')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-provincia'), 'FC');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows a local check by its field and clears it when that field changes', async () => {
     fetchFinto();
     rendi(<SchermoDomanda inviata={jest.fn()} indietro={jest.fn()} />);

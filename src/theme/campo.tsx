@@ -11,11 +11,13 @@ type Props = Omit<TextInputProps, 'style'> & {
   stileTesto?: TextInputProps['style'];
   /** An error about this field: the outline turns red and the text shows under it. */
   errore?: string | null;
+  /** The outline alone turns red: the error's text is shown elsewhere (under a row of fields). */
+  sbagliato?: boolean;
 };
 
 /** One-line text field: surface fill, 16/18 padding, rounded 16 border of width 2. */
 export const Campo = forwardRef<RNTextInput, Props>(function Campo(
-  { etichettaAccessibile, stileTesto, errore, ...resto },
+  { etichettaAccessibile, stileTesto, errore, sbagliato, ...resto },
   ref,
 ) {
   const tema = useTema();
@@ -31,7 +33,7 @@ export const Campo = forwardRef<RNTextInput, Props>(function Campo(
         style={[stili.campo, { backgroundColor: tema.colors.surface }]}
         contentStyle={[stili.contenuto, stileFont(500), stileTesto]}
         accessibilityLabel={etichettaAccessibile}
-        error={!!errore}
+        error={!!errore || !!sbagliato}
         {...(resto as object)}
       />
       {errore ? <TestoErrore testo={errore} /> : null}

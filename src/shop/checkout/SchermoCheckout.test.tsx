@@ -204,17 +204,17 @@ describe('errors of a refused order', () => {
   it('shows a refusal about the address by its field, and drops it once that field is filled', async () => {
     f.su('POST /shop/ordini', {
       stato: 400,
-      dati: { error: 'indirizzo_mancante', campo: 'citta' },
+      dati: { error: 'indirizzo_mancante', campo: 'indirizzo' },
     });
     await consegna();
     await tocca('CONFERMA_ORDINE');
     const avviso = screen.getByRole('alert');
     expect(avviso).toHaveTextContent('INDIRIZZO_MANCANTE');
-    expect(within(screen.getByTestId('voce-citta')).getByRole('alert')).toBe(avviso);
-    // another field leaves it, the town clears it
+    expect(within(screen.getByTestId('voce-indirizzo')).getByRole('alert')).toBe(avviso);
+    // another field leaves it, the street clears it
     fireEvent.changeText(screen.getByTestId('campo-telefono'), '011');
     expect(screen.getByRole('alert')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('campo-citta'), 'Torino');
+    fireEvent.changeText(screen.getByTestId('campo-indirizzo'), 'Via Po 3');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -234,7 +234,9 @@ describe('errors of a refused order', () => {
     f.su('POST /shop/ordini', { stato: 400, dati: { error: 'richiesta_non_valida', campo } });
     await consegna();
     await tocca('CONFERMA_ORDINE');
-    expect(within(screen.getByTestId(`voce-${campo}`)).getByRole('alert')).toBeTruthy();
+    // the CAP shares its row with the town: its text goes under the row
+    const dove = campo === 'cap' ? screen.getByTestId('riga-cap') : screen.getByTestId('voce-note');
+    expect(within(dove).getByRole('alert')).toBeTruthy();
     await tocca('RITIRO_NEGOZIO');
     expect(screen.queryAllByRole('alert')).toHaveLength(n);
   });

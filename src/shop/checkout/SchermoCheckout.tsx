@@ -20,6 +20,7 @@ import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './usaCheckout';
 
 const INDIETRO = iconaDecorativa('arrow-left');
+const IN_RIGA: readonly (keyof Campi)[] = ['cap', 'citta'];
 
 const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
   { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
@@ -65,7 +66,9 @@ export default function SchermoCheckout({
         onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
         keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
         maxLength={MAX_ORDINE[chiave]}
-        errore={suCampo?.campo === chiave ? suCampo.testo : null}
+        // in the CAP and town row the text goes under the whole row, not a narrow column
+        errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
+        sbagliato={suCampo?.campo === chiave}
         autoComplete="off"
         testID={`campo-${chiave}`}
       />
@@ -108,9 +111,16 @@ export default function SchermoCheckout({
               <View style={stili.consegna}>
                 {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
                 {campo('indirizzo', t('indirizzo_consegna'))}
-                <View style={stili.riga}>
-                  <View style={stili.cap}>{campo('cap', 'CAP', { num: true, osserva: true })}</View>
-                  <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+                <View testID="riga-cap">
+                  <View style={stili.riga}>
+                    <View style={stili.cap}>
+                      {campo('cap', 'CAP', { num: true, osserva: true })}
+                    </View>
+                    <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+                  </View>
+                  {suCampo?.campo != null && IN_RIGA.includes(suCampo.campo) && (
+                    <TestoErrore testo={suCampo.testo} />
+                  )}
                 </View>
                 {campo('telefono', t('telefono'), { tel: true })}
                 {c.risposta && (
