@@ -52,7 +52,7 @@ test('the checkout shows a missing address by its field, in view, and drops it o
 
   // the next refusal names the next field still missing
   await page.getByTestId('conferma-ordine').click();
-  await expect(page.getByTestId('voce-cap').getByRole('alert')).toHaveText(t('indirizzo_mancante'));
+  await expect(page.getByTestId('riga-cap').getByRole('alert')).toHaveText(t('indirizzo_mancante'));
   // notes longer than the server takes are never typed
   const note = page.getByPlaceholder(t('note'));
   await note.fill('n'.repeat(600));
