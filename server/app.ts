@@ -1,11 +1,15 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { normalizzaUtenti } from './codici';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
@@ -13,6 +17,7 @@ import { Finestra } from './finestra';
 import { creaPosta } from './posta';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
+import { rotteEsci } from './routes/esci';
 import { rotteFoto } from './routes/foto';
 import { rotteI18n } from './routes/i18n';
 import { rotteOrdini } from './routes/ordini';
@@ -45,11 +50,59 @@ export interface Opzioni {
   /** Requests for a code per destination and per client address within 15 minutes. */
   limiteDest?: number;
   limiteIndirizzo?: number;
+  /** Keys each of those windows keeps at most. */
+  chiaviFinestra?: number;
+  /** Orders per member within 15 minutes. */
+  limiteOrdini?: number;
+  /** Fastify's trustProxy: the client address is read from X-Forwarded-For of these proxies. */
+  trustProxy?: boolean | number | string;
   bodyLimit?: number;
   log?: Logger;
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
+const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
+/** The Android emulator's name for the machine it runs on. */
+const EMULATORE = '10.0.2.2';
+
+/** The host names that reach a server listening on this address. */
+export function hostDi(indirizzo: string): string[] {
+  const nomi = new Set([...LOOPBACK, EMULATORE]);
+  if (!LOOPBACK.includes(indirizzo)) {
+    nomi.add(indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo);
+    if (indirizzo === '0.0.0.0' || indirizzo === '::') {
+      for (const a of Object.values(networkInterfaces()).flat()) {
+        if (a) nomi.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+      }
+    }
+  }
+  return [...nomi];
+}
+
+/**
+ * The content policy of the app and the provider pages: everything from this origin, the styles the
+ * web build writes into the page, pictures made in the page, framed only by this origin. Plain
+ * HTTP stays as it is (a phone on the local network, the emulator).
+ */
+const SICUREZZA = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'base-uri': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'form-action': ["'self'"],
+      'object-src': ["'none'"],
+    },
+  },
+  strictTransportSecurity: false,
+};
 /** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
 export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
@@ -62,6 +115,7 @@ export interface Server {
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
   const db = apriDb(o.db);
+  normalizzaUtenti(db);
   const seminato = seminaSeNuovo(db);
   const ctx: Contesto = {
     db,
@@ -73,9 +127,11 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     build: o.build ?? 6,
     apk: o.apk ?? '/vimo-zoruri.apk',
     origine: o.origine,
+    hostAmmessi: new Set(LOOPBACK),
     posta: creaPosta({ smtpUrl: o.smtpUrl, mittente: o.mittente, perTest: !!o.perTest, log }),
-    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA),
-    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
+    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA, o.chiaviFinestra),
+    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA, o.chiaviFinestra),
+    ordiniPerSocio: new Finestra(o.limiteOrdini ?? 10, QUARTO_D_ORA),
     perTest: !!o.perTest,
     cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),
   };
@@ -84,6 +140,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
+    // a hop count is accepted at run time, though the types leave it out
+    trustProxy: (o.trustProxy ?? false) as boolean | string,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
@@ -93,6 +151,11 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     },
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onListen', async () => {
+    const a = app.server.address() as AddressInfo | null;
+    if (a) ctx.hostAmmessi = new Set(hostDi(a.address));
+  });
+  await app.register(helmet, SICUREZZA);
 
   // The provider page posts its form.
   app.addContentTypeParser(
@@ -144,6 +207,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
         rotteVersione,
         rotteI18n,
         rotteOtp,
+        rotteEsci,
         rotteSocio,
         rotteCatalogo,
         rotteCarrello,

@@ -73,6 +73,20 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await tasto(page, d.invia_codice).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await sosta('03-accesso-vuoto');
+  // a code locked by wrong tries: even the right one is refused, and a new code is offered
+  const distratto = `distratto-${lingua.codice}@esempio.it`;
+  const bloccato = await codice(page, server, d, distratto);
+  const giusto = await server.ultimoCodice(distratto);
+  for (let i = 1; i <= 5; i++) {
+    await bloccato.fill(String((Number(giusto) + i) % 1_000_000).padStart(6, '0'));
+    await tasto(page, d.verifica).click();
+    await expect(page.getByRole('alert')).toContainText(d.codice_errato);
+  }
+  await bloccato.fill(giusto);
+  await tasto(page, d.verifica).click();
+  await expect(page.getByRole('alert')).toContainText(d.codice_bloccato);
+  await sosta('05b-codice-bloccato');
+  await tasto(page, d.nuovo_codice).click();
   const aspirante = `aspirante-${lingua.codice}@esempio.it`;
   const campo = await codice(page, server, d, aspirante);
   await sosta('04-codice');

@@ -78,12 +78,16 @@ CREATE TABLE IF NOT EXISTS codici (
 );
 CREATE INDEX IF NOT EXISTS codici_dest ON codici(dest);
 
--- Failures in a row per destination; a new code does not reset them, a good one does.
-CREATE TABLE IF NOT EXISTS fallimenti (
-  dest TEXT PRIMARY KEY,
+-- Wrong tries in a row per sending address; a new code does not reset them, a good one does.
+-- (An earlier table counted them per destination, so anyone could lock anyone out.)
+DROP TABLE IF EXISTS fallimenti;
+CREATE TABLE IF NOT EXISTS tentativi_falliti (
+  indirizzo TEXT PRIMARY KEY,
   n INTEGER NOT NULL,
-  bloccato_fino INTEGER NOT NULL DEFAULT 0
+  bloccato_fino INTEGER NOT NULL DEFAULT 0,
+  ultimo INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tentativi_falliti_ultimo ON tentativi_falliti(ultimo);
 
 CREATE TABLE IF NOT EXISTS sessioni (
   hash TEXT PRIMARY KEY,
@@ -153,6 +157,7 @@ CREATE TABLE IF NOT EXISTS ordini (
   creato INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ordini_utente ON ordini(utente_id);
+CREATE INDEX IF NOT EXISTS ordini_utente_numero ON ordini(utente_id, numero);
 
 CREATE TABLE IF NOT EXISTS righe_ordine (
   ordine_id INTEGER NOT NULL REFERENCES ordini(id),
@@ -174,6 +179,8 @@ CREATE TABLE IF NOT EXISTS pagamenti (
   stato TEXT NOT NULL CHECK (stato IN ('in_attesa', 'pagato', 'annullato')),
   creato INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS pagamenti_aperti ON pagamenti(stato, creato);
+CREATE INDEX IF NOT EXISTS pagamenti_utente ON pagamenti(utente_id, tipo, stato);
 `;
 
 export function creaSchema(db: Database): void {
@@ -193,7 +200,7 @@ export const TABELLE_UTENTI = [
   'soci',
   'domande',
   'sessioni',
-  'fallimenti',
+  'tentativi_falliti',
   'codici',
   'utenti',
 ] as const;

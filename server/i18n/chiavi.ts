@@ -24,7 +24,6 @@ export const CHIAVI = [
   'nuovo_codice',
   'codice_scaduto',
   'codice_errato',
-  'codice_bloccato',
   // membership application
   'socio_domanda_titolo',
   'socio_domanda_sotto',

@@ -16,6 +16,6 @@ export function rotteOtp(app: FastifyInstance, ctx: Contesto): void {
   app.post('/shop/otp/verify', async (req): Promise<RispostaVerifica> => {
     const c = corpo(req.body);
     const dest = normalizzaDest(c.dest);
-    return { token: verificaCodice(ctx, dest, testo(c, 'codice', 12)) };
+    return { token: verificaCodice(ctx, dest, testo(c, 'codice', 12), req.ip) };
   });
 }

@@ -8,9 +8,10 @@ import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
-import { apriPagamento, origineDi } from '../pagamenti';
+import { origineDi, pagamentoQuota } from '../pagamenti';
 import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
+import { valoreTessera } from '../tessere';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
@@ -62,14 +63,15 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     if (!socio) return rifiuta(404, 'non_trovato');
     if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
     if (!ctx.pagamentoOnline) return rifiuta(409, 'pagamento_non_disponibile');
-    const id = apriPagamento(ctx, utente, 'quota', ctx.quotaCents);
-    return { url: `${origineDi(ctx, req)}/pay/${id}` };
+    const origine = origineDi(ctx, req);
+    return { url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` };
   });
 
   app.get('/shop/socio/tessera.png', async (req, reply) => {
     const socio = socioDi(db, utenteDi(ctx, req));
-    if (!socio) return rifiuta(404, 'non_trovato');
-    const png = await QRCode.toBuffer(String(socio.numero_tessera), {
+    // the card is shown at the counter only once the fee is paid
+    if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
+    const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
       type: 'png',
       width: 424,
       margin: 2,

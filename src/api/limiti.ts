@@ -13,10 +13,10 @@ export const MAX_DOMANDA = {
   provincia: 40,
 } as const;
 
-/** The checkout's text fields. */
+/** The checkout's text fields; a delivery's CAP is five digits. */
 export const MAX_ORDINE = {
   indirizzo: 200,
-  cap: 10,
+  cap: 5,
   citta: 80,
   telefono: 30,
   note: 500,

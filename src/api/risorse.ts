@@ -66,6 +66,8 @@ export const risorse = {
     Api.post('/shop/otp/verify', { dest, codice }),
   inviaDomanda: (d: DomandaIscrizione): Promise<Busta<Rifiuto>> =>
     Api.post('/shop/socio/domanda', d, true),
+  /** Ends the session on the server too; the app does not wait for it. */
+  esci: (): Promise<Busta<Rifiuto>> => Api.post('/shop/esci', {}, true),
   checkoutQuota: (): Promise<Busta<RispostaCheckoutQuota>> =>
     Api.post('/shop/socio/quota/checkout', {}, true),
 

@@ -110,6 +110,18 @@ describe('after sign-in', () => {
     expect(await AsyncStorage.getItem('lingua')).toBe('it');
   });
 
+  it('signing out ends the session on the server without waiting for it', async () => {
+    const f = await conToken({ dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
+    f.su('POST /shop/esci', () => new Promise(() => {}));
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
+    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(Api.token).toBeNull();
+    const uscita = f.richieste.find((r) => r.path === '/shop/esci');
+    expect(uscita?.metodo).toBe('POST');
+    expect(uscita?.headers.authorization).toBe('Bearer tok');
+  });
+
   it('another status shows the placeholder home', async () => {
     await conToken({ stato: 500, testo: '' });
     await waitFor(() => expect(screen.getByText('Sei dentro.')).toBeTruthy());

@@ -70,6 +70,8 @@ export default function AppVimo() {
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
   const esci = useCallback(() => {
+    // The request takes the token with it; sign-out itself neither waits for it nor needs a line.
+    if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
     if (montato.current) vai(Schermo.benvenuto);

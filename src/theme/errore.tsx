@@ -19,13 +19,16 @@ import { useTema } from './tema';
 export interface ErroreForm<C extends string = string> {
   testo: string;
   campo: C | null;
+  /** false: found while the member types in that field, so it is already in view. */
+  scorri?: boolean;
 }
 
 /** An error object for a text, optionally about one field. */
-export const errore = <C extends string>(testo: string, campo: C | null = null): ErroreForm<C> => ({
-  testo,
-  campo,
-});
+export const errore = <C extends string>(
+  testo: string,
+  campo: C | null = null,
+  { scorri = true } = {},
+): ErroreForm<C> => ({ testo, campo, scorri });
 
 /** The red line under a field (or beside a button); a screen reader reads it out as it appears. */
 export function TestoErrore({ testo, style }: { testo: string; style?: StyleProp<TextStyle> }) {
@@ -71,6 +74,7 @@ export function useInVista(e: ErroreForm | null, { cima = true } = {}) {
   useEffect(() => {
     if (e == null) return;
     AccessibilityInfo.announceForAccessibility(e.testo);
+    if (e.scorri === false) return;
     const vai = (y: number) => scorri.current?.scrollTo({ y: Math.max(0, y), animated: true });
     const dove = e.campo == null ? undefined : punti.current.get(e.campo);
     if (dove && radice.current) {

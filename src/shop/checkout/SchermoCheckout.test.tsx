@@ -123,6 +123,24 @@ describe('delivery and shipping', () => {
     expect(screen.queryByText('Vecchia')).toBeNull();
     expect(radio('Nuova')).toBeChecked();
   });
+
+  it('shows a postal code the server refuses, drops the old options, and clears it once one is priced', async () => {
+    f.su('GET /shop/spedizione', {
+      dati: { opzioni: [{ servizio: 'economy', nome: 'Economy', prezzo_cents: 520 }] },
+    });
+    f.su('GET /shop/spedizione?cap=9O100', { stato: 400, dati: { error: 'cap_non_valido' } });
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    expect(screen.getByText('Economy')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '9O100');
+    await aspetta(500);
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.queryByText('Economy')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '90100');
+    await aspetta(500);
+    expect(screen.queryByText('CAP_NON_VALIDO')).toBeNull();
+    expect(screen.getByText('Economy')).toBeTruthy();
+  });
 });
 
 describe('confirming', () => {

@@ -51,6 +51,8 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
   // shipping answers never step back to an address the member has already changed
   const chieste = useRef(0);
   const risposte = useRef(0);
+  /** The error line holds the shipping query's refusal of the postal code. */
+  const erroreCap = useRef(false);
 
   const caricaSped = async () => {
     const mia = ++chieste.current;
@@ -64,8 +66,20 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
     }
     if (!montato.current || mia < risposte.current) return;
     risposte.current = mia;
+    if (b.stato === 400 && eMappa(b.dati) && b.dati.error === 'cap_non_valido') {
+      // options priced for another code would show a wrong total
+      erroreCap.current = true;
+      setRisposta(null);
+      // by the field being typed in: no scroll while the member types
+      setErrore(erroreDi(t('cap_non_valido'), 'cap', { scorri: false }));
+      return;
+    }
     if (b.stato !== 200 || !eMappa(b.dati)) return;
     const dati = b.dati;
+    if (erroreCap.current) {
+      erroreCap.current = false;
+      setErrore(null);
+    }
     setRisposta(dati);
     setServizio(servizioDopo(opzioniSped(dati), attuali.current.servizio));
   };
@@ -136,6 +150,7 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
   const conferma = async () => {
     if (inviando.current) return;
     inviando.current = true;
+    erroreCap.current = false;
     setInvio(true);
     setErrore(null);
     const { campi: c, servizio: s } = attuali.current;
