@@ -169,7 +169,7 @@ describe('cart, shipping and orders', () => {
   it('takes every checkout field at the longest length the app lets a member type', async () => {
     await cambia('p0001', 1);
     const pieni = Object.fromEntries(
-      Object.entries(MAX_ORDINE).map(([k, max]) => [k, (k === 'cap' ? '2' : 'x').repeat(max)]),
+      Object.entries(MAX_ORDINE).map(([k, max]) => [k, k === 'cap' ? '22100' : 'x'.repeat(max)]),
     );
     assert.equal((await ordina({ ...CONSEGNA, ...pieni })).status, 200);
   });

@@ -13,10 +13,10 @@ export const MAX_DOMANDA = {
   provincia: 40,
 } as const;
 
-/** The checkout's text fields; a delivery's CAP is five digits. */
+/** The checkout's text fields. */
 export const MAX_ORDINE = {
   indirizzo: 200,
-  cap: 5,
+  cap: 10,
   citta: 80,
   telefono: 30,
   note: 500,
@@ -24,3 +24,6 @@ export const MAX_ORDINE = {
 
 /** The catalogue's search text. */
 export const MAX_RICERCA = 100;
+
+/** A delivery's CAP is five digits; the server refuses any other as "cap_non_valido". */
+export const CIFRE_CAP = 5;

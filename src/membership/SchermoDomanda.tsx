@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ChiaveAzione } from '../api/chiavi';
 import { MAX_DOMANDA } from '../api/limiti';
 import { risorse } from '../api/risorse';
 import type { TestiDomanda } from '../api/tipi';
@@ -49,12 +50,13 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
   const [consensi, setConsensi] = useState<Consensi>(NESSUNO);
   const [occupato, setOccupato] = useState(false);
   const [errore, setErrore] = useState<ErroreForm<Voce> | null>(null);
+  const [chiave] = useState(() => new ChiaveAzione());
   const montato = useMontato();
   const tema = useTema();
   const { scorri, radice, punto } = useInVista(errore);
 
   // an error about one field goes once that field changes
-  const tocca = (chiave: Voce) => setErrore((e) => (e?.campo === chiave ? null : e));
+  const tocca = (voce: Voce) => setErrore((e) => (e?.campo === voce ? null : e));
 
   const invia = async () => {
     if (occupato) return;
@@ -63,7 +65,9 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
     setOccupato(true);
     setErrore(null);
     try {
-      const { stato, dati } = await risorse.inviaDomanda(corpoDomanda(valori, consensi));
+      const corpo = corpoDomanda(valori, consensi);
+      const { stato, dati } = await risorse.inviaDomanda(corpo, chiave.per(corpo));
+      chiave.fatta();
       if (!montato.current) return;
       setOccupato(false);
       if (stato === 200) return inviata();
@@ -76,7 +80,7 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
     }
   };
 
-  const suo = (chiave: Voce) => (errore?.campo === chiave ? errore.testo : null);
+  const suo = (voce: Voce) => (errore?.campo === voce ? errore.testo : null);
 
   const campo = (
     chiave: CampoDomanda,

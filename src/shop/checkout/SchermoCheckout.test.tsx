@@ -168,6 +168,23 @@ describe('confirming', () => {
     expect(Negozio.n).toBe(2);
   });
 
+  it('confirming again after no answer repeats the same order; after a refusal or a change it is a new one', async () => {
+    let n = 0;
+    // each confirmation without an answer is sent twice
+    const senza = [1, 2, 4, 5];
+    f.su('POST /shop/ordini', () => (senza.includes(++n) ? 'rete' : { stato: 409, dati: {} }));
+    await apri();
+    for (let i = 0; i < 3; i++) await tocca('CONFERMA_ORDINE');
+    fireEvent.changeText(screen.getByTestId('campo-note'), 'suonare');
+    await tocca('CONFERMA_ORDINE');
+    const [k1, ...resto] = f.richieste
+      .filter((r) => r.metodo === 'POST' && r.path === '/shop/ordini')
+      .map((r) => r.headers['Idempotency-Key']);
+    const k2 = resto[2];
+    expect(resto).toEqual([k1, k1, k2, k2, resto[4]]);
+    expect(new Set([k1, k2, resto[4]]).size).toBe(3);
+  });
+
   it.each([
     ['no payment step', {}, undefined, 7],
     ['a completed payment', { checkout_url: 'http://pay/x' }, 'ok', 7],

@@ -6,7 +6,7 @@ import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
-import { MAX_ORDINE } from '../../api/limiti';
+import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
 import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
@@ -65,7 +65,7 @@ export default function SchermoCheckout({
         onChangeText={(v) => c.cambiaCampo(chiave, v)}
         onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
         keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-        maxLength={MAX_ORDINE[chiave]}
+        maxLength={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
         // in the CAP and town row the text goes under the whole row, not a narrow column
         errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
         sbagliato={suCampo?.campo === chiave}
