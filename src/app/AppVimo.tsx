@@ -11,6 +11,7 @@ import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
@@ -18,8 +19,9 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio, precarica } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
+import { PRIORITA, useIndietro } from './livelliIndietro';
 import { PilaPagine } from './pagine';
-import { Schermo, type Modo } from './schermo';
+import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
 const SchermoAccesso = lazy(caricatori.accesso);
 const SchermoCodice = lazy(caricatori.codice);
@@ -46,6 +48,8 @@ interface Stato {
   notaCda: string | null;
   /** What a rejected applicant sent; the form starts from it when they apply again. */
   precedente: Partial<TestiDomanda> | null;
+  /** The screen the language choice was opened from: where its back goes. */
+  linguaDa: Schermo | null;
 }
 
 const INIZIALE: Stato = {
@@ -57,6 +61,7 @@ const INIZIALE: Stato = {
   respinta: false,
   notaCda: null,
   precedente: null,
+  linguaDa: null,
 };
 
 export default function AppVimo() {
@@ -74,6 +79,7 @@ export default function AppVimo() {
     if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
+    void tesseraSalvata.rimuovi();
     if (montato.current) vai(Schermo.benvenuto);
   }, [vai]);
 
@@ -84,6 +90,11 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    // the card as last read, for a start without a connection
+    const socio = dati && typeof dati === 'object' ? dati.socio : null;
+    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
+      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
+    } else void tesseraSalvata.rimuovi();
     const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
@@ -99,6 +110,13 @@ export default function AppVimo() {
     });
   }, [cambia, esci, vai]);
 
+  const tesseraSenzaRete = useCallback(async () => {
+    const s = await tesseraSalvata.leggi();
+    if (!s || !montato.current) return;
+    const { socio, quotaCents, pagamentoOnline } = s;
+    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
+  }, [cambia]);
+
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
     dopoAccesso().catch(ignora);
@@ -112,6 +130,11 @@ export default function AppVimo() {
     },
     [vai],
   );
+
+  useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
+    const dove = doveIndietro(s.schermo, s.linguaDa);
+    if (dove != null) vai(dove);
+  });
 
   const entraNegozio = useCallback(() => {
     modo.current = 'negozio';
@@ -134,7 +157,8 @@ export default function AppVimo() {
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
-      if (token != null) return dopoAccesso();
+      // without an answer, a member still gets the card kept on the device
+      if (token != null) return dopoAccesso().catch(tesseraSenzaRete);
       if (lingua && montato.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
@@ -142,7 +166,7 @@ export default function AppVimo() {
     return () => {
       montato.current = false;
     };
-  }, [dopoAccesso, vai]);
+  }, [dopoAccesso, tesseraSenzaRete, vai]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
@@ -164,7 +188,7 @@ export default function AppVimo() {
               vai(Schermo.accesso);
             }}
             entraNegozio={entraNegozio}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.benvenuto })}
           />
         );
       case Schermo.accesso:
@@ -225,7 +249,7 @@ export default function AppVimo() {
               modo.current = 'accedi';
               dopoAccessoDaSchermo();
             }}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.negozio })}
           />
         );
     }

@@ -1,7 +1,7 @@
 // An error shown where it belongs, by the field it is about or in the screen's error line, and
 // brought into view when it appears: a member looking at the send button never misses it, and a
 // screen reader says it.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   StyleSheet,
@@ -52,8 +52,13 @@ const MARGINE = 24;
  * an error about no field, the top of the screen where the error line is (unless `cima` is false,
  * for a screen that shows such errors beside its button). Every new error is also announced.
  */
-export function useInVista(e: ErroreForm | null, { cima = true } = {}) {
-  const scorri = useRef<ScrollView>(null);
+export function useInVista(
+  e: ErroreForm | null,
+  { cima = true, scorri: esterno }: { cima?: boolean; scorri?: RefObject<ScrollView | null> } = {},
+) {
+  const proprio = useRef<ScrollView>(null);
+  // the screen's list when it has one already (the keyboard scrolls it too)
+  const scorri = esterno ?? proprio;
   /** The scrolling content's own box: positions are measured against it. */
   const radice = useRef<View>(null);
   const punti = useRef(new Map<string, View>());
@@ -86,7 +91,7 @@ export function useInVista(e: ErroreForm | null, { cima = true } = {}) {
     } else if (cima) {
       vai(0);
     }
-  }, [e, cima]);
+  }, [e, cima, scorri]);
 
   return { scorri, radice, punto };
 }

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { Negozio } from '../negozio';
+import { tastiera } from '../../test/tastiera';
 import SchermoCheckout from './SchermoCheckout';
 
 jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
@@ -257,7 +259,7 @@ describe('errors of a refused order', () => {
     f.su('POST /shop/ordini', { stato: 409, dati: { error: 'pagamento_non_disponibile' } });
     await apri();
     await tocca('CONFERMA_ORDINE');
-    expect(within(screen.getByTestId('pannello')).getByRole('alert')).toHaveTextContent(
+    expect(within(screen.getByTestId('pannello-conferma')).getByRole('alert')).toHaveTextContent(
       'PAGAMENTO_NON_DISPONIBILE',
     );
   });
@@ -280,5 +282,20 @@ describe('errors of a refused order', () => {
     await consegna();
     expect(screen.getByTestId('campo-note').props.maxLength).toBe(500);
     expect(screen.getByTestId('campo-telefono').props.maxLength).toBe(30);
+  });
+});
+
+describe('edges', () => {
+  it('keeps the confirm panel above the navigation bar, and above the keyboard while it is up', async () => {
+    rendi(<SchermoCheckout chiudi={chiudi} />, { bottom: 48, top: 24 });
+    await act(async () => {});
+    const fondo = () =>
+      StyleSheet.flatten(screen.getByTestId('pannello-conferma').props.style).paddingBottom;
+    expect(fondo()).toBe(16 + 48);
+    tastiera(300);
+    expect(fondo()).toBe(16 + 348);
+    expect(screen.getByTestId('conferma-ordine')).toBeTruthy();
+    tastiera(null);
+    expect(fondo()).toBe(16 + 48);
   });
 });

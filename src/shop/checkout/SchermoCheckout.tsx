@@ -1,5 +1,6 @@
 // The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
@@ -10,8 +11,10 @@ import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
 import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
+import { useBordoBasso, useCampoInVista } from '../../theme/tastiera';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
+import { SOPRA_IL_BORDO } from '../blocchi/bordi';
 import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
 import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
@@ -42,6 +45,9 @@ export default function SchermoCheckout({
 }: PropsPagina<number> & PropsCheckout) {
   const tema = useTema();
   const c = useCheckout(chiudi, carrelloCambiato);
+  // the confirm panel stays above the navigation bar, and above the keyboard while it is up
+  const bordo = useBordoBasso();
+  const { scorri, suScorri } = useCampoInVista();
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
   const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
@@ -50,7 +56,8 @@ export default function SchermoCheckout({
   // confirm button, where the member is looking
   const e = c.errore;
   const suCampo = e?.campo != null && (consegna || e.campo === 'note') ? e : null;
-  const { scorri, radice, punto } = useInVista(e, { cima: false });
+  // one list, scrolled for the keyboard and for an error alike
+  const { radice, punto } = useInVista(e, { cima: false, scorri });
 
   const campo = (
     chiave: keyof Campi,
@@ -76,10 +83,8 @@ export default function SchermoCheckout({
   );
 
   return (
-    <KeyboardAvoidingView
-      style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+      <StatusBar style="dark" />
       <Appbar.Header>
         <Appbar.Action
           icon={INDIETRO}
@@ -92,6 +97,8 @@ export default function SchermoCheckout({
       <View style={stili.corpo}>
         <ScrollView
           ref={scorri}
+          onScroll={suScorri}
+          scrollEventThrottle={32}
           contentContainerStyle={stili.lista}
           keyboardShouldPersistTaps="handled"
         >
@@ -145,15 +152,19 @@ export default function SchermoCheckout({
         <Snackbar
           visible={c.senzaRete}
           onDismiss={c.chiudiAvviso}
+          wrapperStyle={SOPRA_IL_BORDO}
           action={{ label: t('riprova'), onPress: c.riprova }}
         >
           {t('errore_rete')}
         </Snackbar>
       </View>
       <Surface
-        style={[stili.pannello, { backgroundColor: tema.colors.surface }]}
+        style={[
+          stili.pannello,
+          { backgroundColor: tema.colors.surface, paddingBottom: 16 + bordo },
+        ]}
         elevation={3}
-        testID="pannello"
+        testID="pannello-conferma"
       >
         {consegna && (
           <>
@@ -171,7 +182,7 @@ export default function SchermoCheckout({
           {t('conferma_ordine')}
         </BottonePieno>
       </Surface>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
