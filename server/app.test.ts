@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { PRECARICA } from './app';
@@ -93,15 +93,35 @@ describe('the interface as a whole', () => {
     for (const l of r.json.pronte) assert.ok(Object.keys(r.json.dizionari[l]).length > 0);
   });
 
-  it('sends the dictionaries compressed to a client that accepts gzip', async () => {
-    const piano = await b.chiedi('GET', '/api/shop/i18n');
-    const r = await b.chiedi('GET', '/api/shop/i18n', {
-      headers: { 'accept-encoding': 'br, gzip' },
+  for (const [accetta, codifica, apri] of [
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const) {
+    it(`sends the dictionaries as ${codifica} to a client that accepts ${accetta}`, async () => {
+      const piano = await b.chiedi('GET', '/api/shop/i18n');
+      const r = await b.chiedi('GET', '/api/shop/i18n', {
+        headers: { 'accept-encoding': accetta },
+      });
+      assert.equal(r.headers['content-encoding'], codifica);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      assert.deepEqual(JSON.parse(apri(r.raw).toString()), piano.json);
+      assert.equal(piano.headers['content-encoding'], undefined);
     });
-    assert.equal(r.headers['content-encoding'], 'gzip');
-    assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
-    assert.deepEqual(JSON.parse(gunzipSync(r.raw).toString()), piano.json);
-    assert.equal(piano.headers['content-encoding'], undefined);
+  }
+
+  it('lets a client revalidate the dictionaries: no-cache, an ETag per encoding, 304 while unchanged', async () => {
+    const piano = await b.chiedi('GET', '/api/shop/i18n');
+    const gz = await b.chiedi('GET', '/api/shop/i18n', { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(piano.headers['cache-control'], 'no-cache');
+    assert.notEqual(piano.headers.etag, gz.headers.etag);
+    const ancora = await b.chiedi('GET', '/api/shop/i18n', {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(gz.headers.etag) },
+    });
+    assert.deepEqual([ancora.status, ancora.body], [304, '']);
+    const altra = await b.chiedi('GET', '/api/shop/i18n', {
+      headers: { 'if-none-match': String(gz.headers.etag) },
+    });
+    assert.equal(altra.status, 200);
   });
 
   it('keeps its error keys and order states unique', () => {

@@ -1,11 +1,13 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
@@ -47,6 +49,8 @@ export interface Opzioni {
   limiteIndirizzo?: number;
   bodyLimit?: number;
   log?: Logger;
+  /** Catalogue answers kept between catalogue changes (500); 0 keeps none. */
+  memoCatalogo?: number;
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
@@ -78,6 +82,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
     perTest: !!o.perTest,
     cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),
+    memoCatalogo: o.memoCatalogo,
   };
   if (seminato) log.info('new database: demo catalogue seeded');
 
@@ -93,6 +98,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     },
   });
   app.addHook('onClose', async () => db.close());
+  await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
 
   // The provider page posts its form.
   app.addContentTypeParser(

@@ -20,4 +20,6 @@ export interface Contesto {
   richiestePerIndirizzo: Finestra;
   perTest: boolean;
   cartellaI18n: string;
+  /** Catalogue answers kept between catalogue changes; 0 keeps none. */
+  memoCatalogo?: number;
 }

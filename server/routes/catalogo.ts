@@ -3,12 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
+import { inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
 import { daQuery, interoDaQuery, unoDi } from '../controlli';
 import { sql, type Db } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
+import { PosizioniCatalogo } from '../posizioni';
 
 interface RigaProdotto {
   id: string;
@@ -115,38 +117,74 @@ export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
   return { prodotti: righe.map(inLista), totale: n };
 }
 
+/** The rows of these rowids, in the order given; a row gone meanwhile is left out. */
+function righeIn(db: Db, rowid: ArrayLike<number>): RigaProdotto[] {
+  if (rowid.length === 0) return [];
+  const segni = Array.from({ length: rowid.length }, () => '?').join(',');
+  const righe = sql(
+    db,
+    `SELECT p.rowid AS r, p.*, c.nome AS categoria FROM prodotti p
+    JOIN categorie c ON c.id = p.categoria_id WHERE p.rowid IN (${segni})`,
+  ).all(...Array.from(rowid)) as (RigaProdotto & { r: number })[];
+  const perRowid = new Map(righe.map((r) => [r.r, r]));
+  return Array.from(rowid).flatMap((r) => perRowid.get(r) ?? []);
+}
+
+/** A page of a listing without a search: a slice of its positions, whatever the offset. */
+export function paginaElenco(
+  db: Db,
+  posizioni: PosizioniCatalogo,
+  versione: number,
+  f: Omit<FiltroProdotti, 'fts'>,
+): PaginaProdotti {
+  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
+  const lista = posizioni.lista(versione, ordine, f.cat);
+  const righe = righeIn(db, lista.subarray(f.offset, f.offset + f.limit));
+  return { prodotti: righe.map(inLista), totale: lista.length };
+}
+
 export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
-  const pagine = new MemoCatalogo(db);
+  // Browsing pages and the home's lists are the same for every member and change only with the
+  // catalogue; searches are too varied to be worth keeping.
+  const memo = new MemoCatalogo(db, ctx.memoCatalogo);
+  const posizioni = new PosizioniCatalogo(db);
+  const categorie = () =>
+    sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine, id').all() as Categoria[];
 
-  app.get('/shop/catalogo/categorie', async (): Promise<Categoria[]> => {
-    return sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine').all() as Categoria[];
-  });
+  app.get('/shop/catalogo/categorie', async (req, reply) =>
+    inviaCorpo(req, reply, memo.corpo('categorie', categorie)),
+  );
 
-  app.get('/shop/catalogo/vetrina', async (req): Promise<Vetrina[]> => {
+  app.get('/shop/catalogo/vetrina', async (req, reply) => {
     const per = Math.max(1, interoDaQuery(req.query, 'per', 12, 50));
-    const categorie = sql(
-      db,
-      'SELECT id, nome FROM categorie ORDER BY ordine',
-    ).all() as Categoria[];
-    const prodotti = sql(
-      db,
-      `${SELEZIONE} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
-    );
-    return categorie
-      .map((c) => ({ ...c, prodotti: (prodotti.all(c.id, per) as RigaProdotto[]).map(inLista) }))
-      .filter((v) => v.prodotti.length > 0);
+    const vetrina = (): Vetrina[] => {
+      const prodotti = sql(
+        db,
+        `${SELEZIONE} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
+      );
+      return categorie()
+        .map((c) => ({
+          ...c,
+          prodotti: (prodotti.all(c.id, per) as RigaProdotto[]).map(inLista),
+        }))
+        .filter((v) => v.prodotti.length > 0);
+    };
+    return inviaCorpo(req, reply, memo.corpo(`vetrina ${per}`, vetrina));
   });
 
-  app.get('/shop/catalogo/offerte', async (req): Promise<Prodotto[]> => {
+  app.get('/shop/catalogo/offerte', async (req, reply) => {
     const limit = Math.max(1, interoDaQuery(req.query, 'limit', 12, 50));
-    const righe = sql(
-      db,
-      `${SELEZIONE} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
-       ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
-       LIMIT ?`,
-    ).all(limit) as RigaProdotto[];
-    return righe.map(inLista);
+    const offerte = (): Prodotto[] =>
+      (
+        sql(
+          db,
+          `${SELEZIONE} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
+           ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
+           LIMIT ?`,
+        ).all(limit) as RigaProdotto[]
+      ).map(inLista);
+    return inviaCorpo(req, reply, memo.corpo(`offerte ${limit}`, offerte));
   });
 
   app.get('/shop/catalogo/prodotti', async (req, reply) => {
@@ -163,12 +201,10 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       fts,
       ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
     };
-    const pagina = () => paginaProdotti(db, filtro);
-    // Browsing pages are the same for every member and change only with the catalogue; searches
-    // are too varied to be worth keeping.
-    if (fts) return pagina();
+    if (fts) return paginaProdotti(db, filtro);
     const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
-    return reply.type('application/json; charset=utf-8').send(pagine.json(chiave, pagina));
+    const pagina = (versione: number) => paginaElenco(db, posizioni, versione, filtro);
+    return inviaCorpo(req, reply, memo.corpo(chiave, pagina));
   });
 
   app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
