@@ -24,6 +24,7 @@ import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
+import { RADICE } from './radice';
 import { seminaSeNuovo } from './seed/scenari';
 
 export interface Opzioni {
@@ -81,7 +82,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA),
     richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
     perTest: !!o.perTest,
-    cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),
+    cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
     memoCatalogo: o.memoCatalogo,
   };
   if (seminato) log.info('new database: demo catalogue seeded');

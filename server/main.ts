@@ -1,15 +1,24 @@
 // Starts the server from the settings in the environment: `npm run server`, and `npm start` after
 // the web export is built.
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import pino from 'pino';
+import pino, { type Logger } from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
-
-const RADICE = join(__dirname, '..');
+import { RADICE } from './radice';
 
 const numero = (v: string | undefined): number | undefined =>
   v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
+
+/**
+ * The server's log at `livello`, written asynchronously to `dest` (stdout by default): a line per
+ * request then costs a buffer copy, not a write on the request's path. Lines left are written at
+ * exit.
+ */
+export function creaRegistro(livello: string, dest: number | string = 1): Logger {
+  return pino({ level: livello }, pino.destination({ dest, sync: false }));
+}
 
 export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni {
   return {
@@ -23,7 +32,7 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
     mittente: env.SMTP_FROM || undefined,
     origine: env.VIMO_ORIGIN || undefined,
     web: env.VIMO_WEB || join(RADICE, 'dist'),
-    log: pino({ level: env.LOG_LEVEL || 'info' }),
+    log: creaRegistro(env.LOG_LEVEL || 'info'),
   };
 }
 
@@ -32,7 +41,8 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
   const { app, contesto } = await creaServer(opzioni);
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
-  const url = `http://localhost:${port}`;
+  // the port bound, when PORT=0 let the system choose it
+  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
   const righe = [
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
     `database: ${opzioni.db}`,

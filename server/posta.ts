@@ -1,6 +1,5 @@
 // Where one-time codes go: e-mail through SMTP when it is set up; otherwise the server's log, which
 // is then the development channel. Codes that went by e-mail are never written to the log.
-import nodemailer from 'nodemailer';
 import type { Logger } from 'pino';
 
 export interface Posta {
@@ -24,7 +23,9 @@ const eEmail = (dest: string): boolean => dest.includes('@');
 
 export function creaPosta(o: OpzioniPosta): Posta {
   const casella = new Map<string, string>();
-  const smtp = o.smtpUrl ? nodemailer.createTransport(o.smtpUrl) : null;
+  // loaded only when set up: the mail package is a few MB of an idle server's memory
+  const url = o.smtpUrl;
+  const smtp = url ? import('nodemailer').then((m) => m.default.createTransport(url)) : null;
   const mittente = o.mittente ?? 'VIMO ZORURI <noreply@localhost>';
   return {
     descrizione: smtp
@@ -33,7 +34,9 @@ export function creaPosta(o: OpzioniPosta): Posta {
     async invia(dest, codice) {
       if (o.perTest) casella.set(dest, codice);
       if (smtp && eEmail(dest)) {
-        await smtp.sendMail({
+        await (
+          await smtp
+        ).sendMail({
           from: mittente,
           to: dest,
           subject: `VIMO ZORURI: ${codice}`,

@@ -3,12 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { RADICE } from '../radice';
 import { creaSchema } from './schema';
 
 export type Db = Database.Database;
 
 /** Where the database lives unless VIMO_DB says otherwise. */
-export const DB_PREDEFINITO = join(__dirname, '..', '..', 'data', 'vimo.db');
+export const DB_PREDEFINITO = join(RADICE, 'data', 'vimo.db');
 
 export function apriDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

@@ -1,6 +1,5 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
@@ -75,6 +74,7 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
   app.get('/shop/socio/tessera.png', async (req, reply) => {
     const socio = socioDi(db, utenteDi(ctx, req));
     if (!socio) return rifiuta(404, 'non_trovato');
+    const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
     const png = await QRCode.toBuffer(String(socio.numero_tessera), {
       type: 'png',
       width: 424,
