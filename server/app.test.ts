@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { PRECARICA } from './app';
+import { PER_SEMPRE } from './cacheWeb';
 import { banco, type Banco } from './collaudo';
 import { ERRORI, STATI_ORDINE } from './errori';
 
@@ -157,6 +158,8 @@ describe('the web app and test routes', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>VIMO ZORURI</title>');
     writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(web, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(web, 'assets', `index-${'9c7ba7a2'.repeat(4)}.js`), 'console.log(2)');
+    writeFileSync(join(web, 'assets', `Font_400Regular.${'0f3e'.repeat(8)}.ttf`), 'font');
     b = await banco({ web });
     prod = await banco({ perTest: false });
   });
@@ -190,6 +193,25 @@ describe('the web app and test routes', () => {
       headers: { 'accept-encoding': '' },
     });
     assert.equal(semplice.headers['content-encoding'], undefined);
+  });
+
+  it('lets browsers keep hashed files for a year and revalidate the page and the rest', async () => {
+    for (const [url, cache] of [
+      [`/assets/index-${'9c7ba7a2'.repeat(4)}.js`, PER_SEMPRE],
+      [`/assets/Font_400Regular.${'0f3e'.repeat(8)}.ttf`, PER_SEMPRE],
+      ['/assets/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/negozio/carrello', 'no-cache'],
+    ]) {
+      const r = await b.chiedi('GET', url, { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(r.headers['cache-control'], cache, url);
+      assert.ok(r.headers.etag, url);
+    }
+    const pagina = await b.chiedi('GET', '/');
+    const ancora = await b.chiedi('GET', '/', {
+      headers: { 'if-none-match': String(pagina.headers.etag) },
+    });
+    assert.equal(ancora.status, 304);
   });
 
   it('has no test routes unless started for tests', async () => {

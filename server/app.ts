@@ -2,11 +2,18 @@
 // a web export is given, the app at "/". Used by main.ts and by the tests.
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { cacheDi } from './cacheWeb';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
@@ -55,6 +62,17 @@ export interface Opzioni {
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
+
+/** One short line per answered request, at info, instead of Fastify's two with every detail. */
+class RigaPerRichiesta extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(err: Error | null, req: FastifyRequest, reply: FastifyReply): void {
+    const riga = `${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (err) req.log.error({ err }, riga);
+    else req.log.info(riga);
+  }
+}
 /** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
 export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
@@ -89,6 +107,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
+    logController: new RigaPerRichiesta(),
+    // requests log through the server's logger itself: no child logger made for each one
+    childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
@@ -141,6 +162,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
       preCompressed: true,
       setHeaders: (risposta, percorso) => {
         if (percorso.endsWith('.html')) risposta.header('link', PRECARICA);
+        risposta.header('cache-control', cacheDi(percorso));
       },
     });
   }

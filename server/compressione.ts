@@ -2,7 +2,8 @@
 // dictionaries) keep their compressed forms beside the JSON; every other JSON answer above the
 // threshold is compressed as it goes out by @fastify/compress.
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Codifica = 'br' | 'gzip';
@@ -38,36 +39,39 @@ export function codificaPer(intestazione: string | string[] | undefined): Codifi
   return undefined;
 }
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
 /**
- * A JSON answer kept for many requests, with its compressed forms made on first use. `qualita`
- * is brotli's (gzip takes its default): high for what changes rarely, moderate for what is built
- * often.
+ * A JSON answer kept for many requests, with its compressed forms made on first use, on the
+ * thread pool: the event loop goes on serving meanwhile. `qualita` is brotli's (gzip takes its
+ * default): the highest for what changes rarely, the plugin's for what is built often.
  */
 export class CorpoJson {
-  private readonly forme = new Map<Codifica, Buffer>();
+  private readonly forme = new Map<Codifica, Promise<Buffer>>();
   private impronta?: string;
 
   constructor(
     readonly json: Buffer,
-    private readonly qualita = 5,
+    private readonly qualita = 4,
   ) {}
 
   static da(valore: unknown, qualita?: number): CorpoJson {
     return new CorpoJson(Buffer.from(JSON.stringify(valore)), qualita);
   }
 
-  in(codifica: Codifica): Buffer {
+  in(codifica: Codifica): Promise<Buffer> {
     let b = this.forme.get(codifica);
     if (!b) {
       b =
         codifica === 'br'
-          ? brotliCompressSync(this.json, {
+          ? brotliAsync(this.json, {
               params: {
                 [constants.BROTLI_PARAM_QUALITY]: this.qualita,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
               },
             })
-          : gzipSync(this.json);
+          : gzipAsync(this.json);
       this.forme.set(codifica, b);
     }
     return b;
@@ -81,12 +85,12 @@ export class CorpoJson {
 }
 
 /** Sends a kept answer, compressed when the client admits it and the answer is worth it. */
-export function inviaCorpo(
+export async function inviaCorpo(
   req: FastifyRequest,
   reply: FastifyReply,
   corpo: CorpoJson,
   { etag = false } = {},
-): FastifyReply {
+): Promise<FastifyReply> {
   const codifica =
     corpo.json.length >= SOGLIA ? codificaPer(req.headers['accept-encoding']) : undefined;
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
@@ -96,7 +100,7 @@ export function inviaCorpo(
     if (nonCambiato(req.headers['if-none-match'], e)) return reply.code(304).send();
   }
   if (!codifica) return reply.send(corpo.json);
-  return reply.header('content-encoding', codifica).send(corpo.in(codifica));
+  return reply.header('content-encoding', codifica).send(await corpo.in(codifica));
 }
 
 /** If-None-Match: a list of validators, weak ones included, or "*". */

@@ -12,11 +12,11 @@ const numero = (v: string | undefined): number | undefined =>
   v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
 
 /**
- * The server's log at `livello`, written asynchronously to `dest` (stdout by default): a line per
+ * The server's log at `livello`, written asynchronously to the file descriptor `dest` (stdout): a line per
  * request then costs a buffer copy, not a write on the request's path. Lines left are written at
  * exit.
  */
-export function creaRegistro(livello: string, dest: number | string = 1): Logger {
+export function creaRegistro(livello: string, dest = 1): Logger {
   return pino({ level: livello }, pino.destination({ dest, sync: false }));
 }
 

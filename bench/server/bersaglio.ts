@@ -4,6 +4,7 @@
 // Fastify route as the yardstick. Prints one JSON line with the addresses and a session token
 // whose cart holds a few lines.
 import Fastify from 'fastify';
+import { openSync } from 'node:fs';
 
 import { creaServer } from '../../server/app';
 import { sql } from '../../server/db/apri';
@@ -18,7 +19,9 @@ async function main(): Promise<void> {
 
   const { app, contesto } = await creaServer({ db: file });
   const nuovo = (await creaServer({ db: file, memoCatalogo: 0 })).app;
-  const registro = (await creaServer({ db: file, log: creaRegistro('info', fileLog) })).app;
+  const registro = (
+    await creaServer({ db: file, log: creaRegistro('info', openSync(fileLog, 'a')) })
+  ).app;
   const { db } = contesto;
   const { id: utente, token } = utenteConSessione(contesto, 'bench@example.org');
   const ids = sql(db, 'SELECT id FROM prodotti WHERE disponibile = 1 ORDER BY id LIMIT ?')

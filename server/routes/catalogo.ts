@@ -29,11 +29,17 @@ interface RigaProdotto {
   foto: number;
 }
 
+type RigaLista = Omit<RigaProdotto, 'descrizione' | 'allergen_note'>;
+
 export const SELEZIONE = `SELECT p.*, c.nome AS categoria FROM prodotti p
   JOIN categorie c ON c.id = p.categoria_id`;
+/** Only what the list form shows: the long texts of the product page are not read for a list. */
+const SELEZIONE_LISTA = `SELECT p.id, p.nome, p.marca, p.categoria_id, p.prezzo_cents,
+  p.prezzo_pieno_cents, p.unit, p.content, p.content_unit, p.disponibile, p.foto,
+  c.nome AS categoria FROM prodotti p JOIN categorie c ON c.id = p.categoria_id`;
 
 /** The list form; `disponibile` is extra and ignored by the app. */
-export function inLista(r: RigaProdotto): Prodotto & { disponibile: boolean } {
+export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
   return {
     id: r.id,
     nome: r.nome,
@@ -109,24 +115,56 @@ export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
     f.fts
       ? sql(
           db,
-          `${SELEZIONE} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
+          `${SELEZIONE_LISTA} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
            ORDER BY ${ordine} LIMIT ? OFFSET ?) ORDER BY ${ordine}`,
         )
-      : sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
-  ).all(...valori, f.limit, f.offset) as RigaProdotto[];
+      : sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
+  ).all(...valori, f.limit, f.offset) as RigaLista[];
   return { prodotti: righe.map(inLista), totale: n };
 }
 
 /** The rows of these rowids, in the order given; a row gone meanwhile is left out. */
-function righeIn(db: Db, rowid: ArrayLike<number>): RigaProdotto[] {
+function righeIn(db: Db, rowid: ArrayLike<number>): RigaLista[] {
   if (rowid.length === 0) return [];
   const segni = Array.from({ length: rowid.length }, () => '?').join(',');
+  // rows as arrays, made into objects of one shape here: a third of the cost of a page
   const righe = sql(
     db,
-    `SELECT p.rowid AS r, p.*, c.nome AS categoria FROM prodotti p
-    JOIN categorie c ON c.id = p.categoria_id WHERE p.rowid IN (${segni})`,
-  ).all(...Array.from(rowid)) as (RigaProdotto & { r: number })[];
-  const perRowid = new Map(righe.map((r) => [r.r, r]));
+    `${SELEZIONE_LISTA.replace('SELECT', 'SELECT p.rowid,')} WHERE p.rowid IN (${segni})`,
+  )
+    .raw()
+    .all(...Array.from(rowid)) as unknown[][];
+  const perRowid = new Map<number, RigaLista>();
+  for (const [
+    r,
+    id,
+    nome,
+    marca,
+    categoria_id,
+    prezzo,
+    pieno,
+    unit,
+    content,
+    cu,
+    disp,
+    foto,
+    cat,
+  ] of righe) {
+    perRowid.set(r as number, {
+      id: id as string,
+      nome: nome as string,
+      marca: marca as string,
+      categoria_id: categoria_id as string,
+      prezzo_cents: prezzo as number,
+      prezzo_pieno_cents: pieno as number | null,
+      unit: unit as string,
+      content: content as number | null,
+      content_unit: cu as string | null,
+      disponibile: disp as number,
+      foto: foto as number,
+      categoria: cat as string,
+    });
+  }
   return Array.from(rowid).flatMap((r) => perRowid.get(r) ?? []);
 }
 
@@ -161,12 +199,12 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     const vetrina = (): Vetrina[] => {
       const prodotti = sql(
         db,
-        `${SELEZIONE} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
+        `${SELEZIONE_LISTA} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
       );
       return categorie()
         .map((c) => ({
           ...c,
-          prodotti: (prodotti.all(c.id, per) as RigaProdotto[]).map(inLista),
+          prodotti: (prodotti.all(c.id, per) as RigaLista[]).map(inLista),
         }))
         .filter((v) => v.prodotti.length > 0);
     };
@@ -179,10 +217,10 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       (
         sql(
           db,
-          `${SELEZIONE} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
+          `${SELEZIONE_LISTA} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
            ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
            LIMIT ?`,
-        ).all(limit) as RigaProdotto[]
+        ).all(limit) as RigaLista[]
       ).map(inLista);
     return inviaCorpo(req, reply, memo.corpo(`offerte ${limit}`, offerte));
   });
@@ -210,9 +248,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
   app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
     const ids = [...new Set((daQuery(req.query, 'ids', 6500) ?? '').split(',').filter(Boolean))];
     if (ids.length > 100 || ids.some((id) => id.length > 64)) rifiuta(400, 'richiesta_non_valida');
-    const uno = sql(db, `${SELEZIONE} WHERE p.id = ?`);
+    const uno = sql(db, `${SELEZIONE_LISTA} WHERE p.id = ?`);
     return ids.flatMap((id) => {
-      const r = uno.get(id) as RigaProdotto | undefined;
+      const r = uno.get(id) as RigaLista | undefined;
       return r ? [inLista(r)] : [];
     });
   });
