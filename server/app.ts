@@ -63,16 +63,32 @@ export interface Opzioni {
 
 const QUARTO_D_ORA = 15 * 60_000;
 
-/** One short line per answered request, at info, instead of Fastify's two with every detail. */
+/** Answers slower than this are worth a line at info. */
+const LENTA_MS = 500;
+
+/**
+ * One short line per answered request instead of Fastify's two with every detail: at info for a
+ * refusal, a failure or a slow answer, at debug for the rest. A line for every request at info
+ * would cost a kept catalogue page about a fifth of its throughput.
+ */
 class RigaPerRichiesta extends LogController {
+  constructor(private readonly log: Logger) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(err: Error | null, req: FastifyRequest, reply: FastifyReply): void {
-    const riga = `${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
-    if (err) req.log.error({ err }, riga);
-    else req.log.info(riga);
+    const ms = reply.elapsedTime;
+    const notevole = err || reply.statusCode >= 400 || ms >= LENTA_MS;
+    if (!this.log.isLevelEnabled(notevole ? 'info' : 'debug')) return;
+    const riga = `${req.method} ${req.url} ${reply.statusCode} ${ms.toFixed(1)} ms`;
+    if (err) this.log.error({ err }, riga);
+    else if (notevole) this.log.info(riga);
+    else this.log.debug(riga);
   }
 }
+
 /** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
 export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
@@ -107,7 +123,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
-    logController: new RigaPerRichiesta(),
+    logController: new RigaPerRichiesta(log),
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,

@@ -1,9 +1,8 @@
-// Compressed answers. Answers built once and kept (catalogue pages, the home's lists, the
-// dictionaries) keep their compressed forms beside the JSON; every other JSON answer above the
+// Compressed answers. Answers that may be kept (catalogue pages, the home's lists, the
+// dictionaries) carry their compressed forms beside the JSON; every other JSON answer above the
 // threshold is compressed as it goes out by @fastify/compress.
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Codifica = 'br' | 'gzip';
@@ -11,11 +10,12 @@ export type Codifica = 'br' | 'gzip';
 /** Smaller answers go as they are: the saving does not pay for the work. */
 export const SOGLIA = 1024;
 
-/** For @fastify/compress: the same threshold and encodings; brotli at a quality cheap per answer. */
+/** For @fastify/compress: the same threshold and the same speed as answers made per request. */
 export const OPZIONI_COMPRESSIONE = {
   threshold: SOGLIA,
-  encodings: ['br', 'gzip'] as Codifica[],
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  encodings: ['gzip', 'br'] as Codifica[],
+  zlibOptions: { level: 3 },
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
 };
 
 /** Whether an Accept-Encoding header admits `nome` ("gzip;q=0" refuses it, "*" admits it). */
@@ -32,46 +32,50 @@ export function accetta(intestazione: string | string[] | undefined, nome: Codif
   return ammesso;
 }
 
-/** Brotli when admitted (smaller), else gzip, else none. */
-export function codificaPer(intestazione: string | string[] | undefined): Codifica | undefined {
-  if (accetta(intestazione, 'br')) return 'br';
-  if (accetta(intestazione, 'gzip')) return 'gzip';
-  return undefined;
+/** The first of `preferite` that the client admits, or none. */
+export function codificaPer(
+  intestazione: string | string[] | undefined,
+  preferite: readonly Codifica[] = ['br', 'gzip'],
+): Codifica | undefined {
+  return preferite.find((c) => accetta(intestazione, c));
 }
 
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
 /**
- * A JSON answer kept for many requests, with its compressed forms made on first use, on the
- * thread pool: the event loop goes on serving meanwhile. `qualita` is brotli's (gzip takes its
- * default): the highest for what changes rarely, the plugin's for what is built often.
+ * A JSON answer that may go to many requests, with its compressed forms made on first use. A
+ * `durevole` answer (the dictionaries: changed rarely, large, awaited by the first screen) gets
+ * brotli's smallest form; any other is compressed at a speed fit for one request: gzip at level
+ * 3 takes a third of brotli's time at its plugin quality for a page of 30 products, within 10 %
+ * of its size.
  */
 export class CorpoJson {
-  private readonly forme = new Map<Codifica, Promise<Buffer>>();
+  private readonly forme = new Map<Codifica, Buffer>();
   private impronta?: string;
 
   constructor(
     readonly json: Buffer,
-    private readonly qualita = 4,
+    readonly durevole = false,
   ) {}
 
-  static da(valore: unknown, qualita?: number): CorpoJson {
-    return new CorpoJson(Buffer.from(JSON.stringify(valore)), qualita);
+  static da(valore: unknown): CorpoJson {
+    return new CorpoJson(Buffer.from(JSON.stringify(valore)));
   }
 
-  in(codifica: Codifica): Promise<Buffer> {
+  get preferite(): readonly Codifica[] {
+    return this.durevole ? ['br', 'gzip'] : ['gzip', 'br'];
+  }
+
+  in(codifica: Codifica): Buffer {
     let b = this.forme.get(codifica);
     if (!b) {
       b =
         codifica === 'br'
-          ? brotliAsync(this.json, {
+          ? brotliCompressSync(this.json, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: this.qualita,
+                [constants.BROTLI_PARAM_QUALITY]: this.durevole ? 11 : 1,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
               },
             })
-          : gzipAsync(this.json);
+          : gzipSync(this.json, { level: this.durevole ? 9 : 3 });
       this.forme.set(codifica, b);
     }
     return b;
@@ -85,14 +89,16 @@ export class CorpoJson {
 }
 
 /** Sends a kept answer, compressed when the client admits it and the answer is worth it. */
-export async function inviaCorpo(
+export function inviaCorpo(
   req: FastifyRequest,
   reply: FastifyReply,
   corpo: CorpoJson,
   { etag = false } = {},
-): Promise<FastifyReply> {
+): FastifyReply {
   const codifica =
-    corpo.json.length >= SOGLIA ? codificaPer(req.headers['accept-encoding']) : undefined;
+    corpo.json.length >= SOGLIA
+      ? codificaPer(req.headers['accept-encoding'], corpo.preferite)
+      : undefined;
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (etag) {
     const e = corpo.etag(codifica);
@@ -100,7 +106,7 @@ export async function inviaCorpo(
     if (nonCambiato(req.headers['if-none-match'], e)) return reply.code(304).send();
   }
   if (!codifica) return reply.send(corpo.json);
-  return reply.header('content-encoding', codifica).send(await corpo.in(codifica));
+  return reply.header('content-encoding', codifica).send(corpo.in(codifica));
 }
 
 /** If-None-Match: a list of validators, weak ones included, or "*". */

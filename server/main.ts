@@ -12,12 +12,15 @@ const numero = (v: string | undefined): number | undefined =>
   v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
 
 /**
- * The server's log at `livello`, written asynchronously to the file descriptor `dest` (stdout): a line per
- * request then costs a buffer copy, not a write on the request's path. Lines left are written at
- * exit.
+ * The server's log at `livello` on the file descriptor `dest` (stdout): lines are gathered and
+ * written 4 KB at a time, or a quarter of a second after the first one waiting, so a line per
+ * request costs a copy into a buffer rather than a write. Lines left are written at exit.
  */
 export function creaRegistro(livello: string, dest = 1): Logger {
-  return pino({ level: livello }, pino.destination({ dest, sync: false }));
+  const uscita = pino.destination({ dest, sync: false, minLength: 4096 });
+  const ogni = setInterval(() => uscita.flush(), 250) as unknown as NodeJS.Timeout;
+  ogni.unref(); // the timer alone keeps no process alive
+  return pino({ level: livello }, uscita);
 }
 
 export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni {

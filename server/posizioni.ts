@@ -6,7 +6,7 @@ import { sql } from './db/apri';
 
 export class PosizioniCatalogo {
   private versione = -1;
-  private readonly liste = new Map<string, Float64Array>();
+  private readonly liste = new Map<string, Int32Array | Float64Array>();
 
   constructor(private readonly db: Db) {}
 
@@ -14,7 +14,7 @@ export class PosizioniCatalogo {
    * The rowids of a listing in `ordine` (an ORDER BY over `p`, ending in the id), for the catalogue
    * version `versione`; a new version forgets every listing.
    */
-  lista(versione: number, ordine: string, cat: string | undefined): Float64Array {
+  lista(versione: number, ordine: string, cat: string | undefined): Int32Array | Float64Array {
     if (versione !== this.versione) {
       this.liste.clear();
       this.versione = versione;
@@ -28,8 +28,12 @@ export class PosizioniCatalogo {
         : 'prodotti p';
       const dove = cat ? 'WHERE p.categoria_id = ?' : '';
       const st = sql(this.db, `SELECT p.rowid FROM ${da} ${dove} ORDER BY ${ordine}`).pluck();
-      lista = Float64Array.from((cat ? st.all(cat) : st.all()) as number[]);
-      this.liste.set(chiave, lista);
+      const rowid = (cat ? st.all(cat) : st.all()) as number[];
+      // 4 bytes a product, unless a rowid needs more
+      const piccoli = rowid.every((r) => r <= 0x7fffffff && r >= -0x80000000);
+      lista = piccoli ? Int32Array.from(rowid) : Float64Array.from(rowid);
+      // an empty listing (any unknown category asked) costs nothing to read again: not kept
+      if (lista.length > 0) this.liste.set(chiave, lista);
     }
     return lista;
   }

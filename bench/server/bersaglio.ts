@@ -1,7 +1,7 @@
 // The servers under load, in their own process so the load generator does not share their thread:
 // the reference server on the seeded database as it runs (catalogue answers kept), the same with
-// nothing kept, the same logging every request at info as `npm start` does, and a hello-world
-// Fastify route as the yardstick. Prints one JSON line with the addresses and a session token
+// nothing kept, the same logging at info as `npm start` does and at debug (a line for every
+// request) to a file, and a hello-world Fastify route as the yardstick. Prints one JSON line with the addresses and a session token
 // whose cart holds a few lines.
 import Fastify from 'fastify';
 import { openSync } from 'node:fs';
@@ -19,9 +19,9 @@ async function main(): Promise<void> {
 
   const { app, contesto } = await creaServer({ db: file });
   const nuovo = (await creaServer({ db: file, memoCatalogo: 0 })).app;
-  const registro = (
-    await creaServer({ db: file, log: creaRegistro('info', openSync(fileLog, 'a')) })
-  ).app;
+  const fd = openSync(fileLog, 'a');
+  const registro = (await creaServer({ db: file, log: creaRegistro('info', fd) })).app;
+  const ogni = (await creaServer({ db: file, log: creaRegistro('debug', fd) })).app;
   const { db } = contesto;
   const { id: utente, token } = utenteConSessione(contesto, 'bench@example.org');
   const ids = sql(db, 'SELECT id FROM prodotti WHERE disponibile = 1 ORDER BY id LIMIT ?')
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const hello = Fastify();
   hello.get('/', async () => ({ hello: 'world' }));
 
-  const tutti = { server: app, nuovo, registro, hello };
+  const tutti = { server: app, nuovo, registro, ogni, hello };
   const indirizzi = Object.fromEntries(
     await Promise.all(
       Object.entries(tutti).map(async ([k, a]) => [

@@ -34,7 +34,7 @@ export function benchElenchi(file: string, modo: Modo): Figura[] {
         posizioni.push(tempo(() => paginaElenco(db, p, 0, f)));
       }
     }
-    const nome = (come: string) => `last page of all products, every sort, in SQLite: ${come}`;
+    const nome = (come: string) => `SQLite, last page of all products, each sort: ${come}`;
     return [
       figura(
         'server.sqlite.ultima.offset',
@@ -53,7 +53,7 @@ export function benchElenchi(file: string, modo: Modo): Figura[] {
       figura(
         'server.sqlite.posizioni.lettura',
         GRUPPO,
-        nome('first one after a catalogue change (reads the positions)'),
+        nome('first after a catalogue change'),
         'ms',
         lettura,
       ),

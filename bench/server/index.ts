@@ -4,7 +4,7 @@
 // of an idle server; and a one-word search in SQLite, full-text index against LIKE.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -27,6 +27,7 @@ interface Bersaglio {
   server: string;
   nuovo: string;
   registro: string;
+  ogni: string;
   hello: string;
   token: string;
   prodotto: string;
@@ -79,29 +80,35 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
     { id: 'hello', nome: 'hello-world Fastify route', url: b.hello },
     {
       id: 'pagina',
-      nome: 'page of 30 products, kept (5 pages by name)',
+      nome: 'page of 30, kept (5 pages by name)',
       url: b.server,
       requests: pagine,
     },
     {
       id: 'pagina.log',
-      nome: 'the same, logging every request at info (as npm start)',
+      nome: 'the same, logging at info (npm start)',
       url: b.registro,
       requests: pagine,
     },
     {
+      id: 'pagina.debug',
+      nome: 'the same, logging every request (debug)',
+      url: b.ogni,
+      requests: pagine,
+    },
+    {
       id: 'pagina.nuova',
-      nome: 'page of 30 at random over every sort and category, nothing kept',
+      nome: 'random page, every sort and category, uncached',
       url: b.nuovo,
       requests: aCaso,
     },
     {
       id: 'home',
-      nome: "the home's lists (showcase, offers, categories), kept",
+      nome: "the home's three lists, kept",
       url: b.server,
       requests: home,
     },
-    { id: 'home.nuova', nome: "the home's lists, nothing kept", url: b.nuovo, requests: home },
+    { id: 'home.nuova', nome: "the home's three lists, uncached", url: b.nuovo, requests: home },
     { id: 'ricerca', nome: 'one-word search, first page', url: b.server, requests: ricerche },
     {
       id: 'carrello',
@@ -116,9 +123,18 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
 interface Misura {
   rps: number;
   p99: number;
+  /** CPU time of the server process (all its threads) per request, µs. */
+  cpu: number;
 }
 
-async function spara(c: Carico, durata: number | null): Promise<Misura> {
+/** CPU time a process has used, in µs (user and system, all threads). */
+function cpuDi(pid: number): number {
+  const campi = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(campi[11]) + Number(campi[12])) * 1e6) / 100;
+}
+
+async function spara(c: Carico, durata: number | null, pid: number): Promise<Misura> {
+  const cpu0 = cpuDi(pid);
   const r = await autocannon({
     url: c.url,
     connections: CONNESSIONI,
@@ -131,7 +147,8 @@ async function spara(c: Carico, durata: number | null): Promise<Misura> {
   if (r.non2xx > 0 || (durata !== null && falliti > 0) || r.requests.total - falliti <= 0) {
     throw new Error(`${c.id}: ${falliti} failed requests of ${r.requests.total}`);
   }
-  return { rps: r.requests.total / r.duration, p99: r.latency.p99 };
+  const cpu = (cpuDi(pid) - cpu0) / r.requests.total;
+  return { rps: r.requests.total / r.duration, p99: r.latency.p99, cpu };
 }
 
 const soglia = (op: '<=' | '>=', s: number): Obiettivo => ({ tipo: 'soglia', op, soglia: s });
@@ -143,10 +160,12 @@ function appaiato(
   a: Misura[],
   b: Misura[],
   campo: keyof Misura,
-  obiettivo: Obiettivo,
+  ...obiettivi: Obiettivo[]
 ): Figura {
-  const rapporti = a.map((x, i) => x[campo] / b[i][campo]);
-  return figura(id, GRUPPO, nome, '×', rapporti, obiettivo);
+  // autocannon's latencies are whole milliseconds: below 1 ms counts as 1
+  const v = (x: Misura) => (campo === 'p99' ? Math.max(1, x.p99) : x[campo]);
+  const rapporti = a.map((x, i) => v(x) / v(b[i]));
+  return figura(id, GRUPPO, nome, '×', rapporti, ...obiettivi);
 }
 
 async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Risultato> {
@@ -155,7 +174,7 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
     const lista = carichi(b, file, modo);
     const giri = modo.prova ? 1 : 5;
     const durata = modo.prova ? null : 3;
-    if (!modo.prova) for (const c of lista) await spara(c, 1); // warm-up: JIT, page cache
+    if (!modo.prova) for (const c of lista) await spara(c, 1, figlio.pid!); // warm-up: JIT, page cache
     const misure = new Map<string, Misura[]>(lista.map((c) => [c.id, []]));
     const carico: number[] = [];
     // every round runs every load once; the page with and without logging swap places each
@@ -164,7 +183,8 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
     const i = scambiata.findIndex((c) => c.id === 'pagina');
     [scambiata[i], scambiata[i + 1]] = [scambiata[i + 1], scambiata[i]];
     for (let g = 0; g < giri; g++) {
-      for (const c of g % 2 ? scambiata : lista) misure.get(c.id)!.push(await spara(c, durata));
+      for (const c of g % 2 ? scambiata : lista)
+        misure.get(c.id)!.push(await spara(c, durata, figlio.pid!));
       carico.push(loadavg()[0]);
     }
     const m = (id: string) => misure.get(id)!;
@@ -185,11 +205,22 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
         m(c.id).map((x) => x.p99),
         ...(c.id === 'pagina.nuova' ? [soglia('<=', 20)] : []),
       ),
+      ...(c.id.endsWith('.nuova')
+        ? [
+            figura(
+              `server.${c.id}.cpu`,
+              GRUPPO,
+              `${c.nome}: server CPU per request`,
+              'µs',
+              m(c.id).map((x) => x.cpu),
+            ),
+          ]
+        : []),
     ]);
     figure.push(
       appaiato(
         'server.pagina.rps.rapporto',
-        'kept page / hello world, requests/s, paired rounds',
+        'kept page / hello world, req/s, paired rounds',
         m('pagina'),
         m('hello'),
         'rps',
@@ -205,13 +236,20 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
       ),
       appaiato(
         'server.log.rps.rapporto',
-        'logging at info / no logging, requests/s of a kept page, paired rounds',
+        'kept page logging at info / not logging, req/s, paired',
         m('pagina.log'),
         m('pagina'),
         'rps',
         soglia('>=', 0.95),
       ),
-      figura('server.carico', GRUPPO, 'load average (1 min) after each round', '', carico),
+      appaiato(
+        'server.debug.rps.rapporto',
+        'kept page logging every request / not logging, req/s, paired',
+        m('pagina.debug'),
+        m('pagina'),
+        'rps',
+      ),
+      figura('server.carico', GRUPPO, 'load average (1 min) after each round', 'load', carico),
     );
     return { figure };
   } finally {
@@ -261,7 +299,7 @@ async function benchMemoria(cartella: string, modo: Modo): Promise<Figura[]> {
     modo.prova ? 1 : 3,
     modo.prova ? 500 : 15_000,
   );
-  const nome = (chi: string, quando: string) => `idle server memory (RSS), ${chi}, ${quando}`;
+  const nome = (chi: string, quando: string) => `server memory (RSS), ${chi}, ${quando}`;
   return [
     figura(
       'server.rss.node',
@@ -281,7 +319,7 @@ async function benchMemoria(cartella: string, modo: Modo): Promise<Figura[]> {
     figura(
       'server.rss.tsx',
       GRUPPO,
-      nome('npm run server (tsx, both processes)', 'idle 15 s'),
+      nome('npm run server (tsx, 2 processes)', 'idle 15 s'),
       'MB',
       tsx.inattivo,
     ),

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import type { Prodotto } from '../../src/api/tipi';
@@ -144,13 +144,18 @@ describe('catalogue', () => {
     for (const url of ['prodotti?offset=0&limit=30', 'vetrina?per=12', 'offerte?limit=12']) {
       const piano = await get(url);
       const r = await b.chiedi('GET', `/api/shop/catalogo/${url}`, accetta);
-      assert.equal(r.headers['content-encoding'], 'br', url);
-      assert.deepEqual(JSON.parse(brotliDecompressSync(r.raw).toString()), piano);
+      assert.equal(r.headers['content-encoding'], 'gzip', url);
+      assert.deepEqual(JSON.parse(gunzipSync(r.raw).toString()), piano);
     }
     const corta = await b.chiedi('GET', '/api/shop/catalogo/prodotti?offset=0&limit=1', accetta);
     assert.equal(corta.headers['content-encoding'], undefined);
     const ricerca = await b.chiedi('GET', '/api/shop/catalogo/prodotti?offset=0&q=del', accetta);
-    assert.equal(ricerca.headers['content-encoding'], 'br');
+    assert.equal(ricerca.headers['content-encoding'], 'gzip');
+    const soloBr = await b.chiedi('GET', '/api/shop/catalogo/vetrina?per=12', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(soloBr.headers['content-encoding'], 'br');
+    assert.ok(brotliDecompressSync(soloBr.raw).length > 1024);
   });
 
   it('sorts by novelty with the newest first', async () => {

@@ -56,7 +56,7 @@ export function rotteI18n(app: FastifyInstance, ctx: Contesto): void {
       dizionari,
     };
     const testo = JSON.stringify(risposta);
-    if (ultimo.testo !== testo) ultimo = { testo, corpo: new CorpoJson(Buffer.from(testo), 11) };
+    if (ultimo.testo !== testo) ultimo = { testo, corpo: new CorpoJson(Buffer.from(testo), true) };
     return inviaCorpo(req, reply, ultimo.corpo, { etag: true });
   });
 }
