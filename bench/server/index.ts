@@ -151,6 +151,12 @@ async function spara(c: Carico, durata: number | null, pid: number): Promise<Mis
   return { rps: r.requests.total / r.duration, p99: r.latency.p99, cpu };
 }
 
+const media = (xs: Misura[]): Misura => ({
+  rps: xs.reduce((s, x) => s + x.rps, 0) / xs.length,
+  p99: Math.max(...xs.map((x) => x.p99)),
+  cpu: xs.reduce((s, x) => s + x.cpu, 0) / xs.length,
+});
+
 const soglia = (op: '<=' | '>=', s: number): Obiettivo => ({ tipo: 'soglia', op, soglia: s });
 
 /** A ratio taken within each round, so a slow moment of the machine falls on both sides. */
@@ -173,18 +179,22 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
   try {
     const lista = carichi(b, file, modo);
     const giri = modo.prova ? 1 : 5;
-    const durata = modo.prova ? null : 3;
+    const durata = modo.prova ? null : 2.5;
     if (!modo.prova) for (const c of lista) await spara(c, 1, figlio.pid!); // warm-up: JIT, page cache
     const misure = new Map<string, Misura[]>(lista.map((c) => [c.id, []]));
     const carico: number[] = [];
-    // every round runs every load once; the page with and without logging swap places each
-    // round, so neither always runs second
-    const scambiata = [...lista];
-    const i = scambiata.findIndex((c) => c.id === 'pagina');
-    [scambiata[i], scambiata[i + 1]] = [scambiata[i + 1], scambiata[i]];
+    // Every round runs every load; the page without and with logging (the closest pairs) run
+    // there and back (A B C C B A), so a drift of the machine within the round falls on each
+    // alike; each counts the mean requests/s of its two runs and the higher p99.
+    const andata = lista.slice(1, 4);
+    const giro = [lista[0], ...andata, ...[...andata].reverse(), ...lista.slice(4)];
     for (let g = 0; g < giri; g++) {
-      for (const c of g % 2 ? scambiata : lista)
-        misure.get(c.id)!.push(await spara(c, durata, figlio.pid!));
+      const diGiro = new Map<string, Misura[]>();
+      for (const c of giro) {
+        const x = await spara(c, durata, figlio.pid!);
+        diGiro.set(c.id, [...(diGiro.get(c.id) ?? []), x]);
+      }
+      for (const [id, xs] of diGiro) misure.get(id)!.push(media(xs));
       carico.push(loadavg()[0]);
     }
     const m = (id: string) => misure.get(id)!;
