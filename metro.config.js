@@ -1,12 +1,18 @@
-// Expo's defaults, with ES module imports kept for the web export's tree shaking, and the icon set
-// narrowed to the icons the app uses.
+// Expo's defaults, with ES module imports kept for the web export's tree shaking, the icon set
+// narrowed to the icons the app uses, and no Android release bundle without an HTTPS server.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { controllaBaseRilascio } = require('./plugins/rete');
 
 const config = getDefaultConfig(__dirname);
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// The server address is inlined when a file is transformed, and the transform cache does not see
+// it change: without this, a new address would ship with the old one still inside.
+config.cacheVersion = `${config.cacheVersion}|${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
+config.transformer.getTransformOptions = async (_entrate, { dev, platform }) => {
+  // release bundles: `expo export`, and the Gradle release build's `expo export:embed`
+  if (!dev && platform === 'android') controllaBaseRilascio();
+  return { transform: { experimentalImportSupport: true, inlineRequires: true } };
+};
 
 const ICONE = path.join(__dirname, 'src', 'theme', 'icone.ts');
 const INTERO = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');

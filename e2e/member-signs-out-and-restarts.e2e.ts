@@ -9,15 +9,24 @@ test('an active member signs out, restarts on the welcome screen and signs in ba
   await accedi(page, server, dest);
   await expect(page.getByRole('img', { name: t('mostra_qr') })).toBeVisible();
 
-  // A restart with the session kept goes straight back to the card.
+  // A restart with the session kept goes straight back to the card, without the language screen
+  // showing for even a frame while the member status is on its way.
+  await page.addInitScript((titolo) => {
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(titolo))
+        (window as { linguaVista?: boolean }).linguaVista = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, t('scegli_lingua'));
+  const linguaVista = () => page.evaluate(() => (window as { linguaVista?: boolean }).linguaVista);
   await page.reload();
   await expect(page.getByRole('img', { name: t('mostra_qr') })).toBeVisible();
+  expect(await linguaVista()).toBeUndefined();
 
   await tasto(page, t('esci')).click();
   await expect(page.getByText(t('benvenuto'))).toBeVisible();
   await page.reload();
   await expect(page.getByText(t('benvenuto'))).toBeVisible();
-  await expect(page.getByText(t('scegli_lingua'))).toHaveCount(0);
+  expect(await linguaVista()).toBeUndefined();
 
   await accedi(page, server, dest);
   await expect(page.getByText(t('tessera_titolo'))).toBeVisible();

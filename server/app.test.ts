@@ -28,6 +28,7 @@ describe('the interface as a whole', () => {
     ['POST', '/api/shop/ordini'],
     ['GET', '/api/shop/ordini'],
     ['POST', '/api/shop/ordini/1/annulla'],
+    ['POST', '/api/shop/esci'],
   ] as const) {
     it(`${metodo} ${url} answers 401 without a valid token`, async () => {
       const body = metodo === 'POST' ? {} : undefined;

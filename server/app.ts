@@ -1,6 +1,7 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
 import fastifyCompress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -10,18 +11,23 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
 import { cacheDi } from './cacheWeb';
+import { normalizzaUtenti } from './codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
+import { registraIdempotenza, Ripetuta } from './idempotenza';
 import { creaPosta } from './posta';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
+import { rotteEsci } from './routes/esci';
 import { rotteFoto } from './routes/foto';
 import { rotteI18n } from './routes/i18n';
 import { rotteOrdini } from './routes/ordini';
@@ -55,6 +61,12 @@ export interface Opzioni {
   /** Requests for a code per destination and per client address within 15 minutes. */
   limiteDest?: number;
   limiteIndirizzo?: number;
+  /** Keys each of those windows keeps at most. */
+  chiaviFinestra?: number;
+  /** Orders per member within 15 minutes. */
+  limiteOrdini?: number;
+  /** Fastify's trustProxy: the client address is read from X-Forwarded-For of these proxies. */
+  trustProxy?: boolean | number | string;
   bodyLimit?: number;
   log?: Logger;
   /** Catalogue answers kept between catalogue changes (500); 0 keeps none. */
@@ -89,6 +101,48 @@ class RigaPerRichiesta extends LogController {
   }
 }
 
+const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
+/** The Android emulator's name for the machine it runs on. */
+const EMULATORE = '10.0.2.2';
+
+/** The host names that reach a server listening on this address. */
+export function hostDi(indirizzo: string): string[] {
+  const nomi = new Set([...LOOPBACK, EMULATORE]);
+  if (!LOOPBACK.includes(indirizzo)) {
+    nomi.add(indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo);
+    if (indirizzo === '0.0.0.0' || indirizzo === '::') {
+      for (const a of Object.values(networkInterfaces()).flat()) {
+        if (a) nomi.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+      }
+    }
+  }
+  return [...nomi];
+}
+
+/**
+ * The content policy of the app and the provider pages: everything from this origin, the styles the
+ * web build writes into the page, pictures made in the page, framed only by this origin. Plain
+ * HTTP stays as it is (a phone on the local network, the emulator).
+ */
+const SICUREZZA = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'base-uri': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'form-action': ["'self'"],
+      'object-src': ["'none'"],
+    },
+  },
+  strictTransportSecurity: false,
+};
 /** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
 export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
@@ -101,6 +155,7 @@ export interface Server {
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
   const db = apriDb(o.db);
+  normalizzaUtenti(db);
   const seminato = seminaSeNuovo(db);
   const ctx: Contesto = {
     db,
@@ -112,9 +167,11 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     build: o.build ?? 6,
     apk: o.apk ?? '/vimo-zoruri.apk',
     origine: o.origine,
+    hostAmmessi: new Set(LOOPBACK),
     posta: creaPosta({ smtpUrl: o.smtpUrl, mittente: o.mittente, perTest: !!o.perTest, log }),
-    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA),
-    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA),
+    richiestePerDest: new Finestra(o.limiteDest ?? 5, QUARTO_D_ORA, o.chiaviFinestra),
+    richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA, o.chiaviFinestra),
+    ordiniPerSocio: new Finestra(o.limiteOrdini ?? 10, QUARTO_D_ORA),
     perTest: !!o.perTest,
     cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
     memoCatalogo: o.memoCatalogo,
@@ -127,6 +184,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
+    // a hop count is accepted at run time, though the types leave it out
+    trustProxy: (o.trustProxy ?? false) as boolean | string,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
@@ -136,6 +195,11 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     },
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onListen', async () => {
+    const a = app.server.address() as AddressInfo | null;
+    if (a) ctx.hostAmmessi = new Set(hostDi(a.address));
+  });
+  await app.register(helmet, SICUREZZA);
   await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
 
   // The provider page posts its form.
@@ -146,6 +210,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   );
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof Ripetuta) {
+      return reply.code(err.status).type('application/json; charset=utf-8').send(err.corpo);
+    }
     if (err instanceof Rifiutata) {
       const retry = err.extra.retryAfter;
       if (typeof retry === 'number') reply.header('retry-after', String(retry));
@@ -159,6 +226,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     req.log.error(err);
     return reply.code(500).send({ error: 'errore_interno' });
   });
+
+  registraIdempotenza(app, ctx);
 
   const web = o.web && existsSync(join(o.web, 'index.html')) ? o.web : null;
   app.setNotFoundHandler((req, reply) => {
@@ -189,6 +258,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
         rotteVersione,
         rotteI18n,
         rotteOtp,
+        rotteEsci,
         rotteSocio,
         rotteCatalogo,
         rotteCarrello,

@@ -1,30 +1,42 @@
 // The board's command line, on the same database as the server (VIMO_DB):
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
-import { apriDb, DB_PREDEFINITO, type Db } from './db/apri';
-import { approva, attiva, elencoDomande, elencoSoci, respingi, trovaDomanda } from './soci';
+//                  | card check <scanned text> | sessions revoke <dest>
+import { existsSync } from 'node:fs';
+
+import { destNormale } from './codici';
+import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
+import { revocaSessioni } from './sessioni';
+import {
+  approva,
+  attiva,
+  elencoDomande,
+  elencoSoci,
+  quotePagate,
+  respingi,
+  trovaDomanda,
+  utenteDa,
+} from './soci';
+import { controllaTessera } from './tessere';
+import { leggibile } from './testi';
 
 const USO = `usage: npm run board -- <command>
   list [all]              applications waiting for the board (all: every application)
   approve <id|dest>       approve an application: a member with a card number, fee due
   reject <id|dest> "note" reject an application with the board's note
-  members                 list the members
-  activate <id|dest>      mark the fee as paid (for example at the counter)`;
+  members                 list the members (and any fee paid more than once)
+  activate <id|dest>      mark the fee as paid (for example at the counter)
+  card check <text>       check the text scanned from a member's card at the counter
+  sessions revoke <dest>  sign a member out on every device (a lost phone)`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
-
-/** What applicants typed, shown as text: a control character prints as its escape, never acts. */
-const leggibile = (testo: string | number | null): string =>
-  String(testo ?? '').replace(
-    /\p{Cc}/gu,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
 
 /** Runs one command and answers its output and exit code; printing is left to the caller. */
 export function comando(
   db: Db,
   args: string[],
   adesso = Date.now(),
+  segreto?: string,
 ): { out: string; code: number } {
   const [cmd, rif, ...resto] = args;
   const domanda = () => (rif ? trovaDomanda(db, rif) : undefined);
@@ -62,17 +74,37 @@ export function comando(
     }
     case 'members': {
       const soci = elencoSoci(db);
+      const pagate = quotePagate(db);
       return {
         out: soci.length
           ? soci
               .map(
                 (s) =>
-                  `${s.numero_tessera}  ${s.stato.padEnd(9)} ${leggibile(s.nome)} ${leggibile(s.cognome)} <${leggibile(s.dest)}>`,
+                  `${s.numero_tessera}  ${s.stato.padEnd(9)} ${leggibile(s.nome)} ${leggibile(s.cognome)} <${leggibile(s.dest)}>` +
+                  ((pagate.get(s.utente_id) ?? 0) > 1
+                    ? `  FEE PAID ${pagate.get(s.utente_id)} TIMES: refund the extra`
+                    : ''),
               )
               .join('\n')
           : 'no members',
         code: 0,
       };
+    }
+    case 'card': {
+      if (rif !== 'check' || !resto.length) return ko(USO);
+      const s = controllaTessera(db, pepe(db, segreto), resto.join(' '));
+      if (!s) return ko('not a card of this cooperative');
+      const nome = `${leggibile(s.nome)} ${leggibile(s.cognome)}`;
+      return s.stato === 'attivo'
+        ? { out: `card ${s.numero_tessera}: valid, active member ${nome}`, code: 0 }
+        : ko(`card ${s.numero_tessera}: ${nome}, fee not paid`);
+    }
+    case 'sessions': {
+      const dest = destNormale(resto.join(' '));
+      if (rif !== 'revoke' || !dest) return ko(USO);
+      const utente = utenteDa(db, dest);
+      if (utente === undefined) return ko(`no user "${leggibile(dest)}"`);
+      return { out: `${revocaSessioni(db, utente)} session(s) of ${dest} ended`, code: 0 };
     }
     case 'activate': {
       const d = domanda();
@@ -86,8 +118,15 @@ export function comando(
 }
 
 if (require.main === module) {
-  const db = apriDb(process.env.VIMO_DB || DB_PREDEFINITO);
-  const { out, code } = comando(db, process.argv.slice(2));
+  const file = process.env.VIMO_DB || DB_PREDEFINITO;
+  // A wrong path must not become a new empty database that has "no applications".
+  if (!existsSync(file)) {
+    console.error(`no database at ${file}: start the server first, or set VIMO_DB to its file`);
+    process.exit(1);
+  }
+  console.error(`database: ${file}`);
+  const db = apriDb(file, true);
+  const { out, code } = comando(db, process.argv.slice(2), Date.now(), process.env.VIMO_SECRET);
   db.close();
   (code ? console.error : console.log)(out);
   process.exitCode = code;

@@ -53,14 +53,14 @@ describe('one-time codes', () => {
     assert.equal(ok.status, 200);
   });
 
-  it('dies after five wrong tries, even for the right digits', async () => {
+  it('dies after five wrong tries, even for the right digits, and says so', async () => {
     await chiediCodice(b, 'tenta@esempio.it');
     const codice = b.contesto.posta.ultimo('tenta@esempio.it')!;
     for (let i = 0; i < 5; i++) {
       assert.equal((await verifica(b, 'tenta@esempio.it', sbagliato(codice))).status, 400);
     }
     const r = await verifica(b, 'tenta@esempio.it', codice);
-    assert.deepEqual([r.status, r.json], [410, { error: 'scaduto' }]);
+    assert.deepEqual([r.status, r.json], [410, { error: 'codice_bloccato' }]);
   });
 
   it('replaces an older code with a new one', async () => {
@@ -72,21 +72,22 @@ describe('one-time codes', () => {
     assert.equal((await verifica(b, 'due@esempio.it', secondo)).status, 200);
   });
 
-  it('locks a destination out after a hundred failures in a row, new codes or not', async () => {
+  it('locks the sending address out after a hundred failures in a row, new codes or not', async () => {
     const dest = '+39 333 0000001';
+    const ultimo = () => b.contesto.posta.ultimo('+393330000001')!;
     for (let i = 0; i < FALLIMENTI_PER_BLOCCO; i++) {
       if (i % 5 === 0) await chiediCodice(b, dest);
-      await verifica(b, dest, sbagliato(b.contesto.posta.ultimo(dest)!));
+      await verifica(b, dest, sbagliato(ultimo()));
     }
     const nuovo = await chiediCodice(b, dest);
     assert.equal(nuovo.status, 429);
     assert.ok(nuovo.json.retryAfter > 0);
-    const giusto = await verifica(b, dest, b.contesto.posta.ultimo(dest));
+    const giusto = await verifica(b, dest, ultimo());
     assert.equal(giusto.status, 429);
 
     b.orologio.ms += 60 * 60_000;
     assert.equal((await chiediCodice(b, dest)).status, 200);
-    assert.equal((await verifica(b, dest, b.contesto.posta.ultimo(dest))).status, 200);
+    assert.equal((await verifica(b, dest, ultimo())).status, 200);
   });
 
   for (const [caso, body] of [

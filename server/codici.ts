@@ -1,12 +1,15 @@
 // One-time codes: six digits from the CSPRNG, kept only as a keyed hash, valid ten minutes, dead
-// after five wrong tries, single use. A destination that fails a hundred times in a row is locked
-// out for an hour; asking for a new code does not reset that count.
+// after five wrong tries, single use. Wrong tries against a live code count against the sending
+// address too: one that fails a hundred times in a row is locked out for an hour, new codes or
+// not. Nobody can lock someone else's destination out, and a try with no live code costs nothing.
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from './contesto';
-import { sql } from './db/apri';
+import { sql, type Db } from './db/apri';
 import { rifiuta } from './errori';
 import { apriSessione, impronta } from './sessioni';
+import { INVISIBILI } from './testi';
 
 export const VALIDITA_MS = 10 * 60_000;
 export const ERRORI_PER_CODICE = 5;
@@ -14,16 +17,45 @@ export const FALLIMENTI_PER_BLOCCO = 100;
 export const BLOCCO_MS = 60 * 60_000;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const TELEFONO = /^\+?[0-9][0-9 ]{5,19}$/;
+const TELEFONO = /^\+?[0-9][0-9 ().-]{5,23}$/;
 
-/** The destination as one user: trimmed, e-mail addresses in lower case; 400 when it is neither. */
-export function normalizzaDest(v: unknown): string {
-  if (typeof v !== 'string') return rifiuta(400, 'richiesta_non_valida');
+/**
+ * The destination as one user, or null when it is neither: e-mail addresses trimmed and in lower
+ * case, phone numbers in E.164 (Italy when no country is given). Invisible characters are refused,
+ * so two addresses that look the same are the same.
+ */
+export function destNormale(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
   const t = v.trim();
-  if (t.length > 254) return rifiuta(400, 'richiesta_non_valida');
+  if (t.length > 254 || INVISIBILI.test(t)) return null;
   if (EMAIL.test(t)) return t.toLowerCase();
-  if (TELEFONO.test(t)) return t;
-  return rifiuta(400, 'richiesta_non_valida');
+  if (!TELEFONO.test(t)) return null;
+  const numero = parsePhoneNumberFromString(t, 'IT');
+  return numero?.isValid() ? numero.number : null;
+}
+
+/**
+ * Rewrites phone numbers stored before they were normalised, so their owners keep their accounts;
+ * a number whose normal form already has an account of its own is left for the board to merge.
+ */
+export function normalizzaUtenti(db: Db): void {
+  const telefoni = sql(db, "SELECT id, dest FROM utenti WHERE dest NOT LIKE '%@%'").all() as {
+    id: number;
+    dest: string;
+  }[];
+  const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
+  const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const u of telefoni) {
+      const n = destNormale(u.dest);
+      if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
+    }
+  })();
+}
+
+/** The destination as one user; 400 when it is neither an e-mail address nor a phone number. */
+export function normalizzaDest(v: unknown): string {
+  return destNormale(v) ?? rifiuta(400, 'richiesta_non_valida');
 }
 
 interface Codice {
@@ -37,9 +69,10 @@ interface Codice {
 const hashCodice = (ctx: Contesto, dest: string, codice: string): string =>
   impronta(ctx.pepe, `codice:${dest}:${codice}`);
 
-function bloccatoPer(ctx: Contesto, dest: string): number {
-  const r = sql(ctx.db, 'SELECT bloccato_fino FROM fallimenti WHERE dest = ?').get(dest) as
-    { bloccato_fino: number } | undefined;
+function bloccatoPer(ctx: Contesto, indirizzo: string): number {
+  const r = sql(ctx.db, 'SELECT bloccato_fino FROM tentativi_falliti WHERE indirizzo = ?').get(
+    indirizzo,
+  ) as { bloccato_fino: number } | undefined;
   const resta = (r?.bloccato_fino ?? 0) - ctx.adesso();
   return resta > 0 ? Math.ceil(resta / 1000) : 0;
 }
@@ -54,12 +87,13 @@ export async function richiediCodice(
   indirizzo: string,
 ): Promise<void> {
   const adesso = ctx.adesso();
-  const bloccato = bloccatoPer(ctx, dest);
+  const bloccato = bloccatoPer(ctx, indirizzo);
   if (bloccato) attendi(bloccato);
-  const perDest = ctx.richiestePerDest.prova(dest, adesso);
-  if (perDest) attendi(perDest);
+  // The sender's budget first: a request refused for its sender uses up nobody else's.
   const perIndirizzo = ctx.richiestePerIndirizzo.prova(indirizzo, adesso);
   if (perIndirizzo) attendi(perIndirizzo);
+  const perDest = ctx.richiestePerDest.prova(dest, adesso);
+  if (perDest) attendi(perDest);
 
   const codice = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = ctx.db.transaction(() => {
@@ -78,16 +112,23 @@ export async function richiediCodice(
   }
 }
 
-function fallimento(ctx: Contesto, dest: string): void {
-  const r = sql(ctx.db, 'SELECT n FROM fallimenti WHERE dest = ?').get(dest) as
+/** One more wrong try from this address; rows of addresses quiet for an hour are dropped. */
+function fallimento(ctx: Contesto, indirizzo: string): void {
+  const adesso = ctx.adesso();
+  sql(
+    ctx.db,
+    'DELETE FROM tentativi_falliti WHERE ultimo <= ? AND bloccato_fino <= ? AND indirizzo <> ?',
+  ).run(adesso - BLOCCO_MS, adesso, indirizzo);
+  const r = sql(ctx.db, 'SELECT n FROM tentativi_falliti WHERE indirizzo = ?').get(indirizzo) as
     { n: number } | undefined;
   const n = (r?.n ?? 0) + 1;
   const blocco = n >= FALLIMENTI_PER_BLOCCO;
   sql(
     ctx.db,
-    `INSERT INTO fallimenti (dest, n, bloccato_fino) VALUES (?, ?, ?)
-     ON CONFLICT (dest) DO UPDATE SET n = excluded.n, bloccato_fino = excluded.bloccato_fino`,
-  ).run(dest, blocco ? 0 : n, blocco ? ctx.adesso() + BLOCCO_MS : 0);
+    `INSERT INTO tentativi_falliti (indirizzo, n, bloccato_fino, ultimo) VALUES (?, ?, ?, ?)
+     ON CONFLICT (indirizzo) DO UPDATE SET n = excluded.n, bloccato_fino = excluded.bloccato_fino,
+       ultimo = excluded.ultimo`,
+  ).run(indirizzo, blocco ? 0 : n, blocco ? adesso + BLOCCO_MS : 0, adesso);
 }
 
 function uguali(a: string, b: string): boolean {
@@ -96,34 +137,37 @@ function uguali(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-type Esito = { token: string } | { status: number; chiave: 'codice_errato' | 'scaduto' };
+type Esito =
+  { token: string } | { status: number; chiave: 'codice_errato' | 'scaduto' | 'codice_bloccato' };
 
 /**
  * Checks a code and opens a session. The counters are written in the same transaction as the
  * check, and refusals are thrown only after it has committed, so a wrong try is never rolled back.
  */
-export function verificaCodice(ctx: Contesto, dest: string, codice: string): string {
-  const bloccato = bloccatoPer(ctx, dest);
+export function verificaCodice(
+  ctx: Contesto,
+  dest: string,
+  codice: string,
+  indirizzo: string,
+): string {
+  const bloccato = bloccatoPer(ctx, indirizzo);
   if (bloccato) attendi(bloccato);
   const esito = ctx.db.transaction((): Esito => {
     const c = sql(
       ctx.db,
       'SELECT id, hash, scade, errori, chiuso FROM codici WHERE dest = ? ORDER BY id DESC LIMIT 1',
     ).get(dest) as Codice | undefined;
-    if (!c || c.chiuso) {
-      fallimento(ctx, dest);
-      return { status: 400, chiave: 'codice_errato' };
-    }
-    if (c.scade <= ctx.adesso() || c.errori >= ERRORI_PER_CODICE) {
-      return { status: 410, chiave: 'scaduto' };
-    }
+    // No live code: nothing to guess, so nothing is counted.
+    if (!c || c.chiuso) return { status: 400, chiave: 'codice_errato' };
+    if (c.errori >= ERRORI_PER_CODICE) return { status: 410, chiave: 'codice_bloccato' };
+    if (c.scade <= ctx.adesso()) return { status: 410, chiave: 'scaduto' };
     if (!/^\d{6}$/.test(codice) || !uguali(c.hash, hashCodice(ctx, dest, codice))) {
       sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?').run(c.id);
-      fallimento(ctx, dest);
+      fallimento(ctx, indirizzo);
       return { status: 400, chiave: 'codice_errato' };
     }
     sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE id = ?').run(c.id);
-    sql(ctx.db, 'DELETE FROM fallimenti WHERE dest = ?').run(dest);
+    sql(ctx.db, 'DELETE FROM tentativi_falliti WHERE indirizzo = ?').run(indirizzo);
     sql(
       ctx.db,
       'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING',

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { creaServer, type Opzioni, type Server } from './app';
+import { normalizzaDest } from './codici';
 import { ERRORI } from './errori';
 
 export interface Risposta {
@@ -40,6 +41,7 @@ export async function banco(o: Partial<Opzioni> = {}): Promise<Banco> {
     adesso: () => orologio.ms,
     limiteDest: 1000,
     limiteIndirizzo: 1000,
+    limiteOrdini: 1000,
     ...o,
   });
   const chiedi: Banco['chiedi'] = async (metodo, url, opz = {}) => {
@@ -72,7 +74,7 @@ export async function banco(o: Partial<Opzioni> = {}): Promise<Banco> {
     chiedi,
     async accedi(dest) {
       assert.equal((await chiedi('POST', '/api/shop/otp/request', { body: { dest } })).status, 200);
-      const codice = server.contesto.posta.ultimo(dest.trim().toLowerCase());
+      const codice = server.contesto.posta.ultimo(normalizzaDest(dest));
       const r = await chiedi('POST', '/api/shop/otp/verify', { body: { dest, codice } });
       assert.equal(r.status, 200);
       return r.json.token;

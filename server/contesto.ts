@@ -15,9 +15,12 @@ export interface Contesto {
   apk: string;
   /** The public origin for payment addresses; taken from the request when not set. */
   origine?: string;
+  /** Host names a request may carry when the origin is taken from it: those the server listens on. */
+  hostAmmessi: Set<string>;
   posta: Posta;
   richiestePerDest: Finestra;
   richiestePerIndirizzo: Finestra;
+  ordiniPerSocio: Finestra;
   perTest: boolean;
   cartellaI18n: string;
   /** Catalogue answers kept between catalogue changes; 0 keeps none. */

@@ -7,6 +7,7 @@ export const ERRORI = [
   'troppo_grande',
   'troppi_tentativi',
   'scaduto',
+  'codice_bloccato',
   'codice_errato',
   'campi_obbligatori',
   'devi_accettare',
@@ -15,6 +16,7 @@ export const ERRORI = [
   'carrello_vuoto_err',
   'indirizzo_mancante',
   'spedizione_non_valida',
+  'cap_non_valido',
   'pagamento_non_disponibile',
   'prodotto_non_disponibile',
   'non_annullabile',
@@ -22,12 +24,24 @@ export const ERRORI = [
   'quota_gia_pagata',
   'invio_non_riuscito',
   'errore_interno',
+  'chiave_riusata',
+  'chiave_in_corso',
 ] as const;
 
 export type Errore = (typeof ERRORI)[number];
 
-/** Order states; the app shows each as the key "st_" + state. */
-export const STATI_ORDINE = ['nuovo', 'pagato', 'pronto', 'consegnato', 'annullato'] as const;
+/**
+ * Order states; the app shows each as the key "st_" + state. An online order waits in "da_pagare"
+ * until its payment ends; "nuovo" is a pick-up-payment order, "pagato" a paid one.
+ */
+export const STATI_ORDINE = [
+  'nuovo',
+  'pagato',
+  'pronto',
+  'consegnato',
+  'annullato',
+  'da_pagare',
+] as const;
 export type StatoOrdine = (typeof STATI_ORDINE)[number];
 
 /** A refusal that a route throws; the error handler turns it into {"error": key} with its status. */

@@ -18,3 +18,15 @@ describe('sliding window', () => {
     assert.equal(f.prova('a', 1000), 0);
   });
 });
+
+describe('sliding window memory', () => {
+  it('keeps at most maxChiavi keys, dropping the one untouched for longest', () => {
+    const f = new Finestra(1, 60_000, 3);
+    for (const k of ['a', 'b', 'c']) f.prova(k, 0);
+    f.prova('a', 1); // refused, but touched
+    f.prova('d', 2);
+    assert.equal(f.chiavi, 3);
+    assert.ok(f.prova('a', 3) > 0, 'a is still counted');
+    assert.equal(f.prova('b', 3), 0, 'b was dropped');
+  });
+});

@@ -23,6 +23,36 @@ export function creaRegistro(livello: string, dest = 1): Logger {
   return pino({ level: livello }, uscita);
 }
 
+/** VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses separated by commas. */
+export function fiduciaProxy(v: string | undefined): boolean | number | string {
+  if (!v || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  return /^\d+$/.test(v) ? Number(v) : v;
+}
+
+const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
+
+/**
+ * What keeps the server from starting, or null. In production the payment addresses must come
+ * from VIMO_ORIGIN unless the server only listens on this machine.
+ */
+export function impedimento(env: Record<string, string | undefined>): string | null {
+  const host = env.HOST || 'localhost';
+  if (env.NODE_ENV === 'production' && !env.VIMO_ORIGIN && !LOOPBACK.includes(host)) {
+    return `VIMO_ORIGIN is required in production when HOST (${host}) is not a loopback address`;
+  }
+  return null;
+}
+
+/** What the operator should hear at start. */
+export function avvisiAvvio(o: Pick<Opzioni, 'segreto' | 'perTest'>): string[] {
+  return o.segreto || o.perTest
+    ? []
+    : [
+        'VIMO_SECRET is not set: the pepper of codes and tokens is kept in the database file itself',
+      ];
+}
+
 export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni {
   return {
     db: env.VIMO_DB || DB_PREDEFINITO,
@@ -33,14 +63,18 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
     apk: env.VIMO_APK || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mittente: env.SMTP_FROM || undefined,
-    origine: env.VIMO_ORIGIN || undefined,
+    origine: env.VIMO_ORIGIN?.replace(/\/+$/, '') || undefined,
+    trustProxy: fiduciaProxy(env.VIMO_TRUST_PROXY),
     web: env.VIMO_WEB || join(RADICE, 'dist'),
     log: creaRegistro(env.LOG_LEVEL || 'info'),
   };
 }
 
 export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const fermo = impedimento(env);
+  if (fermo) throw new Error(fermo);
   const opzioni = opzioniDaAmbiente(env);
+  for (const avviso of avvisiAvvio(opzioni)) opzioni.log?.warn(avviso);
   const { app, contesto } = await creaServer(opzioni);
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
@@ -50,7 +84,7 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
     `database: ${opzioni.db}`,
     `sign-in: ${contesto.posta.descrizione}`,
-    `board: npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
+    `board: VIMO_DB=${opzioni.db} npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
   ];
   if (contesto.perTest) righe.push('TEST MODE: /api/_test routes are open');
   console.log(righe.join('\n'));

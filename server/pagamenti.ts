@@ -1,11 +1,13 @@
 // Payments on the simulated provider: opened by the fee checkout or an online order, closed once by
-// the provider page with paid or cancelled.
+// the provider page with paid or cancelled. A payment left open expires after half an hour, and
+// the order waiting for it is cancelled.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Contesto } from './contesto';
 import { sql } from './db/apri';
-import { attiva } from './soci';
+import { rifiuta } from './errori';
+import { attiva, socioDi } from './soci';
 
 export interface RigaPagamento {
   id: string;
@@ -14,12 +16,36 @@ export interface RigaPagamento {
   ordine_id: number | null;
   importo_cents: number;
   stato: 'in_attesa' | 'pagato' | 'annullato';
+  creato: number;
 }
 
 export const RITORNO = '/api/shop/socio/pagato';
+export const SCADENZA_PAGAMENTO_MS = 30 * 60_000;
 
+/**
+ * The origin of payment addresses: the setting, or else the request's own, but only when its Host
+ * names the address the server listens on, so a forged Host cannot send a member elsewhere.
+ */
 export function origineDi(ctx: Contesto, req: FastifyRequest): string {
-  return ctx.origine ?? `${req.protocol}://${req.host}`;
+  if (ctx.origine) return ctx.origine;
+  if (!ctx.hostAmmessi.has(req.hostname.toLowerCase())) rifiuta(400, 'richiesta_non_valida');
+  return `${req.protocol}://${req.host}`;
+}
+
+/** Cancels the payments open for longer than their time and the orders waiting for them. */
+export function scadiPagamenti(ctx: Contesto): void {
+  const limite = ctx.adesso() - SCADENZA_PAGAMENTO_MS;
+  ctx.db.transaction(() => {
+    sql(
+      ctx.db,
+      `UPDATE ordini SET stato = 'annullato' WHERE stato = 'da_pagare' AND id IN
+         (SELECT ordine_id FROM pagamenti WHERE stato = 'in_attesa' AND creato <= ?)`,
+    ).run(limite);
+    sql(
+      ctx.db,
+      "UPDATE pagamenti SET stato = 'annullato' WHERE stato = 'in_attesa' AND creato <= ?",
+    ).run(limite);
+  })();
 }
 
 export function apriPagamento(
@@ -38,37 +64,70 @@ export function apriPagamento(
   return id;
 }
 
+/** The member's open fee payment, or a new one: a second checkout never opens a second charge. */
+export function pagamentoQuota(ctx: Contesto, utenteId: number): string {
+  scadiPagamenti(ctx);
+  return ctx.db.transaction(() => {
+    const aperto = sql(
+      ctx.db,
+      "SELECT id FROM pagamenti WHERE utente_id = ? AND tipo = 'quota' AND stato = 'in_attesa'",
+    ).get(utenteId) as { id: string } | undefined;
+    return aperto?.id ?? apriPagamento(ctx, utenteId, 'quota', ctx.quotaCents);
+  })();
+}
+
+/** An open payment that can still be paid: not expired, and for the fee, a member not yet active. */
+export function pagamentoAperto(ctx: Contesto, id: string): RigaPagamento | undefined {
+  scadiPagamenti(ctx);
+  const p = pagamento(ctx, id);
+  if (!p || p.stato !== 'in_attesa') return undefined;
+  if (p.tipo === 'quota' && socioDi(ctx.db, p.utente_id)?.stato !== 'approvato') return undefined;
+  return p;
+}
+
 export function pagamento(ctx: Contesto, id: string): RigaPagamento | undefined {
   return sql(ctx.db, 'SELECT * FROM pagamenti WHERE id = ?').get(id) as RigaPagamento | undefined;
 }
 
+/** Takes what a paid order holds out of the cart; what was added after it stays. */
+function togliDalCarrello(ctx: Contesto, utenteId: number, ordineId: number): void {
+  const ordinato = `COALESCE((SELECT SUM(r.qty) FROM righe_ordine r
+    WHERE r.ordine_id = ? AND r.prodotto_id = carrelli.prodotto_id), 0)`;
+  sql(ctx.db, `DELETE FROM carrelli WHERE utente_id = ? AND qty <= ${ordinato}`).run(
+    utenteId,
+    ordineId,
+  );
+  sql(ctx.db, `UPDATE carrelli SET qty = qty - ${ordinato} WHERE utente_id = ?`).run(
+    ordineId,
+    utenteId,
+  );
+}
+
 /**
  * Records the provider's outcome, once: a paid fee activates the member, a paid order becomes
- * "pagato" and empties the cart, a cancelled order is cancelled. A payment already closed, or an
- * order cancelled meanwhile, keeps what it has. Answers the payment's final state.
+ * "pagato" and leaves the cart, a cancelled order is cancelled. A payment closed or expired, an
+ * order cancelled meanwhile or a member already active keeps what it has. Answers the payment's
+ * final state.
  */
 export function chiudiPagamento(
   ctx: Contesto,
   id: string,
   pagato: boolean,
 ): RigaPagamento['stato'] | undefined {
+  scadiPagamenti(ctx);
   return ctx.db.transaction(() => {
     const p = pagamento(ctx, id);
     if (!p || p.stato !== 'in_attesa') return p?.stato;
     const ordineAperto =
       p.ordine_id != null &&
-      sql(ctx.db, "SELECT 1 FROM ordini WHERE id = ? AND stato = 'nuovo'").get(p.ordine_id);
-    const stato = pagato && (p.tipo === 'quota' || ordineAperto) ? 'pagato' : 'annullato';
+      sql(ctx.db, "SELECT 1 FROM ordini WHERE id = ? AND stato = 'da_pagare'").get(p.ordine_id);
+    const quotaDovuta = p.tipo === 'quota' && socioDi(ctx.db, p.utente_id)?.stato === 'approvato';
+    const stato = pagato && (quotaDovuta || ordineAperto) ? 'pagato' : 'annullato';
     sql(ctx.db, 'UPDATE pagamenti SET stato = ? WHERE id = ?').run(stato, id);
     if (p.tipo === 'quota' && stato === 'pagato') attiva(ctx.db, p.utente_id);
     if (p.tipo === 'ordine' && ordineAperto) {
-      sql(ctx.db, 'UPDATE ordini SET stato = ? WHERE id = ?').run(
-        stato === 'pagato' ? 'pagato' : 'annullato',
-        p.ordine_id,
-      );
-      if (stato === 'pagato') {
-        sql(ctx.db, 'DELETE FROM carrelli WHERE utente_id = ?').run(p.utente_id);
-      }
+      sql(ctx.db, 'UPDATE ordini SET stato = ? WHERE id = ?').run(stato, p.ordine_id);
+      if (stato === 'pagato') togliDalCarrello(ctx, p.utente_id, p.ordine_id!);
     }
     return stato;
   })();

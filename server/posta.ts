@@ -1,5 +1,6 @@
 // Where one-time codes go: e-mail through SMTP when it is set up; otherwise the server's log, which
-// is then the development channel. Codes that went by e-mail are never written to the log.
+// is then the development channel. Once a channel is set up no code is written to the log: a phone
+// number, which no channel reaches then, is answered as a failed delivery.
 import type { Logger } from 'pino';
 
 export interface Posta {
@@ -29,11 +30,15 @@ export function creaPosta(o: OpzioniPosta): Posta {
   const mittente = o.mittente ?? 'VIMO ZORURI <noreply@localhost>';
   return {
     descrizione: smtp
-      ? 'codes go by e-mail (SMTP_URL); codes for phone numbers are printed to this log'
-      : 'codes are printed to this log (set SMTP_URL to send e-mail)',
+      ? 'codes go by e-mail (SMTP_URL); phone numbers cannot sign in (no text message channel)'
+      : 'codes are printed to this log, on the line "one-time code for <dest>: <code>" (set SMTP_URL to send e-mail)',
     async invia(dest, codice) {
       if (o.perTest) casella.set(dest, codice);
-      if (smtp && eEmail(dest)) {
+      if (smtp && !eEmail(dest)) {
+        o.log.warn({ dest }, 'no channel for phone numbers: code not sent');
+        throw new Error('no channel for phone numbers');
+      }
+      if (smtp) {
         await (
           await smtp
         ).sendMail({

@@ -1,6 +1,7 @@
 // Applications and members: what the board decides and what the fee payment completes. Shared by
 // the routes, the board's command line and the test helpers.
 import type { Domanda, Socio, StatoSocio } from '../src/api/tipi';
+import { destNormale } from './codici';
 import type { Db } from './db/apri';
 import { sql } from './db/apri';
 
@@ -70,8 +71,24 @@ export function trovaDomanda(db: Db, rif: string): RigaDomanda | undefined {
   return (
     /^\d+$/.test(t)
       ? sql(db, `${base} WHERE d.id = ?`).get(Number(t))
-      : sql(db, `${base} WHERE u.dest = ?`).get(t.includes('@') ? t.toLowerCase() : t)
+      : sql(db, `${base} WHERE u.dest = ?`).get(destNormale(t) ?? t)
   ) as RigaDomanda | undefined;
+}
+
+/** The user signed in with this (normalised) destination. */
+export function utenteDa(db: Db, dest: string): number | undefined {
+  return (sql(db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number } | undefined)
+    ?.id;
+}
+
+/** How many fee payments each member has paid, by user id. */
+export function quotePagate(db: Db): Map<number, number> {
+  const righe = sql(
+    db,
+    `SELECT utente_id, COUNT(*) AS n FROM pagamenti WHERE tipo = 'quota' AND stato = 'pagato'
+     GROUP BY utente_id`,
+  ).all() as { utente_id: number; n: number }[];
+  return new Map(righe.map((r) => [r.utente_id, r.n]));
 }
 
 export function elencoDomande(db: Db, tutte: boolean): RigaDomanda[] {

@@ -1,6 +1,7 @@
 // Shipping prices from the weight and the postal code: parcels of at most 20 kg, a price per
 // parcel and per kg for each service, a surcharge for the islands.
 import type { OpzioneSpedizione } from '../src/api/tipi';
+import { rifiuta } from './errori';
 
 export const KG_PER_COLLO = 20;
 
@@ -13,6 +14,11 @@ export type Servizio = (typeof SERVIZI)[number]['servizio'];
 export const NOMI_SERVIZI = SERVIZI.map((s) => s.servizio);
 
 const SUPPLEMENTO_ISOLE = 400;
+
+/** A postal code is five digits; anything else would price as the mainland and is refused. */
+export function controllaCap(cap: string): void {
+  if (!/^\d{5}$/.test(cap)) rifiuta(400, 'cap_non_valido');
+}
 
 /** Sardinia (07-09) and Sicily (90-98) by the first two digits of a five-digit CAP. */
 export function isola(cap: string | undefined): boolean {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { RADICE } from '../radice';
@@ -11,9 +11,17 @@ export type Db = Database.Database;
 /** Where the database lives unless VIMO_DB says otherwise. */
 export const DB_PREDEFINITO = join(RADICE, 'data', 'vimo.db');
 
-export function apriDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+/**
+ * Opens the database, creating it readable by its owner only (it holds the members' data and,
+ * without VIMO_SECRET, the pepper); SQLite gives its journal files the same mode. `esistente`
+ * refuses a file that is not there instead of making an empty one.
+ */
+export function apriDb(file: string, esistente = false): Db {
+  if (file !== ':memory:' && !esistente) {
+    mkdirSync(dirname(file), { recursive: true });
+    closeSync(openSync(file, 'a', 0o600));
+  }
+  const db = new Database(file, { fileMustExist: esistente });
   creaSchema(db);
   return db;
 }

@@ -91,12 +91,16 @@ CREATE TABLE IF NOT EXISTS codici (
 );
 CREATE INDEX IF NOT EXISTS codici_dest ON codici(dest);
 
--- Failures in a row per destination; a new code does not reset them, a good one does.
-CREATE TABLE IF NOT EXISTS fallimenti (
-  dest TEXT PRIMARY KEY,
+-- Wrong tries in a row per sending address; a new code does not reset them, a good one does.
+-- (An earlier table counted them per destination, so anyone could lock anyone out.)
+DROP TABLE IF EXISTS fallimenti;
+CREATE TABLE IF NOT EXISTS tentativi_falliti (
+  indirizzo TEXT PRIMARY KEY,
   n INTEGER NOT NULL,
-  bloccato_fino INTEGER NOT NULL DEFAULT 0
+  bloccato_fino INTEGER NOT NULL DEFAULT 0,
+  ultimo INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tentativi_falliti_ultimo ON tentativi_falliti(ultimo);
 
 CREATE TABLE IF NOT EXISTS sessioni (
   hash TEXT PRIMARY KEY,
@@ -166,6 +170,7 @@ CREATE TABLE IF NOT EXISTS ordini (
   creato INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ordini_utente ON ordini(utente_id);
+CREATE INDEX IF NOT EXISTS ordini_utente_numero ON ordini(utente_id, numero);
 
 CREATE TABLE IF NOT EXISTS righe_ordine (
   ordine_id INTEGER NOT NULL REFERENCES ordini(id),
@@ -187,6 +192,21 @@ CREATE TABLE IF NOT EXISTS pagamenti (
   stato TEXT NOT NULL CHECK (stato IN ('in_attesa', 'pagato', 'annullato')),
   creato INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS pagamenti_aperti ON pagamenti(stato, creato);
+CREATE INDEX IF NOT EXISTS pagamenti_utente ON pagamenti(utente_id, tipo, stato);
+
+-- The first answer to each idempotency key, per member ("u" and the id) or destination ("d" and
+-- the destination); "stato" is null while the first request is under way.
+CREATE TABLE IF NOT EXISTS idempotenza (
+  ambito TEXT NOT NULL,
+  chiave TEXT NOT NULL,
+  impronta TEXT NOT NULL,
+  stato INTEGER,
+  corpo TEXT,
+  creato INTEGER NOT NULL,
+  PRIMARY KEY (ambito, chiave)
+);
+CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
 `;
 
 export function creaSchema(db: Database): void {
@@ -198,6 +218,7 @@ export function creaSchema(db: Database): void {
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  'idempotenza',
   'pagamenti',
   'righe_ordine',
   'ordini',
@@ -206,7 +227,7 @@ export const TABELLE_UTENTI = [
   'soci',
   'domande',
   'sessioni',
-  'fallimenti',
+  'tentativi_falliti',
   'codici',
   'utenti',
 ] as const;

@@ -7,29 +7,21 @@ import type { Contesto } from '../contesto';
 import { corpo, testo, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
-import { apriPagamento, origineDi } from '../pagamenti';
+import { unaVolta } from '../idempotenza';
+import { annullaInAttesa, elencoOrdini, limitaOrdini } from '../ordini';
+import { apriPagamento, origineDi, scadiPagamenti } from '../pagamenti';
 import { utenteDi } from '../sessioni';
-import { NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
+import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
-
-interface RigaOrdineDb {
-  id: number;
-  numero: number;
-  stato: string;
-  ritiro: string;
-  pagamento: string;
-  totale_cents: number;
-  spedizione_cents: number;
-  creato: number;
-}
 
 export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
 
   app.post('/shop/ordini', async (req): Promise<OrdineCreato> => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     const c = corpo(req.body);
     const ritiro = unoDi(c.ritiro, RITIRI);
     const modo = unoDi(c.pagamento, PAGAMENTI);
@@ -44,14 +36,18 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     if (consegna && (!indirizzo.indirizzo || !indirizzo.cap || !indirizzo.citta)) {
       rifiuta(400, 'indirizzo_mancante');
     }
+    if (consegna) controllaCap(indirizzo.cap);
     const servizio = consegna ? c.spedizione : null;
     if (consegna && (typeof servizio !== 'string' || !NOMI_SERVIZI.includes(servizio as never))) {
       rifiuta(400, 'spedizione_non_valida');
     }
     if (modo === 'online' && !ctx.pagamentoOnline) rifiuta(409, 'pagamento_non_disponibile');
     if (modo === 'ritiro' && !ctx.pagamentoRitiro) rifiuta(409, 'pagamento_non_disponibile');
+    const origine = modo === 'online' ? origineDi(ctx, req) : '';
+    limitaOrdini(ctx, utente);
+    scadiPagamenti(ctx);
 
-    const creato = db.transaction(() => {
+    return una((): OrdineCreato => {
       // Lines out of stock are left out of the order.
       const righe = righeVendibili(db, utente);
       if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
@@ -60,6 +56,7 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
         ? opzioniSpedizione(pesoGrammi(righe), indirizzo.cap).find((o) => o.servizio === servizio)!
             .prezzo_cents
         : 0;
+      annullaInAttesa(db, utente);
       const { numero } = sql(
         db,
         'SELECT COALESCE(MAX(numero), 1000) + 1 AS numero FROM ordini',
@@ -69,10 +66,12 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
           db,
           `INSERT INTO ordini (numero, utente_id, stato, ritiro, pagamento, note, indirizzo, cap,
              citta, telefono, spedizione, spedizione_cents, totale_cents, creato)
-           VALUES (?, ?, 'nuovo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           numero,
           utente,
+          // an online order waits for its payment; only then is it the shop's to prepare
+          modo === 'online' ? 'da_pagare' : 'nuovo',
           ritiro,
           modo,
           note,
@@ -103,48 +102,33 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
       }
       // An online order keeps the cart until it is paid, so a cancelled payment can be retried.
       if (modo === 'online') {
-        return { numero, pagamento: apriPagamento(ctx, utente, 'ordine', merce + spedizione, id) };
+        const pagamento = apriPagamento(ctx, utente, 'ordine', merce + spedizione, id);
+        return { numero, checkout_url: `${origine}/pay/${pagamento}` };
       }
       sql(db, 'DELETE FROM carrelli WHERE utente_id = ?').run(utente);
-      return { numero, pagamento: null };
+      return { numero, checkout_url: null };
     })();
-    return {
-      numero: creato.numero,
-      checkout_url: creato.pagamento ? `${origineDi(ctx, req)}/pay/${creato.pagamento}` : null,
-    };
   });
 
   app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
     const utente = utenteDi(ctx, req);
-    const ordini = sql(db, 'SELECT * FROM ordini WHERE utente_id = ? ORDER BY numero DESC').all(
-      utente,
-    ) as RigaOrdineDb[];
-    const righe = sql(db, 'SELECT nome, qty FROM righe_ordine WHERE ordine_id = ? ORDER BY pos');
-    return ordini.map((o) => ({
-      id: o.id,
-      numero: o.numero,
-      stato: o.stato,
-      ritiro: o.ritiro,
-      pagamento: o.pagamento,
-      righe: righe.all(o.id) as Ordine['righe'],
-      spedizione_cents: o.spedizione_cents,
-      totale_cents: o.totale_cents,
-      creato: new Date(o.creato).toISOString(),
-    }));
+    scadiPagamenti(ctx);
+    return elencoOrdini(db, utente);
   });
 
   app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', async (req) => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     corpo(req.body);
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
-    return db.transaction(() => {
+    return una(() => {
       const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(
         id,
         utente,
       ) as { stato: string } | undefined;
       // Someone else's order is answered like a missing one.
       if (!o) return rifiuta(404, 'ordine_non_trovato');
-      if (o.stato !== 'nuovo') return rifiuta(409, 'non_annullabile');
+      if (o.stato !== 'nuovo' && o.stato !== 'da_pagare') return rifiuta(409, 'non_annullabile');
       sql(db, "UPDATE ordini SET stato = 'annullato' WHERE id = ?").run(id);
       sql(
         db,

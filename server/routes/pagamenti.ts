@@ -6,16 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Contesto } from '../contesto';
 import { corpo } from '../controlli';
 import { sql } from '../db/apri';
-import { chiudiPagamento, pagamento, RITORNO } from '../pagamenti';
+import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../pagamenti';
 import { paginaEsito, paginaNonValida, paginaPagamento } from '../pagine';
 
 const ID = /^[A-Za-z0-9_-]{10,64}$/;
 
 export function rottePagamenti(app: FastifyInstance, ctx: Contesto): void {
   app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
-    const p = ID.test(req.params.id) ? pagamento(ctx, req.params.id) : undefined;
+    const p = ID.test(req.params.id) ? pagamentoAperto(ctx, req.params.id) : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (!p || p.stato !== 'in_attesa') return reply.code(404).send(paginaNonValida());
+    if (!p) return reply.code(404).send(paginaNonValida());
     const numero =
       p.ordine_id != null
         ? (

@@ -47,6 +47,7 @@ export function rotteProva(app: FastifyInstance, ctx: Contesto): void {
     ctx.posta.svuota();
     ctx.richiestePerDest.svuota();
     ctx.richiestePerIndirizzo.svuota();
+    ctx.ordiniPerSocio.svuota();
     return { scenario };
   });
 

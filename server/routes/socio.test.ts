@@ -118,7 +118,7 @@ describe('membership', () => {
     assert.deepEqual([r.status, r.json.error], [404, 'non_trovato']);
   });
 
-  it('draws the card as a PNG for members only', async () => {
+  it('draws the card as a PNG for active members only', async () => {
     const url = '/api/shop/socio/tessera.png';
     assert.equal((await b.chiedi('GET', url)).status, 401);
     const estraneo = await b.accedi('estraneo@esempio.it');
@@ -126,6 +126,8 @@ describe('membership', () => {
     const token = await b.accedi('tessera@esempio.it');
     await domanda(token, DOMANDA);
     board('approve', 'tessera@esempio.it');
+    assert.equal((await b.chiedi('GET', url, { token })).status, 404, 'fee still due');
+    board('activate', 'tessera@esempio.it');
     const r = await b.chiedi('GET', url, { token });
     assert.equal(r.status, 200);
     assert.equal(r.headers['content-type'], 'image/png');

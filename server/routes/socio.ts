@@ -6,9 +6,11 @@ import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
-import { apriPagamento, origineDi } from '../pagamenti';
+import { unaVolta } from '../idempotenza';
+import { origineDi, pagamentoQuota } from '../pagamenti';
 import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
+import { valoreTessera } from '../tessere';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = {
@@ -32,6 +34,7 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
 
   app.post('/shop/socio/domanda', async (req) => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     const c = corpo(req.body);
     const campi = Object.fromEntries(
       Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
@@ -43,9 +46,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     const prima = domandaDi(db, utente);
     if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
     // A rejected applicant may apply again: the new application takes the old one's place.
-    sql(
-      db,
-      `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
+    return una(() => {
+      sql(
+        db,
+        `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
          citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
        VALUES (@utente, @nome, @cognome, @codice_fiscale, @data_nascita, @indirizzo, @cap, @citta,
          @provincia, @consenso_statuto, @consenso_privacy, @consenso_mutualita, 'inviata', @creato)
@@ -56,26 +60,29 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
          consenso_privacy = excluded.consenso_privacy,
          consenso_mutualita = excluded.consenso_mutualita, stato = 'inviata', nota_cda = NULL,
          creato = excluded.creato`,
-    ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
-    return { stato: 'inviata' };
+      ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
+      return { stato: 'inviata' };
+    })();
   });
 
   app.post('/shop/socio/quota/checkout', async (req): Promise<RispostaCheckoutQuota> => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     corpo(req.body);
     const socio = socioDi(db, utente);
     if (!socio) return rifiuta(404, 'non_trovato');
     if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
     if (!ctx.pagamentoOnline) return rifiuta(409, 'pagamento_non_disponibile');
-    const id = apriPagamento(ctx, utente, 'quota', ctx.quotaCents);
-    return { url: `${origineDi(ctx, req)}/pay/${id}` };
+    const origine = origineDi(ctx, req);
+    return una(() => ({ url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` }))();
   });
 
   app.get('/shop/socio/tessera.png', async (req, reply) => {
     const socio = socioDi(db, utenteDi(ctx, req));
-    if (!socio) return rifiuta(404, 'non_trovato');
+    // the card is shown at the counter only once the fee is paid
+    if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
     const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
-    const png = await QRCode.toBuffer(String(socio.numero_tessera), {
+    const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
       type: 'png',
       width: 424,
       margin: 2,

@@ -7,7 +7,7 @@ import type { Contesto } from '../contesto';
 import { daQuery } from '../controlli';
 import { sql } from '../db/apri';
 import { utenteDi } from '../sessioni';
-import { opzioniSpedizione } from '../spedizione';
+import { controllaCap, opzioniSpedizione } from '../spedizione';
 
 export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
@@ -16,6 +16,8 @@ export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
     const utente = utenteDi(ctx, req);
     const cap = daQuery(req.query, 'cap', 20)?.trim();
     daQuery(req.query, 'citta', 100);
+    // no code yet (the first request of a delivery) prices as the mainland
+    if (cap) controllaCap(cap);
     return { opzioni: opzioniSpedizione(pesoGrammi(righeVendibili(db, utente)), cap) };
   });
 

@@ -1,5 +1,6 @@
 // The code rules at their edges; the rules themselves (single use, ten minutes, five tries, the
-// lock-out after a hundred failures across new codes) are in server/codici.test.ts.
+// lock-out of a sending address after a hundred failures across new codes) are in
+// server/codici.test.ts.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
@@ -64,10 +65,11 @@ describe('one-time codes at their edges', () => {
     assert.ok(r.json.retryAfter > 0);
   });
 
-  it('counts tries without a live code as failures too, whatever their form', async () => {
+  it('counts no try without a live code, whatever its form: there is nothing to guess', async () => {
     for (let i = 0; i < FALLIMENTI_PER_BLOCCO; i++) {
       assert.equal((await prova(['12345', 'abcdef', '000000'][i % 3])).status, 400);
     }
-    assert.equal((await chiedi()).status, 429);
+    assert.equal((await chiedi()).status, 200);
+    assert.equal((await prova(ultimo())).status, 200);
   });
 });

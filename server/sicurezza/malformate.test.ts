@@ -173,7 +173,7 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
       ]),
   ],
   [
-    // a wrong try is counted on purpose, whatever else is wrong with it
+    // the sweep above left a live code: a wrong try at it is counted on purpose
     'POST /api/shop/otp/verify',
     () =>
       anonimi(
@@ -184,7 +184,16 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
           ['dest', 'codice'],
         ),
       ),
-    ['fallimenti', 'codici'],
+    ['tentativi_falliti', 'codici'],
+  ],
+  [
+    // without a valid token: a sign-out with one would end the session the sweep asks with
+    'POST /api/shop/esci',
+    () =>
+      anonimi([
+        ...corpiStrani('POST', '/api/shop/esci', {}, []),
+        ...conAggiunte('POST', '/api/shop/esci', {}),
+      ]),
   ],
   ['GET /api/shop/socio/stato', () => conAggiunte('GET', '/api/shop/socio/stato')],
   [

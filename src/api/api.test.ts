@@ -1,5 +1,6 @@
 import { fetchFinto } from '../test/fetchFinto';
-import { Api, fotoUrl, origine } from './api';
+import { Api, fotoUrl, origine, TEMPO_LIMITE_MS, TempoScaduto } from './api';
+import { ChiaveAzione, nuovaChiave } from './chiavi';
 import { queryProdotti, querySpedizione, risorse } from './risorse';
 
 beforeEach(() => {
@@ -98,7 +99,7 @@ describe('queries', () => {
     f.su('', { dati: [] });
     await risorse.perId(['a1', 'b,2', 'c']);
     await risorse.prodotto('x/../y?z');
-    await risorse.annullaOrdine(42);
+    await risorse.annullaOrdine(42, 'k');
     await risorse.spedizione('', '');
     expect(f.richieste.map((r) => r.path)).toEqual([
       '/shop/catalogo/per-id?ids=a1%2Cb%2C2%2Cc',
@@ -106,5 +107,87 @@ describe('queries', () => {
       '/shop/ordini/42/annulla',
       '/shop/spedizione',
     ]);
+  });
+});
+
+describe('requests that end', () => {
+  const CHIAVE = 'k'.repeat(32);
+  beforeEach(() => {
+    Api.tempoLimiteMs = 40;
+  });
+  afterAll(() => {
+    Api.tempoLimiteMs = TEMPO_LIMITE_MS;
+  });
+
+  it.each([
+    ['a read', () => Api.get('/x'), 1],
+    ['a change without a key', () => Api.post('/x', { a: 1 }, true), 1],
+    ['a change with its key', () => Api.post('/x', { a: 1 }, true, CHIAVE), 2],
+  ])('%s to a server that never answers ends as no answer', async (_caso, chiama, prove) => {
+    const f = fetchFinto();
+    f.su('', 'silenzio');
+    const inizio = Date.now();
+    await expect(chiama()).rejects.toBeInstanceOf(TempoScaduto);
+    expect(Date.now() - inizio).toBeLessThan(2000);
+    expect(f.richieste).toHaveLength(prove);
+  });
+
+  it.each([
+    ['a read', 2, () => Api.get('/x')],
+    ['a change without a key', 1, () => Api.post('/x', {}, true)],
+    ['a change with its key', 2, () => Api.post('/x', {}, true, CHIAVE)],
+  ])('%s whose connection drops is sent %i times in all', async (_caso, prove, chiama) => {
+    const f = fetchFinto();
+    let n = 0;
+    f.su('', () => (++n === 1 ? 'rete' : { dati: { ok: n } }));
+    if (prove === 1) await expect(chiama()).rejects.toThrow('Network request failed');
+    else await expect(chiama()).resolves.toEqual({ stato: 200, dati: { ok: 2 } });
+    expect(f.richieste).toHaveLength(prove);
+  });
+
+  it('repeats a change that timed out with the same key and body, and takes its answer', async () => {
+    const f = fetchFinto();
+    let n = 0;
+    f.su('POST /shop/carrello', () => (++n === 1 ? 'silenzio' : { dati: { n: 1 } }));
+    Api.token = 't';
+    await expect(risorse.cambiaCarrello('p1', 1, CHIAVE)).resolves.toEqual({
+      stato: 200,
+      dati: { n: 1 },
+    });
+    expect(f.richieste.map((r) => [r.headers['Idempotency-Key'], r.body])).toEqual([
+      [CHIAVE, { product_id: 'p1', delta: 1 }],
+      [CHIAVE, { product_id: 'p1', delta: 1 }],
+    ]);
+  });
+
+  it('sends the key only with the changes that carry one', async () => {
+    const f = fetchFinto();
+    f.su('', { dati: {} });
+    await risorse.chiediCodice('a@b.it', CHIAVE);
+    await risorse.verificaCodice('a@b.it', '123456');
+    await risorse.carrello();
+    expect(f.richieste.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      CHIAVE,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('keys of user actions', () => {
+  it('makes a new random 128-bit key each time', () => {
+    const chiavi = new Set(Array.from({ length: 50 }, nuovaChiave));
+    expect(chiavi.size).toBe(50);
+    for (const k of chiavi) expect(k).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('keeps the key of an action repeated after no answer, and only then', () => {
+    const a = new ChiaveAzione();
+    const prima = a.per({ ritiro: 'ritiro' });
+    expect(a.per({ ritiro: 'ritiro' })).toBe(prima);
+    const altra = a.per({ ritiro: 'consegna' });
+    expect(altra).not.toBe(prima);
+    a.fatta();
+    expect(a.per({ ritiro: 'consegna' })).not.toBe(altra);
   });
 });

@@ -30,10 +30,53 @@ export function decodifica(testo: string): unknown {
   }
 }
 
+/** The header that makes a state-changing POST count once, however often it travels. */
+export const INTESTAZIONE_CHIAVE = 'Idempotency-Key';
+
+/** Each try's time limit; a phone on a silent network would otherwise wait for good. */
+export const TEMPO_LIMITE_MS = 15_000;
+
+/** A try that got no answer within the time limit. */
+export class TempoScaduto extends Error {
+  constructor() {
+    super('tempo_scaduto');
+    this.name = 'TempoScaduto';
+  }
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * One try: fetch and read the whole answer within the time limit. The abort ends the request on
+ * the platform; the timer ends the wait even where an abort is not heard.
+ */
+async function prova<T>(url: string, init: RequestInit, limiteMs: number): Promise<Busta<T>> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const scaduto = new Promise<never>((_, ko) => {
+    timer = setTimeout(() => {
+      ko(new TempoScaduto());
+      ctrl.abort();
+    }, limiteMs);
+  });
+  try {
+    return await Promise.race([
+      fetch(url, { ...init, signal: ctrl.signal }).then((r) => Api.leggi<T>(r)),
+      scaduto,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The one client of the server. Never raises on a status; raises when there is no answer. */
 export const Api = {
   base: baseIniziale(),
   token: null as string | null,
+  /** After it a try counts as no answer; tests shorten it. */
+  tempoLimiteMs: TEMPO_LIMITE_MS,
+  /** The wait before the one repeat of a request that got no answer. */
+  pausaRipetiMs: 300,
 
   intest(auth = false): Intestazioni {
     const h: Intestazioni = { 'content-type': 'application/json' };
@@ -49,19 +92,42 @@ export const Api = {
     return { stato: risposta.status, dati: decodifica(await testoRisposta(risposta)) as T };
   },
 
-  async get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
-    const risposta = await fetch(Api.base + path, { method: 'GET', headers: Api.intest(auth) });
-    return Api.leggi<T>(risposta);
+  /**
+   * Sends once and, when no answer came, once more, then raises. A read is sent again only after
+   * a dropped connection (one that timed out would wait as long again); a change only with its
+   * key, which makes the server answer a repeat with its first answer instead of acting twice.
+   */
+  async invia<T>(path: string, init: RequestInit, ripetiDopoTempo: boolean): Promise<Busta<T>> {
+    const url = Api.base + path;
+    try {
+      return await prova<T>(url, init, Api.tempoLimiteMs);
+    } catch (e) {
+      if (e instanceof TempoScaduto && !ripetiDopoTempo) throw e;
+    }
+    if (Api.pausaRipetiMs > 0) await pausa(Api.pausaRipetiMs);
+    return prova<T>(url, init, Api.tempoLimiteMs);
   },
 
-  async post<T = unknown>(path: string, body: object, auth = false): Promise<Busta<T>> {
+  get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
+    return Api.invia<T>(path, { method: 'GET', headers: Api.intest(auth) }, false);
+  },
+
+  /**
+   * `chiave`: the idempotency key of the user action this change belongs to. Without one the
+   * change is sent once: a repeat could count twice.
+   */
+  async post<T = unknown>(
+    path: string,
+    body: object,
+    auth = false,
+    chiave?: string,
+  ): Promise<Busta<T>> {
     const testo = JSON.stringify(body);
-    const risposta = await fetch(Api.base + path, {
-      method: 'POST',
-      headers: Api.intest(auth),
-      body: testo,
-    });
-    return Api.leggi<T>(risposta);
+    const headers = Api.intest(auth);
+    const init: RequestInit = { method: 'POST', headers, body: testo };
+    if (chiave == null) return prova<T>(Api.base + path, init, Api.tempoLimiteMs);
+    headers[INTESTAZIONE_CHIAVE] = chiave;
+    return Api.invia<T>(path, init, true);
   },
 };
 

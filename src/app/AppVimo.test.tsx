@@ -9,6 +9,9 @@ import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva } from '../test/rendi';
 import AppVimo from './AppVimo';
 
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
+const splash = jest.requireMock<{ hide: jest.Mock }>('expo-splash-screen');
+
 const avvia = async () => {
   render(<AppVimo />);
   await act(async () => {});
@@ -55,6 +58,27 @@ describe('start-up', () => {
   });
 });
 
+describe('the splash screen', () => {
+  // a returning member must not see the language screen while the member status is on its way
+  it.each([
+    ['the status answers', { dati: { socio: { stato: 'attivo' } } }, 'TESSERA_TITOLO'],
+    ['the status gets no answer', 'rete' as const, 'SCEGLI_LINGUA'],
+  ])('stays up over a saved session until %s', async (_, risposta, titolo) => {
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    fetchFinto().su('GET /shop/socio/stato', async () => (await arrivo, risposta));
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    splash.hide.mockClear();
+    await avvia();
+    expect(screen.queryByText('SCEGLI_LINGUA')).toBeNull();
+    expect(splash.hide).not.toHaveBeenCalled();
+    await act(async () => rispondi());
+    await waitFor(() => expect(screen.getByText(titolo)).toBeTruthy());
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('after sign-in', () => {
   const conToken = async (risposta: Parameters<ReturnType<typeof fetchFinto>['su']>[1]) => {
     const f = fetchFinto();
@@ -84,6 +108,18 @@ describe('after sign-in', () => {
     expect(Api.token).toBeNull();
     await waitFor(async () => expect(await segreto.leggi('token')).toBeNull());
     expect(await AsyncStorage.getItem('lingua')).toBe('it');
+  });
+
+  it('signing out ends the session on the server without waiting for it', async () => {
+    const f = await conToken({ dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
+    f.su('POST /shop/esci', () => new Promise(() => {}));
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
+    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(Api.token).toBeNull();
+    const uscita = f.richieste.find((r) => r.path === '/shop/esci');
+    expect(uscita?.metodo).toBe('POST');
+    expect(uscita?.headers.authorization).toBe('Bearer tok');
   });
 
   it('another status shows the placeholder home', async () => {

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -58,12 +59,16 @@ const INIZIALE: Stato = {
 export default function AppVimo() {
   const [s, setS] = useState<Stato>(INIZIALE);
   const [fontPronti, setFontPronti] = useState(false);
+  // the first screen is known once the saved language and token are restored
+  const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
   const montato = useRef(true);
   const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
   const esci = useCallback(() => {
+    // The request takes the token with it; sign-out itself neither waits for it nor needs a line.
+    if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
     if (montato.current) vai(Schermo.benvenuto);
@@ -126,11 +131,17 @@ export default function AppVimo() {
       Api.token = token ?? null;
       if (token != null) return dopoAccesso();
       if (lingua && montato.current) vai(Schermo.benvenuto);
-    })().catch(ignora);
+    })()
+      .catch(ignora)
+      .finally(() => montato.current && setPronto(true));
     return () => {
       montato.current = false;
     };
   }, [dopoAccesso, vai]);
+
+  useEffect(() => {
+    if (pronto) SplashScreen.hide();
+  }, [pronto]);
 
   const corpo = () => {
     switch (s.schermo) {
@@ -212,19 +223,28 @@ export default function AppVimo() {
         <StatusBar style="light" />
         <PilaPagine>
           <View style={stili.pagina}>
-            <Suspense fallback={<Attesa />}>
-              {/* the first two screens draw without the widget library; the rest wait for it */}
-              {s.schermo === Schermo.lingua || s.schermo === Schermo.benvenuto ? (
-                corpo()
-              ) : (
-                <ConPaperPigro>{corpo()}</ConPaperPigro>
-              )}
-            </Suspense>
+            {!pronto ? (
+              <Sfondo />
+            ) : (
+              <Suspense fallback={<Attesa />}>
+                {/* the first two screens draw without the widget library; the rest wait for it */}
+                {s.schermo === Schermo.lingua || s.schermo === Schermo.benvenuto ? (
+                  corpo()
+                ) : (
+                  <ConPaperPigro>{corpo()}</ConPaperPigro>
+                )}
+              </Suspense>
+            )}
           </View>
         </PilaPagine>
       </FontPronti.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** The page's plain background: what shows behind the splash screen, and on the web instead of it. */
+export function Sfondo() {
+  return <View style={stili.pagina} />;
 }
 
 function Attesa() {

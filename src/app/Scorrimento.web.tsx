@@ -1,10 +1,9 @@
 // In the browser the slide is a CSS animation: no animation library on the first screen.
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function Scorrimento({ children }: { children: ReactNode }) {
-  return <View style={stili.pagina}>{children}</View>;
-}
+export const Scorrimento: typeof import('./Scorrimento').Scorrimento = ({ children }) => (
+  <View style={stili.pagina}>{children}</View>
+);
 
 const stili = StyleSheet.create({
   pagina: {

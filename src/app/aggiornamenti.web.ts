@@ -1,2 +1,3 @@
 // The web build has no over-the-air patches: the page itself is always the newest.
-export async function controllaAggiornamenti(): Promise<void> {}
+export const controllaAggiornamenti: typeof import('./aggiornamenti').controllaAggiornamenti =
+  async () => {};

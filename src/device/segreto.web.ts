@@ -1,5 +1,5 @@
 // The web has no secure store; the page's own localStorage is what the browser offers.
-export const segreto = {
+export const segreto: typeof import('./segreto').segreto = {
   async leggi(chiave: string): Promise<string | null> {
     return globalThis.localStorage?.getItem(chiave) ?? null;
   },

@@ -13,7 +13,7 @@ import { useRitorno } from './usaRitorno';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 
-export default function SchermoPagamento({ url, chiudi }: Props) {
+const SchermoPagamento: typeof import('./SchermoPagamento').default = ({ url, chiudi }: Props) => {
   const [carica, setCarica] = useState(true);
   const montato = useMontato();
   const ritorno = useRitorno(chiudi);
@@ -45,7 +45,9 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
       </View>
     </View>
   );
-}
+};
+
+export default SchermoPagamento;
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: '#FFFFFF' },

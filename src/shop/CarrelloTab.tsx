@@ -5,6 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { RigaCarrello as Riga } from '../api/tipi';
 import { useMontato } from '../app/montato';
 import { apriPagina } from '../app/pagine';
@@ -53,7 +54,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     Negozio.applicaLocale(productId, delta);
     ricostruisci();
     rinfresca();
-    Negozio.sincronizza(productId, delta)
+    Negozio.sincronizza(productId, delta, nuovaChiave())
       .catch(() => montato.current && setAvviso({}))
       .finally(() => {
         if (!montato.current) return;

@@ -43,6 +43,7 @@ describe('order cards', () => {
     ['nuovo', 'pillola-ambra', true],
     ['pagato', 'pillola-verde', false],
     ['pronto', 'pillola-verde', false],
+    ['da_pagare', 'pillola-ambra', false],
     ['spedito', 'pillola-ambra', false],
   ])('state %s: %s, cancel button %p', async (stato, pillola, annullabile) => {
     f.su('GET /shop/ordini', { dati: [ordine(1, stato)] });

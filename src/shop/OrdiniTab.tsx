@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { Ordine } from '../api/tipi';
 import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
@@ -55,7 +56,7 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;
     let senzaRisposta = false;
     try {
-      await Negozio.annullaOrdine(String(o.id));
+      await Negozio.annullaOrdine(String(o.id), nuovaChiave());
     } catch {
       senzaRisposta = true;
     }

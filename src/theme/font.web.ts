@@ -6,12 +6,13 @@ import { FACCE, type Peso } from './facce';
 
 export type { Peso };
 
-export const FAMIGLIE =
+const FAMIGLIE =
   '"Hanken Grotesk", "Noto Sans Gurmukhi", "Noto Sans Devanagari", system-ui, sans-serif';
 
-export function stileFont(peso: Peso = 400): TextStyle {
-  return { fontFamily: FAMIGLIE, fontWeight: String(peso) as TextStyle['fontWeight'] };
-}
+export const stileFont: typeof import('./font').stileFont = (peso: Peso = 400) => ({
+  fontFamily: FAMIGLIE,
+  fontWeight: String(peso) as TextStyle['fontWeight'],
+});
 
 function indirizzo(modulo: unknown): string {
   if (typeof modulo === 'string') return modulo;
@@ -20,7 +21,7 @@ function indirizzo(modulo: unknown): string {
 }
 
 /** Declares the faces with their real weights; the browser fetches each only when a glyph needs it. */
-export async function caricaFont(): Promise<void> {
+export const caricaFont: typeof import('./font').caricaFont = async () => {
   if (typeof document === 'undefined') return;
   const css = FACCE.map(
     (f) =>
@@ -30,4 +31,4 @@ export async function caricaFont(): Promise<void> {
   stile.setAttribute('data-vimo-font', '');
   stile.textContent = css;
   document.head.appendChild(stile);
-}
+};

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { RIPPLE } from './ripple';
+
 export interface PropsTocco extends Omit<PressableProps, 'style' | 'children'> {
   style?: StyleProp<ViewStyle>;
   /** Clips the press feedback to the rounded corners. */
@@ -17,9 +19,6 @@ export interface PropsTocco extends Omit<PressableProps, 'style' | 'children'> {
   ombra?: string;
   children: ReactNode;
 }
-
-/** The library's ripple colour: its ink at 12%. */
-export const RIPPLE = 'rgba(19, 26, 34, 0.12)';
 
 export function Tocco({
   style,

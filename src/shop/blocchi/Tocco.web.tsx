@@ -2,15 +2,15 @@
 // ripple's colour while pressed.
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { RIPPLE, type PropsTocco } from './Tocco';
+import { RIPPLE } from './ripple';
 
-export function Tocco({
+export const Tocco: typeof import('./Tocco').Tocco = ({
   style,
   borderless = false,
   ombra = RIPPLE,
   children,
   ...rest
-}: PropsTocco) {
+}) => {
   return (
     <Pressable
       {...rest}
@@ -32,7 +32,7 @@ export function Tocco({
       )}
     </Pressable>
   );
-}
+};
 
 const stili = StyleSheet.create({
   // a CSS transition, which the style types of React Native do not name

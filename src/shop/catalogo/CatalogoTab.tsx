@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
+import { nuovaChiave } from '../../api/chiavi';
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
 import { apriPagina } from '../../app/pagine';
@@ -104,7 +105,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
       const { nome, image, prezzo_cents, unit } = p;
       Negozio.applicaLocale(id, delta, { nome, image, prezzo_cents, unit });
       cambiato();
-      Negozio.sincronizza(id, delta)
+      Negozio.sincronizza(id, delta, nuovaChiave())
         .catch(() => montatoRef.current && setAvviso(true))
         .finally(() => montatoRef.current && cambiato());
     },

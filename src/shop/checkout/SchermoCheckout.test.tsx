@@ -123,6 +123,24 @@ describe('delivery and shipping', () => {
     expect(screen.queryByText('Vecchia')).toBeNull();
     expect(radio('Nuova')).toBeChecked();
   });
+
+  it('shows a postal code the server refuses, drops the old options, and clears it once one is priced', async () => {
+    f.su('GET /shop/spedizione', {
+      dati: { opzioni: [{ servizio: 'economy', nome: 'Economy', prezzo_cents: 520 }] },
+    });
+    f.su('GET /shop/spedizione?cap=9O100', { stato: 400, dati: { error: 'cap_non_valido' } });
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    expect(screen.getByText('Economy')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '9O100');
+    await aspetta(500);
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.queryByText('Economy')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '90100');
+    await aspetta(500);
+    expect(screen.queryByText('CAP_NON_VALIDO')).toBeNull();
+    expect(screen.getByText('Economy')).toBeTruthy();
+  });
 });
 
 describe('confirming', () => {
@@ -148,6 +166,23 @@ describe('confirming', () => {
     expect(screen.getByTestId('campo-note').props.value).toBe('suonare');
     expect(screen.getByLabelText('CONFERMA_ORDINE').props.accessibilityState.disabled).toBe(false);
     expect(Negozio.n).toBe(2);
+  });
+
+  it('confirming again after no answer repeats the same order; after a refusal or a change it is a new one', async () => {
+    let n = 0;
+    // each confirmation without an answer is sent twice
+    const senza = [1, 2, 4, 5];
+    f.su('POST /shop/ordini', () => (senza.includes(++n) ? 'rete' : { stato: 409, dati: {} }));
+    await apri();
+    for (let i = 0; i < 3; i++) await tocca('CONFERMA_ORDINE');
+    fireEvent.changeText(screen.getByTestId('campo-note'), 'suonare');
+    await tocca('CONFERMA_ORDINE');
+    const [k1, ...resto] = f.richieste
+      .filter((r) => r.metodo === 'POST' && r.path === '/shop/ordini')
+      .map((r) => r.headers['Idempotency-Key']);
+    const k2 = resto[2];
+    expect(resto).toEqual([k1, k1, k2, k2, resto[4]]);
+    expect(new Set([k1, k2, resto[4]]).size).toBe(3);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The checkout's state and actions: delivery kind, saved address, shipping options, confirm.
 import { useEffect, useRef, useState } from 'react';
 
+import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
@@ -37,6 +38,8 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const [errore, setErrore] = useState<string | null>(null);
   /** A request that got no answer: the notice with its retry. */
   const [senzaRete, setSenzaRete] = useState(false);
+  // confirming again after no answer repeats the same order rather than placing a second one
+  const [chiave] = useState(() => new ChiaveAzione());
 
   // read when an answer or a wait ends, so always the latest values
   const attuali = useRef({ campi, servizio, salvato });
@@ -47,6 +50,8 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   // shipping answers never step back to an address the member has already changed
   const chieste = useRef(0);
   const risposte = useRef(0);
+  /** The error line holds the shipping query's refusal of the postal code. */
+  const erroreCap = useRef(false);
 
   const caricaSped = async () => {
     const mia = ++chieste.current;
@@ -60,8 +65,19 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     }
     if (!montato.current || mia < risposte.current) return;
     risposte.current = mia;
+    if (b.stato === 400 && eMappa(b.dati) && b.dati.error === 'cap_non_valido') {
+      // options priced for another code would show a wrong total
+      erroreCap.current = true;
+      setRisposta(null);
+      setErrore(t('cap_non_valido'));
+      return;
+    }
     if (b.stato !== 200 || !eMappa(b.dati)) return;
     const dati = b.dati;
+    if (erroreCap.current) {
+      erroreCap.current = false;
+      setErrore(null);
+    }
     setRisposta(dati);
     setServizio(servizioDopo(opzioniSped(dati), attuali.current.servizio));
   };
@@ -124,12 +140,15 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const conferma = async () => {
     if (inviando.current) return;
     inviando.current = true;
+    erroreCap.current = false;
     setInvio(true);
     setErrore(null);
     const { campi: c, servizio: s } = attuali.current;
+    const corpo = corpoConferma(ritiro, pagamento, s, c);
     let b;
     try {
-      b = await Negozio.creaOrdine(corpoConferma(ritiro, pagamento, s, c));
+      b = await Negozio.creaOrdine(corpo, chiave.per(corpo));
+      chiave.fatta();
     } catch {
       b = null;
     }

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { nuovaChiave } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
@@ -85,7 +86,7 @@ export default function SchermoProdotto({
     Negozio.applicaLocale(idProdotto, delta, { nome, image, prezzo_cents, unit });
     ridisegna();
     avvisaCambio();
-    Negozio.sincronizza(idProdotto, delta)
+    Negozio.sincronizza(idProdotto, delta, nuovaChiave())
       .catch(() => montatoRef.current && setAvviso(true))
       .finally(() => {
         if (!montatoRef.current) return;

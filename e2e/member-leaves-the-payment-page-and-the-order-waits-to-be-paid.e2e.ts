@@ -1,0 +1,31 @@
+import { expect, schermata, t, tasto, test } from './fixtures';
+import { alCarrello, consegnaOnline, scheda } from './spesa';
+
+test('a member who leaves the payment page with back finds the order waiting to be paid, and a new confirmation replaces it', async ({
+  page,
+  server,
+}) => {
+  await alCarrello(page, server, 'dario@esempio.it', 'p0001');
+  await consegnaOnline(page, server);
+  await tasto(page, t('conferma_ordine')).click();
+  await expect(page.frameLocator('iframe').getByText('Ordine n. 1001')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(t('pagamento_annullato'))).toBeVisible();
+
+  // the checkout closed with back too: the order waits in a state of its own, the cart stays
+  await page.goBack();
+  await scheda(page, t('i_miei_ordini')).click();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(t('st_da_pagare'))).toBeVisible();
+  await expect(tasto(page, t('annulla_ordine'))).toHaveCount(0);
+  await schermata(page, 'ordini-da-pagare-it');
+
+  await scheda(page, t('carrello')).click();
+  await consegnaOnline(page, server);
+  await tasto(page, t('conferma_ordine')).click();
+  await page.frameLocator('iframe').getByRole('button', { name: /^Paga/ }).click();
+  await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
+  await expect(page.getByText(t('st_pagato'))).toBeVisible();
+  await expect(page.getByText(t('st_annullato'))).toBeVisible();
+  await expect(page.getByText(t('st_da_pagare'))).toHaveCount(0);
+});

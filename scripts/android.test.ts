@@ -1,0 +1,297 @@
+// The Android project as `expo prebuild` generates it from this repository, read without the
+// Android SDK: identity, version, icons, look, permissions and plain-HTTP rules; and the release
+// bundles, which refuse a server without TLS.
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { controllaBaseRilascio } from '../plugins/rete';
+import { RADICE } from './web';
+
+const PERMESSI_TOLTI = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const DENSITA = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const HOST_SVILUPPO = ['10.0.2.2', 'localhost', '127.0.0.1'];
+
+/** The environment of an Expo command: offline, no prompts, the server address as given. */
+function ambiente(base: string | undefined, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_API_BASE;
+  delete env.EAS_BUILD;
+  if (base !== undefined) env.EXPO_PUBLIC_API_BASE = base;
+  return { ...env, ...extra };
+}
+
+/** A copy of the project as a build service receives it (the files git knows, without docs). */
+function copia(): string {
+  const cartella = mkdtempSync(join(tmpdir(), 'vimo-android-'));
+  const file = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: RADICE,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((f) => f && !f.startsWith('docs/') && existsSync(join(RADICE, f)));
+  for (const f of file) {
+    mkdirSync(dirname(join(cartella, f)), { recursive: true });
+    cpSync(join(RADICE, f), join(cartella, f));
+  }
+  symlinkSync(join(RADICE, 'node_modules'), join(cartella, 'node_modules'));
+  return cartella;
+}
+
+function expo(cartella: string, args: string[], env: NodeJS.ProcessEnv) {
+  const r = spawnSync('npx', ['expo', ...args], { cwd: cartella, env, encoding: 'utf8' });
+  return { codice: r.status, uscita: `${r.stdout ?? ''}${r.stderr ?? ''}` };
+}
+
+/** Runs prebuild in a fresh copy; answers the generated android/app folder. */
+function prebuild(base: string | undefined): { app: string; cartella: string } {
+  const cartella = copia();
+  const r = expo(cartella, ['prebuild', '--platform', 'android', '--no-install'], ambiente(base));
+  assert.equal(r.codice, 0, r.uscita.slice(-4000));
+  return { app: join(cartella, 'android', 'app'), cartella };
+}
+
+const leggi = (...p: string[]) => readFileSync(join(...p), 'utf8');
+const attributo = (xml: string, nome: string) =>
+  new RegExp(`${nome}="([^"]*)"`).exec(xml)?.[1] ?? null;
+
+function usesPermission(xml: string): { nome: string; tolto: boolean }[] {
+  return [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map((m) => ({
+    nome: attributo(m[1], 'android:name') ?? '',
+    tolto: attributo(m[1], 'tools:node') === 'remove',
+  }));
+}
+
+/** The libraries' own manifests that the manifest merger adds to the app's. */
+function manifestiLibrerie(): string[] {
+  const nm = join(RADICE, 'node_modules');
+  const pacchetti = readdirSync(nm).flatMap((p) =>
+    p.startsWith('@') ? readdirSync(join(nm, p)).map((q) => join(p, q)) : [p],
+  );
+  return [
+    ...pacchetti.map((p) => join(nm, p, 'android', 'src', 'main', 'AndroidManifest.xml')),
+    join(nm, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
+  ].filter(existsSync);
+}
+
+const hostPermessi = (xml: string) =>
+  [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1].trim());
+
+describe('the Android project from prebuild', { timeout: 120_000 }, () => {
+  let app = '';
+  let cartella = '';
+  before(() => ({ app, cartella } = prebuild('https://shop.example.org/api')));
+  after(() => rmSync(cartella, { recursive: true, force: true }));
+
+  it('carries the application id, version name 1.1.4 and version code 6', () => {
+    const gradle = leggi(app, 'build.gradle');
+    assert.match(gradle, /applicationId 'it\.vimozoruri\.app'/);
+    assert.match(gradle, /namespace 'it\.vimozoruri\.app'/);
+    assert.match(gradle, /versionCode 6\b/);
+    assert.match(gradle, /versionName "1\.1\.4"/);
+    assert.match(leggi(app, 'src/main/res/values/strings.xml'), />VIMO ZORURI</);
+  });
+
+  it('has the launcher icon at every density and the adaptive icon on orange', () => {
+    const res = join(app, 'src', 'main', 'res');
+    for (const d of DENSITA)
+      for (const f of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        const png = join(res, `mipmap-${d}`, `${f}.webp`);
+        assert.ok(existsSync(png) && statSync(png).size > 0, png);
+      }
+    // drawn from assets/, not the template's placeholders
+    const modello = join(RADICE, 'node_modules', 'expo', 'template.tgz');
+    const delModello = (f: string) =>
+      execFileSync('tar', ['-xzOf', modello, `package/android/app/src/main/res/${f}`]);
+    for (const f of ['mipmap-xxxhdpi/ic_launcher.webp', 'drawable-xxxhdpi/splashscreen_logo.png'])
+      assert.ok(!readFileSync(join(res, f)).equals(delModello(f)), `${f} is the template's`);
+    const adattiva = leggi(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+    assert.match(adattiva, /<background android:drawable="@color\/iconBackground"\/>/);
+    assert.match(adattiva, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(leggi(res, 'values', 'colors.xml'), /name="iconBackground">#DD7519</);
+    const manifesto = leggi(app, 'src/main/AndroidManifest.xml');
+    assert.equal(attributo(manifesto, 'android:icon'), '@mipmap/ic_launcher');
+    assert.equal(attributo(manifesto, 'android:roundIcon'), '@mipmap/ic_launcher_round');
+  });
+
+  it('keeps the light system look, also when the phone is in dark mode', () => {
+    const res = join(app, 'src', 'main', 'res');
+    assert.match(
+      leggi(res, 'values', 'strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+    // nothing switches colours at night
+    for (const f of existsSync(join(res, 'values-night'))
+      ? readdirSync(join(res, 'values-night'))
+      : [])
+      assert.doesNotMatch(leggi(res, 'values-night', f), /<(color|item)\b/, f);
+    assert.match(leggi(res, 'values', 'colors.xml'), /name="splashscreen_background">#232F3E</);
+  });
+
+  it('asks only for the Internet, and takes the template defaults away', () => {
+    const principale = usesPermission(leggi(app, 'src/main/AndroidManifest.xml'));
+    assert.deepEqual(
+      principale.filter((p) => !p.tolto).map((p) => p.nome),
+      ['android.permission.INTERNET'],
+    );
+    const tolti = principale.filter((p) => p.tolto).map((p) => p.nome);
+    for (const p of PERMESSI_TOLTI) assert.ok(tolti.includes(p), p);
+    // What the merger brings from the libraries: the network state (the image loader retries on
+    // reconnection; the updater reads it only for Wi-Fi-only checks). It is not shown at install.
+    const unione = new Set(principale.filter((p) => !p.tolto).map((p) => p.nome));
+    for (const m of manifestiLibrerie())
+      for (const p of usesPermission(readFileSync(m, 'utf8')))
+        if (!tolti.includes(p.nome)) unione.add(p.nome);
+    assert.deepEqual([...unione].sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('refuses plain HTTP in the release manifest', () => {
+    const applicazione = /<application\b[^>]*>/.exec(
+      leggi(app, 'src/main/AndroidManifest.xml'),
+    )![0];
+    assert.equal(attributo(applicazione, 'android:usesCleartextTraffic'), 'false');
+    assert.match(attributo(applicazione, 'tools:replace') ?? '', /android:usesCleartextTraffic/);
+    assert.equal(attributo(applicazione, 'android:networkSecurityConfig'), null);
+    assert.ok(!existsSync(join(app, 'src', 'main', 'res', 'xml', 'rete_sviluppo.xml')));
+  });
+
+  it('lets debug builds send plain HTTP to the development machine only', () => {
+    const varianti = readdirSync(join(app, 'src')).filter(
+      (v) => existsSync(join(app, 'src', v, 'AndroidManifest.xml')) && v !== 'main',
+    );
+    assert.ok(varianti.includes('debug'), varianti.join());
+    for (const v of varianti) {
+      const manifesto = leggi(app, 'src', v, 'AndroidManifest.xml');
+      assert.doesNotMatch(manifesto, /usesCleartextTraffic/, v);
+      assert.equal(attributo(manifesto, 'android:networkSecurityConfig'), '@xml/rete_sviluppo', v);
+      const config = leggi(app, 'src', v, 'res', 'xml', 'rete_sviluppo.xml');
+      assert.match(config, /<base-config cleartextTrafficPermitted="false"/);
+      assert.deepEqual(hostPermessi(config), HOST_SVILUPPO, v);
+    }
+  });
+});
+
+describe(
+  'plain HTTP in a debug build with a server on the local network',
+  { timeout: 120_000 },
+  () => {
+    it('adds that one host, and the release manifest still refuses plain HTTP', () => {
+      const { app, cartella } = prebuild('http://192.168.1.20:8080/api');
+      try {
+        assert.deepEqual(hostPermessi(leggi(app, 'src/debug/res/xml/rete_sviluppo.xml')), [
+          ...HOST_SVILUPPO,
+          '192.168.1.20',
+        ]);
+        assert.match(leggi(app, 'src/main/AndroidManifest.xml'), /usesCleartextTraffic="false"/);
+      } finally {
+        rmSync(cartella, { recursive: true, force: true });
+      }
+    });
+  },
+);
+
+describe('release bundles', { timeout: 120_000 }, () => {
+  it('accept only an https:// server address', () => {
+    assert.doesNotThrow(() =>
+      controllaBaseRilascio({ EXPO_PUBLIC_API_BASE: 'https://a.example/api' }),
+    );
+    for (const base of [undefined, '', 'http://a.example/api', 'a.example/api', 'ftp://a.example'])
+      assert.throws(
+        () => controllaBaseRilascio({ EXPO_PUBLIC_API_BASE: base }),
+        /needs an HTTPS server, and EXPO_PUBLIC_API_BASE (is ".*"|is not set)/,
+        String(base),
+      );
+  });
+
+  const uscita = join(tmpdir(), `vimo-export-${process.pid}`);
+  after(() => rmSync(uscita, { recursive: true, force: true }));
+
+  for (const [come, args, base, extra] of [
+    [
+      'expo export',
+      ['export', '--platform', 'android', '--output-dir', uscita],
+      'http://192.168.1.20:8080/api',
+      {},
+    ],
+    [
+      "the Gradle release build's expo export:embed",
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--bundle-output',
+        join(uscita, 'b.js'),
+        '--assets-dest',
+        uscita,
+      ],
+      undefined,
+      {},
+    ],
+    [
+      'prebuild on EAS',
+      ['prebuild', '--platform', 'android', '--no-install'],
+      'http://a.example/api',
+      { EAS_BUILD: 'true' },
+    ],
+  ] as const)
+    it(`fail with the reason in ${come} when the address is not https://`, () => {
+      const cartella = come.startsWith('prebuild') ? copia() : RADICE;
+      try {
+        const r = expo(cartella, [...args], ambiente(base, extra));
+        assert.notEqual(r.codice, 0);
+        assert.match(r.uscita, /A release build of the Android app needs an HTTPS server/);
+      } finally {
+        if (cartella !== RADICE) rmSync(cartella, { recursive: true, force: true });
+      }
+    });
+
+  it('follow a changed server address instead of reusing cached transforms', () => {
+    const versione = (base: string) =>
+      execFileSync(
+        process.execPath,
+        ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
+        {
+          cwd: RADICE,
+          env: ambiente(base),
+          encoding: 'utf8',
+        },
+      );
+    assert.notEqual(versione('https://a.example/api'), versione('https://b.example/api'));
+  });
+});
+
+describe('the build service profiles', () => {
+  it('build an installable APK for preview and an app bundle for the store', () => {
+    const eas = JSON.parse(leggi(RADICE, 'eas.json')) as {
+      cli: { appVersionSource: string };
+      build: Record<string, { android?: { buildType?: string } }>;
+    };
+    assert.equal(eas.build.preview.android?.buildType, 'apk');
+    assert.equal(eas.build.production.android?.buildType, 'app-bundle');
+    // the version name and code come from app.json, as the prebuild check reads them
+    assert.equal(eas.cli.appVersionSource, 'local');
+  });
+});

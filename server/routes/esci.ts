@@ -1,0 +1,12 @@
+// Sign-out with the token: the session ends on the server as well.
+import type { FastifyInstance } from 'fastify';
+
+import type { Contesto } from '../contesto';
+import { chiudiSessione } from '../sessioni';
+
+export function rotteEsci(app: FastifyInstance, ctx: Contesto): void {
+  app.post('/shop/esci', async (req) => {
+    chiudiSessione(ctx, req);
+    return { ok: true };
+  });
+}

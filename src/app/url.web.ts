@@ -1,0 +1,2 @@
+// The browser's URL is the WHATWG one already.
+export {};
