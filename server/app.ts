@@ -16,6 +16,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
 import { cacheDi } from './cacheWeb';
 import { normalizzaUtenti } from './codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
@@ -25,6 +26,7 @@ import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { registraIdempotenza, Ripetuta } from './idempotenza';
 import { creaPosta } from './posta';
+import { rotteAggiornamenti } from './routes/aggiornamenti';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
 import { rotteEsci } from './routes/esci';
@@ -40,7 +42,7 @@ import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
 import { seminaSeNuovo } from './seed/scenari';
 
-export interface Opzioni {
+export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
@@ -50,7 +52,9 @@ export interface Opzioni {
   quotaCents?: number;
   pagamentoOnline?: boolean;
   pagamentoRitiro?: boolean;
+  /** VIMO_BUILD: the build announced, whatever the newest package's name says. */
   build?: number;
+  /** VIMO_APK: the package's address on the origin. */
   apk?: string;
   smtpUrl?: string;
   mittente?: string;
@@ -164,7 +168,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     quotaCents: o.quotaCents ?? 11300,
     pagamentoOnline: o.pagamentoOnline ?? true,
     pagamentoRitiro: o.pagamentoRitiro ?? true,
-    build: o.build ?? 6,
+    aggiornamenti: preparaAggiornamenti(o, log),
     apk: o.apk ?? '/vimo-zoruri.apk',
     origine: o.origine,
     hostAmmessi: new Set(LOOPBACK),
@@ -272,6 +276,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     { prefix: '/api' },
   );
   rotteFoto(app, ctx);
+  rotteAggiornamenti(app, ctx);
   rottePagamenti(app, ctx);
 
   return { app, contesto: ctx };
