@@ -153,6 +153,20 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
     assert.match(leggi(res, 'values', 'colors.xml'), /name="splashscreen_background">#232F3E</);
   });
 
+  it('draws edge to edge and keeps its window through a rotation or a new window size', () => {
+    // what the screens rely on: they keep clear of the bars and of the keyboard themselves, set the
+    // status bar's icons over their headers, and the grid reads the window's width as it changes
+    assert.match(leggi(app, '..', 'gradle.properties'), /^edgeToEdgeEnabled=true$/m);
+    const manifesto = leggi(app, 'src/main/AndroidManifest.xml');
+    assert.equal(attributo(manifesto, 'android:windowSoftInputMode'), 'adjustResize');
+    const cambi = (attributo(manifesto, 'android:configChanges') ?? '').split('|');
+    for (const c of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboard'])
+      assert.ok(cambi.includes(c), c);
+    const stili = leggi(app, 'src/main/res/values/styles.xml');
+    assert.match(stili, /name="android:statusBarColor">@android:color\/transparent</);
+    assert.match(stili, /name="android:navigationBarColor">@android:color\/transparent</);
+  });
+
   it('asks only for the Internet, and takes the template defaults away', () => {
     const principale = usesPermission(leggi(app, 'src/main/AndroidManifest.xml'));
     assert.deepEqual(

@@ -35,6 +35,39 @@ describe('envelope', () => {
     expect((await Api.get<{ t: string }>('/latin')).dati.t).toBe('à');
   });
 
+  describe('without TextDecoder, as on Hermes', () => {
+    const originale = globalThis.TextDecoder;
+    beforeEach(() => {
+      // @ts-expect-error the engine the app runs on has none
+      delete globalThis.TextDecoder;
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = originale;
+    });
+    const risposta = (byte: number[], charset: string) => {
+      const corpo = new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, ...byte, 0x22, 0x7d]);
+      globalThis.fetch = jest.fn(
+        async () =>
+          new Response(corpo, {
+            headers: { 'content-type': `application/json; charset=${charset}` },
+          }),
+      ) as unknown as typeof fetch;
+      return Api.get<{ t: string }>('/x');
+    };
+
+    it.each([
+      ['ISO-8859-1', [0x63, 0x69, 0x74, 0x74, 0xe0], 'città'],
+      // as browsers read Latin-1: the euro sign and typographic quotes of Windows-1252
+      ['iso-8859-1', [0x80, 0x20, 0x93, 0x78, 0x94], '\u20ac \u201cx\u201d'],
+      ['windows-1252', [0x80, 0x35, 0x96, 0x81], '\u20ac5\u2013\u0081'],
+      ['us-ascii', [0x61], 'a'],
+      // a set it cannot decode is read as UTF-8: an answer, not "no connection"
+      ['koi8-r', [0x61, 0x62], 'ab'],
+    ])('%s', async (charset, byte, atteso) => {
+      await expect(risposta(byte, charset)).resolves.toEqual({ stato: 200, dati: { t: atteso } });
+    });
+  });
+
   it('raises when there is no answer at all', async () => {
     const f = fetchFinto();
     f.su('GET /giu', 'rete');

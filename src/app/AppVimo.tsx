@@ -11,6 +11,7 @@ import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
@@ -18,8 +19,9 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio, precarica } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
+import { PRIORITA, useIndietro } from './livelliIndietro';
 import { PilaPagine } from './pagine';
-import { Schermo, type Modo } from './schermo';
+import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
 const SchermoAccesso = lazy(caricatori.accesso);
 const SchermoCodice = lazy(caricatori.codice);
@@ -44,6 +46,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** The screen the language choice was opened from: where its back goes. */
+  linguaDa: Schermo | null;
 }
 
 const INIZIALE: Stato = {
@@ -54,6 +58,7 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  linguaDa: null,
 };
 
 export default function AppVimo() {
@@ -71,6 +76,7 @@ export default function AppVimo() {
     if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
+    void tesseraSalvata.rimuovi();
     if (montato.current) vai(Schermo.benvenuto);
   }, [vai]);
 
@@ -81,6 +87,11 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    // the card as last read, for a start without a connection
+    const socio = dati && typeof dati === 'object' ? dati.socio : null;
+    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
+      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
+    } else void tesseraSalvata.rimuovi();
     const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
@@ -93,6 +104,13 @@ export default function AppVimo() {
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai]);
+
+  const tesseraSenzaRete = useCallback(async () => {
+    const s = await tesseraSalvata.leggi();
+    if (!s || !montato.current) return;
+    const { socio, quotaCents, pagamentoOnline } = s;
+    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
+  }, [cambia]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -107,6 +125,11 @@ export default function AppVimo() {
     },
     [vai],
   );
+
+  useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
+    const dove = doveIndietro(s.schermo, s.linguaDa);
+    if (dove != null) vai(dove);
+  });
 
   const entraNegozio = useCallback(() => {
     modo.current = 'negozio';
@@ -129,7 +152,8 @@ export default function AppVimo() {
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
-      if (token != null) return dopoAccesso();
+      // without an answer, a member still gets the card kept on the device
+      if (token != null) return dopoAccesso().catch(tesseraSenzaRete);
       if (lingua && montato.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
@@ -137,7 +161,7 @@ export default function AppVimo() {
     return () => {
       montato.current = false;
     };
-  }, [dopoAccesso, vai]);
+  }, [dopoAccesso, tesseraSenzaRete, vai]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
@@ -159,7 +183,7 @@ export default function AppVimo() {
               vai(Schermo.accesso);
             }}
             entraNegozio={entraNegozio}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.benvenuto })}
           />
         );
       case Schermo.accesso:
@@ -211,7 +235,7 @@ export default function AppVimo() {
               modo.current = 'accedi';
               dopoAccessoDaSchermo();
             }}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.negozio })}
           />
         );
     }

@@ -14,6 +14,7 @@ import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import { Barra } from './blocchi';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
 type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -112,6 +113,7 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
         </Text>
       </ScrollView>
       <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
         visible={senzaRete}
         onDismiss={() => setSenzaRete(false)}
         action={{ label: t('riprova'), onPress: carica }}

@@ -20,6 +20,7 @@ import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
 type Avviso = null | { riprova?: () => void };
@@ -105,6 +106,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
         </>
       )}
       <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
         visible={avviso != null}
         onDismiss={() => setAvviso(null)}
         action={avviso?.riprova ? { label: t('riprova'), onPress: avviso.riprova } : undefined}

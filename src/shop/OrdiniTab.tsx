@@ -16,6 +16,7 @@ import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
 import { DialogoAnnulla } from './ordini/DialogoAnnulla';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'vaiNegozio'>;
 
@@ -106,7 +107,11 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo={t('i_miei_ordini')} />
       <View style={stili.corpo}>{corpo}</View>
-      <Snackbar visible={senzaRete && ordini != null} onDismiss={() => setSenzaRete(false)}>
+      <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
+        visible={senzaRete && ordini != null}
+        onDismiss={() => setSenzaRete(false)}
+      >
         {t('errore_rete')}
       </Snackbar>
       <DialogoAnnulla titolo={dialogo.aperto} esito={dialogo.rispondi} />

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { Negozio } from '../negozio';
+import { tastiera } from '../../test/tastiera';
 import SchermoCheckout from './SchermoCheckout';
 
 jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
@@ -204,5 +206,20 @@ describe('confirming', () => {
       expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
       expect(Negozio.n).toBe(2);
     }
+  });
+});
+
+describe('edges', () => {
+  it('keeps the confirm panel above the navigation bar, and above the keyboard while it is up', async () => {
+    rendi(<SchermoCheckout chiudi={chiudi} />, { bottom: 48, top: 24 });
+    await act(async () => {});
+    const fondo = () =>
+      StyleSheet.flatten(screen.getByTestId('pannello-conferma').props.style).paddingBottom;
+    expect(fondo()).toBe(16 + 48);
+    tastiera(300);
+    expect(fondo()).toBe(16 + 348);
+    expect(screen.getByTestId('conferma-ordine')).toBeTruthy();
+    tastiera(null);
+    expect(fondo()).toBe(16 + 48);
   });
 });
