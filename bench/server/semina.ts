@@ -28,7 +28,7 @@ const FORMATI = [1, 2, 3, 4, 6];
 const INIZIO = Date.UTC(2024, 0, 1);
 
 /** mulberry32: the same seed gives the same catalogue on every run. */
-function casuale(seme: number): () => number {
+export function casuale(seme: number): () => number {
   let a = seme >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

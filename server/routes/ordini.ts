@@ -1,6 +1,7 @@
 // Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_ORDINE } from '../../src/api/limiti';
 import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
 import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
@@ -25,17 +26,16 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     const c = corpo(req.body);
     const ritiro = unoDi(c.ritiro, RITIRI);
     const modo = unoDi(c.pagamento, PAGAMENTI);
-    const note = testo(c, 'note', 500);
+    const note = testo(c, 'note', MAX_ORDINE.note);
     const consegna = ritiro === 'consegna';
     const indirizzo = {
-      indirizzo: consegna ? testo(c, 'indirizzo', 200) : '',
-      cap: consegna ? testo(c, 'cap', 10) : '',
-      citta: consegna ? testo(c, 'citta', 80) : '',
-      telefono: consegna ? testo(c, 'telefono', 30) : '',
+      indirizzo: consegna ? testo(c, 'indirizzo', MAX_ORDINE.indirizzo) : '',
+      cap: consegna ? testo(c, 'cap', MAX_ORDINE.cap) : '',
+      citta: consegna ? testo(c, 'citta', MAX_ORDINE.citta) : '',
+      telefono: consegna ? testo(c, 'telefono', MAX_ORDINE.telefono) : '',
     };
-    if (consegna && (!indirizzo.indirizzo || !indirizzo.cap || !indirizzo.citta)) {
-      rifiuta(400, 'indirizzo_mancante');
-    }
+    const manca = (['indirizzo', 'cap', 'citta'] as const).find((k) => !indirizzo[k]);
+    if (consegna && manca) rifiuta(400, 'indirizzo_mancante', { campo: manca });
     if (consegna) controllaCap(indirizzo.cap);
     const servizio = consegna ? c.spedizione : null;
     if (consegna && (typeof servizio !== 'string' || !NOMI_SERVIZI.includes(servizio as never))) {

@@ -1,7 +1,7 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 
+import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
@@ -14,16 +14,7 @@ import { domandaDi, socioDi, statoSocio } from '../soci';
 import { valoreTessera } from '../tessere';
 
 /** The text fields of an application with their longest accepted length. */
-const CAMPI = {
-  nome: 80,
-  cognome: 80,
-  codice_fiscale: 32,
-  data_nascita: 32,
-  indirizzo: 200,
-  cap: 10,
-  citta: 80,
-  provincia: 40,
-} as const;
+const CAMPI = MAX_DOMANDA;
 const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
 
 export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
@@ -41,8 +32,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
       Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
     ) as Record<keyof typeof CAMPI, string>;
     const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
-    if (!campi.nome || !campi.cognome) rifiuta(400, 'campi_obbligatori');
-    if (!consensi.consenso_statuto || !consensi.consenso_privacy) rifiuta(400, 'devi_accettare');
+    if (!campi.nome) rifiuta(400, 'campi_obbligatori', { campo: 'nome' });
+    if (!campi.cognome) rifiuta(400, 'campi_obbligatori', { campo: 'cognome' });
+    if (!consensi.consenso_statuto) rifiuta(400, 'devi_accettare', { campo: 'consenso_statuto' });
+    if (!consensi.consenso_privacy) rifiuta(400, 'devi_accettare', { campo: 'consenso_privacy' });
     if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
     const prima = domandaDi(db, utente);
     if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
@@ -82,6 +75,7 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     const socio = socioDi(db, utenteDi(ctx, req));
     // the card is shown at the counter only once the fee is paid
     if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
+    const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
     const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
       type: 'png',
       width: 424,

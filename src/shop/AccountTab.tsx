@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, Snackbar, Text } from 'react-native-paper';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import type { StatoSocio } from '../api/tipi';
@@ -12,9 +12,8 @@ import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
-import { Barra } from './blocchi';
+import { Barra, ErroreRete } from './blocchi';
 import type { PropsTab } from './shell-props';
-import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
 type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -59,10 +58,13 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
   const [dati, setDati] = useState<StatoSocio | null>(null);
   const [senzaRete, setSenzaRete] = useState(false);
 
+  // the notice stays through a retry: until an answer, who the member is stays unknown
   const carica = () =>
     risorse.statoSocio().then(
       ({ stato, dati: d }) => {
-        if (montato.current && stato === 200) setDati(d);
+        if (!montato.current) return;
+        setSenzaRete(false);
+        if (stato === 200) setDati(d);
       },
       () => {
         if (montato.current) setSenzaRete(true);
@@ -82,28 +84,35 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo="Account" />
       <ScrollView contentContainerStyle={stili.corpo}>
-        <LinearGradient
-          colors={['#232F3E', '#3B5B7A']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={stili.intestazione}
-        >
-          <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={stili.avatar} />
-          <View style={stili.nomi}>
-            <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
-            <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
-          </View>
-        </LinearGradient>
-        {socio ? (
-          <Voce
-            icona="card-account-details-outline"
-            testo={t('tessera_titolo')}
-            azione={apriTessera}
-          />
-        ) : inviata ? (
-          <Voce icona="timer-sand" testo={t('domanda_inviata_titolo')} azione={diventaSocio} />
+        {senzaRete && dati == null ? (
+          // no answer: never a member shown as a visitor, nor the way to membership
+          <ErroreRete riprova={carica} style={stili.senzaRete} />
         ) : (
-          <Voce icona="account-plus-outline" testo={t('diventa_socio')} azione={diventaSocio} />
+          <>
+            <LinearGradient
+              colors={['#232F3E', '#3B5B7A']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={stili.intestazione}
+            >
+              <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={stili.avatar} />
+              <View style={stili.nomi}>
+                <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
+                <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
+              </View>
+            </LinearGradient>
+            {socio ? (
+              <Voce
+                icona="card-account-details-outline"
+                testo={t('tessera_titolo')}
+                azione={apriTessera}
+              />
+            ) : inviata ? (
+              <Voce icona="timer-sand" testo={t('domanda_inviata_titolo')} azione={diventaSocio} />
+            ) : (
+              <Voce icona="account-plus-outline" testo={t('diventa_socio')} azione={diventaSocio} />
+            )}
+          </>
         )}
         <Voce icona="translate" testo={t('cambia_lingua')} azione={cambiaLingua} />
         <Divider style={stili.divisore} />
@@ -112,14 +121,6 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
           {`${t('versione_app')} ${VERSIONE}`}
         </Text>
       </ScrollView>
-      <Snackbar
-        wrapperStyle={SOPRA_IL_BORDO}
-        visible={senzaRete}
-        onDismiss={() => setSenzaRete(false)}
-        action={{ label: t('riprova'), onPress: carica }}
-      >
-        {t('errore_rete')}
-      </Snackbar>
     </View>
   );
 }
@@ -142,5 +143,6 @@ const stili = StyleSheet.create({
   voce: { borderRadius: 14, paddingLeft: 12 },
   icona: { alignSelf: 'center' },
   divisore: { marginVertical: 6 },
+  senzaRete: { paddingVertical: 24 },
   versione: { textAlign: 'center', fontSize: 12, marginTop: 18 },
 });

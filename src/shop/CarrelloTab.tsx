@@ -17,7 +17,7 @@ import { useUnClick } from './acquisto/usaUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
-import SchermoCheckout from './checkout/SchermoCheckout';
+import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
@@ -31,9 +31,13 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
   const [avviso, setAvviso] = useState<Avviso>(null);
 
+  // every change or replacement of the held cart ends with the shell's badge read again
   const aggiorna = () => {
     Negozio.aggiornaCarrello()
-      .then(() => montato.current && ricostruisci())
+      .then(() => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      })
       .catch(() => montato.current && setAvviso({ riprova: aggiorna }));
   };
   // once per visit: the shell makes a new tab for each one
@@ -49,6 +53,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     montato,
     fatto: dopoOrdine,
     senzaRete: () => setAvviso({}),
+    rinfresca,
   });
 
   const mod = (productId: string, delta: number) => {
@@ -58,14 +63,20 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     Negozio.sincronizza(productId, delta, nuovaChiave())
       .catch(() => montato.current && setAvviso({}))
       .finally(() => {
-        if (!montato.current) return;
-        ricostruisci();
+        // the server's answer or its repair may have replaced the cart, even once the tab is gone
         rinfresca();
+        if (montato.current) ricostruisci();
       });
   };
 
   const procedi = async () => {
-    const numero = await apriPagina<number>(SchermoCheckout, {});
+    const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
+      // an order placed after the checkout was left with back empties the cart all the same
+      carrelloCambiato: () => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      },
+    });
     if (numero != null && montato.current) dopoOrdine();
   };
 

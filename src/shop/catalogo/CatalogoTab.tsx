@@ -64,7 +64,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const avvia = useCallback(async () => {
     try {
       await Negozio.aggiornaCarrello();
-      if (montatoRef.current) rinfresca();
+      // the badge follows the reloaded cart even when the tab has gone meanwhile
+      rinfresca();
       const d = await caricaHome();
       if (!montatoRef.current) return;
       setDati(d);
@@ -89,10 +90,10 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     } catch {
       if (montatoRef.current) setAvviso(true);
     }
+    rinfresca();
     if (montatoRef.current) {
       setRicaricando(false);
       cartaCambiata();
-      rinfresca();
     }
   }, [montatoRef, rinfresca]);
 
@@ -109,7 +110,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
       cambiato();
       Negozio.sincronizza(id, delta, nuovaChiave())
         .catch(() => montatoRef.current && setAvviso(true))
-        .finally(() => montatoRef.current && cambiato());
+        // the answer or its repair may replace the cart after the tab has gone: the badge follows
+        .finally(cambiato);
     },
     [cambiato, montatoRef],
   );

@@ -90,9 +90,9 @@ export default function SchermoProdotto({
     Negozio.sincronizza(idProdotto, delta, nuovaChiave())
       .catch(() => montatoRef.current && setAvviso(true))
       .finally(() => {
-        if (!montatoRef.current) return;
-        ridisegna();
+        // the catalogue and the badge follow the server's cart even once this page has closed
         avvisaCambio();
+        if (montatoRef.current) ridisegna();
       });
   };
 
