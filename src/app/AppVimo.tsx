@@ -221,7 +221,7 @@ export default function AppVimo() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? METRICHE_VUOTE}>
       <FontPronti.Provider value={fontPronti}>
         <StatusBar style="light" />
-        <PilaPagine>
+        <PilaPagine involucro={ConPaperPigro}>
           <View style={stili.pagina}>
             {!pronto ? (
               <Sfondo />
