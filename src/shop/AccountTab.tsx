@@ -2,13 +2,14 @@
 // sign-out and the app's version. Each item only calls the root's callback.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Snackbar, Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import type { StatoSocio } from '../api/tipi';
 import { useMontato } from '../app/montato';
+import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
@@ -56,21 +57,14 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
   const tema = useTema();
   const montato = useMontato();
   const [dati, setDati] = useState<StatoSocio | null>(null);
-  const [senzaRete, setSenzaRete] = useState(false);
-
-  const carica = () =>
-    risorse.statoSocio().then(
-      ({ stato, dati: d }) => {
-        if (montato.current && stato === 200) setDati(d);
-      },
-      () => {
-        if (montato.current) setSenzaRete(true);
-      },
-    );
-  useEffect(() => {
-    carica();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    errore: senzaRete,
+    setErrore: setSenzaRete,
+    ricarica: carica,
+  } = useCaricamento(async () => {
+    const { stato, dati: d } = await risorse.statoSocio();
+    if (montato.current && stato === 200) setDati(d);
+  }, montato);
 
   const socio = dati?.socio ?? null;
   const inviata = dati?.domanda?.stato === 'inviata';

@@ -1,13 +1,14 @@
 // The cart tab: the sellable lines of the held cart with their quantity controls, the total, and
 // the two ways to order it. It holds no cart of its own: every rebuild reads Negozio.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { RigaCarrello as Riga } from '../api/tipi';
 import { useMontato } from '../app/montato';
 import { apriPagina } from '../app/pagine';
+import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { stileFont } from '../theme/font';
@@ -19,24 +20,20 @@ import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
+import { useCambioCarrello } from './useCambioCarrello';
 
 type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
-type Avviso = null | { riprova?: () => void };
 
 export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props) {
   const tema = useTema();
   const montato = useMontato();
   const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
-  const [avviso, setAvviso] = useState<Avviso>(null);
+  const [avviso, setAvviso] = useState(false);
 
-  const aggiorna = () => {
-    Negozio.aggiornaCarrello()
-      .then(() => montato.current && ricostruisci())
-      .catch(() => montato.current && setAvviso({ riprova: aggiorna }));
-  };
-  // once per visit: the shell makes a new tab for each one
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(aggiorna, []);
+  const caricamento = useCaricamento(async () => {
+    await Negozio.aggiornaCarrello();
+    if (montato.current) ricostruisci();
+  }, montato);
 
   const dopoOrdine = () => {
     ricostruisci();
@@ -46,21 +43,15 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   const { unClick, foglioUnClick } = useUnClick({
     montato,
     fatto: dopoOrdine,
-    senzaRete: () => setAvviso({}),
+    senzaRete: () => setAvviso(true),
   });
 
-  const mod = (productId: string, delta: number) => {
-    Negozio.applicaLocale(productId, delta);
-    ricostruisci();
-    rinfresca();
-    Negozio.sincronizza(productId, delta)
-      .catch(() => montato.current && setAvviso({}))
-      .finally(() => {
-        if (!montato.current) return;
-        ricostruisci();
-        rinfresca();
-      });
-  };
+  const mod = useCambioCarrello({
+    montato,
+    ridisegna: ricostruisci,
+    avvisa: rinfresca,
+    senzaRete: () => setAvviso(true),
+  });
 
   const procedi = async () => {
     const numero = await apriPagina<number>(SchermoCheckout, {});
@@ -104,9 +95,14 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
         </>
       )}
       <Snackbar
-        visible={avviso != null}
-        onDismiss={() => setAvviso(null)}
-        action={avviso?.riprova ? { label: t('riprova'), onPress: avviso.riprova } : undefined}
+        visible={avviso || caricamento.errore}
+        onDismiss={() => {
+          setAvviso(false);
+          caricamento.setErrore(false);
+        }}
+        action={
+          caricamento.errore ? { label: t('riprova'), onPress: caricamento.riprova } : undefined
+        }
       >
         {t('errore_rete')}
       </Snackbar>

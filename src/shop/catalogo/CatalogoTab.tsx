@@ -1,17 +1,19 @@
 // The catalogue tab: search header, category chips, and below them the home or a product list.
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
 import { apriPagina } from '../../app/pagine';
+import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';
 import { ErroreRete } from '../blocchi';
 import { Negozio } from '../negozio';
 import SchermoProdotto from '../prodotto/SchermoProdotto';
 import type { PropsTab } from '../shell-props';
+import { useCambioCarrello } from '../useCambioCarrello';
 import { BarraCategorie } from './BarraCategorie';
 import { SCURO } from './controlli';
 import { FoglioOrdina } from './FoglioOrdina';
@@ -40,7 +42,6 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const montatoRef = useMontato();
   const [dati, setDati] = useState<Dati>(VUOTI);
   const [pronto, setPronto] = useState(false);
-  const [erroreAvvio, setErroreAvvio] = useState(false);
   const [ricaricando, setRicaricando] = useState(false);
   const [fascia, setFascia] = useState(0);
   const [foglio, setFoglio] = useState(false);
@@ -58,24 +59,14 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =
     useElenco({ montato: montatoRef, svuotaCampo, inCima });
 
-  const avvia = useCallback(async () => {
-    try {
-      await Negozio.aggiornaCarrello();
-      if (montatoRef.current) rinfresca();
-      const d = await caricaHome();
-      if (!montatoRef.current) return;
-      setDati(d);
-      setPronto(true);
-    } catch {
-      if (montatoRef.current) setErroreAvvio(true);
-    }
-  }, [montatoRef, rinfresca]);
-
-  useEffect(() => {
-    // the tab's state changes only once the answers have come
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void avvia();
-  }, [avvia]);
+  const avvio = useCaricamento(async () => {
+    await Negozio.aggiornaCarrello();
+    if (montatoRef.current) rinfresca();
+    const d = await caricaHome();
+    if (!montatoRef.current) return;
+    setDati(d);
+    setPronto(true);
+  }, montatoRef);
 
   const ricaricaHome = useCallback(async () => {
     setRicaricando(true);
@@ -98,17 +89,16 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     rinfresca();
   }, [montatoRef, rinfresca]);
 
+  const mostraAvviso = useCallback(() => setAvviso(true), []);
+  const cambiaCarrello = useCambioCarrello({
+    montato: montatoRef,
+    ridisegna: cartaCambiata,
+    avvisa: rinfresca,
+    senzaRete: mostraAvviso,
+  });
   const mod = useCallback(
-    (p: Prodotto, delta: number) => {
-      const id = String(p.id);
-      const { nome, image, prezzo_cents, unit } = p;
-      Negozio.applicaLocale(id, delta, { nome, image, prezzo_cents, unit });
-      cambiato();
-      Negozio.sincronizza(id, delta)
-        .catch(() => montatoRef.current && setAvviso(true))
-        .finally(() => montatoRef.current && cambiato());
-    },
-    [cambiato, montatoRef],
+    (p: Prodotto, delta: number) => cambiaCarrello(String(p.id), delta, p),
+    [cambiaCarrello],
   );
 
   const apri = useCallback(
@@ -138,14 +128,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 
   let contenuto;
   if (!pronto) {
-    contenuto = erroreAvvio ? (
-      <ErroreRete
-        riprova={() => {
-          setErroreAvvio(false);
-          avvia();
-        }}
-        style={stili.attesa}
-      />
+    contenuto = avvio.errore ? (
+      <ErroreRete riprova={avvio.riprova} style={stili.attesa} />
     ) : (
       <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
     );

@@ -11,6 +11,7 @@ import { risorse } from '../../api/risorse';
 import type { Prodotto } from '../../api/tipi';
 import { useMontato } from '../../app/montato';
 import { apriPagina, type PropsPagina } from '../../app/pagine';
+import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
@@ -22,6 +23,7 @@ import { VERDE } from '../catalogo/CardGriglia';
 import { ARANCIO } from '../catalogo/Testa';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
+import { useCambioCarrello } from '../useCambioCarrello';
 import { correlati as soloCorrelati, infoProdotto } from './scheda';
 import { Sezione } from './Sezione';
 
@@ -43,25 +45,19 @@ export default function SchermoProdotto({
   const montatoRef = useMontato();
   const [dettaglio, setDettaglio] = useState<Prodotto | null>(null);
   const [correlati, setCorrelati] = useState<Prodotto[]>([]);
-  const [senzaRisposta, setSenzaRisposta] = useState(false);
   const [avviso, setAvviso] = useState(false);
   const [, ridisegna] = useReducer((x: number) => x + 1, 0);
 
-  const carica = useCallback(async () => {
-    let record: Prodotto;
-    try {
-      const { stato, dati } = await risorse.prodotto(idProdotto);
-      if (!montatoRef.current) return;
-      // a refusal, or a page that holds no product, would leave the spinner for good: a retry
-      if (stato !== 200 || !eMappa(dati) || dati.id == null) {
-        setSenzaRisposta(true);
-        return;
-      }
-      record = dati;
-    } catch {
-      if (montatoRef.current) setSenzaRisposta(true);
-      return;
-    }
+  useEffect(() => {
+    Negozio.segnaVisto(idProdotto);
+  }, [idProdotto]);
+
+  const caricamento = useCaricamento(async () => {
+    const { stato, dati } = await risorse.prodotto(idProdotto);
+    if (!montatoRef.current) return;
+    // a refusal, or a page that holds no product, would leave the spinner for good: a retry
+    if (stato !== 200 || !eMappa(dati) || dati.id == null) throw new Error(String(stato));
+    const record: Prodotto = dati;
     setDettaglio(record);
     if (record.category_id == null) return;
     try {
@@ -70,28 +66,16 @@ export default function SchermoProdotto({
     } catch {
       // the related section stays out
     }
-  }, [idProdotto, montatoRef]);
+  }, montatoRef);
 
-  useEffect(() => {
-    Negozio.segnaVisto(idProdotto);
-    // the page's state changes only once the answers have come
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void carica();
-  }, [idProdotto, carica]);
-
+  const cambiaCarrello = useCambioCarrello({
+    montato: montatoRef,
+    ridisegna,
+    avvisa: avvisaCambio,
+    senzaRete: () => setAvviso(true),
+  });
   const mod = (delta: number) => {
-    if (!dettaglio) return;
-    const { nome, image, prezzo_cents, unit } = dettaglio;
-    Negozio.applicaLocale(idProdotto, delta, { nome, image, prezzo_cents, unit });
-    ridisegna();
-    avvisaCambio();
-    Negozio.sincronizza(idProdotto, delta)
-      .catch(() => montatoRef.current && setAvviso(true))
-      .finally(() => {
-        if (!montatoRef.current) return;
-        ridisegna();
-        avvisaCambio();
-      });
+    if (dettaglio) cambiaCarrello(idProdotto, delta, dettaglio);
   };
 
   const apriCorrelato = useCallback(
@@ -123,14 +107,8 @@ export default function SchermoProdotto({
         </View>
       </Appbar.Header>
       {d == null ? (
-        senzaRisposta ? (
-          <ErroreRete
-            riprova={() => {
-              setSenzaRisposta(false);
-              carica();
-            }}
-            style={stili.attesa}
-          />
+        caricamento.errore ? (
+          <ErroreRete riprova={caricamento.riprova} style={stili.attesa} />
         ) : (
           <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
         )
