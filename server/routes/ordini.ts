@@ -1,7 +1,13 @@
 // Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
 import type { FastifyInstance } from 'fastify';
 
-import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
+import type {
+  ModoPagamento,
+  ModoRitiro,
+  NuovoOrdine,
+  Ordine,
+  OrdineCreato,
+} from '../../src/api/tipi';
 import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
 import { corpo, testo, unoDi } from '../controlli';
@@ -14,6 +20,20 @@ import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
+/**
+ * The longest accepted length of each text of an order (the choices are checked against their
+ * lists); a field added to the order fails the build here until it is read.
+ */
+const TESTI = {
+  note: 500,
+  indirizzo: 200,
+  cap: 10,
+  citta: 80,
+  telefono: 30,
+} as const satisfies Record<
+  Exclude<keyof NuovoOrdine, 'ritiro' | 'pagamento' | 'spedizione'>,
+  number
+>;
 
 export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
@@ -23,13 +43,13 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     const c = corpo(req.body);
     const ritiro = unoDi(c.ritiro, RITIRI);
     const modo = unoDi(c.pagamento, PAGAMENTI);
-    const note = testo(c, 'note', 500);
+    const note = testo(c, 'note', TESTI.note);
     const consegna = ritiro === 'consegna';
     const indirizzo = {
-      indirizzo: consegna ? testo(c, 'indirizzo', 200) : '',
-      cap: consegna ? testo(c, 'cap', 10) : '',
-      citta: consegna ? testo(c, 'citta', 80) : '',
-      telefono: consegna ? testo(c, 'telefono', 30) : '',
+      indirizzo: consegna ? testo(c, 'indirizzo', TESTI.indirizzo) : '',
+      cap: consegna ? testo(c, 'cap', TESTI.cap) : '',
+      citta: consegna ? testo(c, 'citta', TESTI.citta) : '',
+      telefono: consegna ? testo(c, 'telefono', TESTI.telefono) : '',
     };
     if (consegna && (!indirizzo.indirizzo || !indirizzo.cap || !indirizzo.citta)) {
       rifiuta(400, 'indirizzo_mancante');

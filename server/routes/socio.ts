@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
+import type { DomandaIscrizione, RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
+import { CONSENSI, type Consenso } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
@@ -12,7 +13,10 @@ import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
 import { valoreTessera } from '../tessere';
 
-/** The text fields of an application with their longest accepted length. */
+/**
+ * The text fields of an application with their longest accepted length; a field added to the
+ * application fails the build here until it is read.
+ */
 const CAMPI = {
   nome: 80,
   cognome: 80,
@@ -22,8 +26,7 @@ const CAMPI = {
   cap: 10,
   citta: 80,
   provincia: 40,
-} as const;
-const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
+} as const satisfies Record<Exclude<keyof DomandaIscrizione, Consenso>, number>;
 
 export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;

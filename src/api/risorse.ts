@@ -13,12 +13,14 @@ import type {
   OrdineCreato,
   PaginaProdotti,
   Prodotto,
+  RichiestaCodice,
   Rifiuto,
   RispostaCheckoutQuota,
   RispostaTroppi,
   RispostaVerifica,
   Spedizioni,
   StatoSocio,
+  VerificaCodice,
   Versione,
   Vetrina,
 } from './tipi';
@@ -61,9 +63,9 @@ export const risorse = {
   dizionari: (): Promise<Busta<Dizionari>> => Api.get('/shop/i18n'),
   statoSocio: (): Promise<Busta<StatoSocio>> => Api.get('/shop/socio/stato', true),
   chiediCodice: (dest: string): Promise<Busta<RispostaTroppi>> =>
-    Api.post('/shop/otp/request', { dest }),
+    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice),
   verificaCodice: (dest: string, codice: string): Promise<Busta<RispostaVerifica>> =>
-    Api.post('/shop/otp/verify', { dest, codice }),
+    Api.post('/shop/otp/verify', { dest, codice } satisfies VerificaCodice),
   inviaDomanda: (d: DomandaIscrizione): Promise<Busta<Rifiuto>> =>
     Api.post('/shop/socio/domanda', d, true),
   /** Ends the session on the server too; the app does not wait for it. */

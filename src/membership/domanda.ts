@@ -10,10 +10,14 @@ export const CAMPI = [
   'cap',
   'citta',
   'provincia',
-] as const;
+] as const satisfies readonly (keyof DomandaIscrizione)[];
 export type CampoDomanda = (typeof CAMPI)[number];
 
-export const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
+export const CONSENSI = [
+  'consenso_statuto',
+  'consenso_privacy',
+  'consenso_mutualita',
+] as const satisfies readonly (keyof DomandaIscrizione)[];
 export type Consenso = (typeof CONSENSI)[number];
 
 export type Valori = Record<CampoDomanda, string>;
