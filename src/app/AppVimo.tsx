@@ -15,7 +15,7 @@ import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
 import { paletteChiara } from '../theme/palette';
-import { caricatori, negozio, precarica } from './caricatori';
+import { caricatori, negozio } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
 import { PilaPagine } from './pagine';
@@ -115,8 +115,6 @@ export default function AppVimo() {
 
   useEffect(() => {
     caricaFont().then(() => montato.current && setFontPronti(true));
-    const attesa = setTimeout(precarica, 300);
-    return () => clearTimeout(attesa);
   }, []);
 
   const lingua = I18n.lingua;

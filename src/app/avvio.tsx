@@ -16,7 +16,8 @@ export function avvio(registra: (c: ComponentType) => void): void {
   SplashScreen.preventAutoHideAsync().catch(ignora);
   const dizionari = I18n.carica().then(() => {
     void controllaAggiornamenti();
-    // the shop state comes with the rest of the app, fetched after the first screen
+    // the shop state comes with the rest of the app: this fetches that chunk too, while the first
+    // screen is drawn
     void negozio()
       .then((n) => n.controllaVersione())
       .catch(ignora);

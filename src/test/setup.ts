@@ -40,7 +40,6 @@ jest.mock('../app/caricatori', () => {
       paper: ora(() => require('../theme/ConPaper')),
     },
     negozio: () => Promise.resolve(require('../shop/negozio').Negozio),
-    precarica: () => {},
   };
 });
 
