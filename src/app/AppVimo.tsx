@@ -18,6 +18,7 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
+import { useMontato } from './montato';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
 
@@ -62,7 +63,7 @@ export default function AppVimo() {
   // the first screen is known once the saved language and token are restored
   const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
-  const montato = useRef(true);
+  const montatoRef = useMontato();
   const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
@@ -71,20 +72,20 @@ export default function AppVimo() {
     if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
-    if (montato.current) vai(Schermo.benvenuto);
-  }, [vai]);
+    if (montatoRef.current) vai(Schermo.benvenuto);
+  }, [vai, montatoRef]);
 
   const dopoAccesso = useCallback(async () => {
     if (Api.token != null) await archivio.scrivi('token', Api.token).catch(ignora);
     const { stato, dati } = await risorse.statoSocio();
-    if (!montato.current) return;
+    if (!montatoRef.current) return;
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
     const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
-    if (!montato.current) return;
+    if (!montatoRef.current) return;
     cambia({
       quotaCents: d.quotaCents,
       pagamentoOnline: d.pagamentoOnline,
@@ -92,7 +93,7 @@ export default function AppVimo() {
       ...(d.socio ? { socio: d.socio } : {}),
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
-  }, [cambia, esci, vai]);
+  }, [cambia, esci, vai, montatoRef]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -103,9 +104,9 @@ export default function AppVimo() {
     async (codice: string) => {
       I18n.lingua = codice;
       await archivio.scrivi('lingua', codice).catch(ignora);
-      if (montato.current) vai(Schermo.benvenuto);
+      if (montatoRef.current) vai(Schermo.benvenuto);
     },
-    [vai],
+    [vai, montatoRef],
   );
 
   const entraNegozio = useCallback(() => {
@@ -114,28 +115,24 @@ export default function AppVimo() {
   }, [vai]);
 
   useEffect(() => {
-    caricaFont().then(() => montato.current && setFontPronti(true));
-  }, []);
+    caricaFont().then(() => montatoRef.current && setFontPronti(true));
+  }, [montatoRef]);
 
   const lingua = I18n.lingua;
   useEffect(() => linguaPagina(lingua), [lingua]);
 
   useEffect(() => {
-    montato.current = true;
     (async () => {
       const lingua = await archivio.leggi('lingua');
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
       if (token != null) return dopoAccesso();
-      if (lingua && montato.current) vai(Schermo.benvenuto);
+      if (lingua && montatoRef.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
-      .finally(() => montato.current && setPronto(true));
-    return () => {
-      montato.current = false;
-    };
-  }, [dopoAccesso, vai]);
+      .finally(() => montatoRef.current && setPronto(true));
+  }, [dopoAccesso, vai, montatoRef]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
