@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import { useMontato } from '../app/montato';
-import { t } from '../i18n/i18n';
+import { I18n, t } from '../i18n/i18n';
 import { BottonePieno, Collegamento } from '../theme/bottoni';
 import { Campo } from '../theme/campo';
 import { Segno } from '../theme/icona';
@@ -54,7 +54,7 @@ export default function SchermoDomanda({ inviata, indietro }: Props) {
       if (!montato.current) return;
       setOccupato(false);
       if (stato === 200) return inviata();
-      setErrore(testoRifiuto(dati && typeof dati === 'object' ? dati.error : null, t));
+      setErrore(testoRifiuto(dati && typeof dati === 'object' ? dati.error : null, I18n));
     } catch {
       if (!montato.current) return;
       setOccupato(false);
