@@ -18,7 +18,7 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
-import { useMontato } from './montato';
+import { useMontato } from './useMontato';
 import { PilaPagine } from './pagine';
 import { Schermo, type Modo } from './schermo';
 

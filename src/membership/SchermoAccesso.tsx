@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import { BottonePieno, Collegamento } from '../theme/bottoni';
 import { Campo } from '../theme/campo';

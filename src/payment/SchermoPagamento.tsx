@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import type { PropsPagina } from '../app/pagine';
 import { BarraPagamento } from './BarraPagamento';
 import type { EsitoPagamento } from './esito';
-import { useRitorno } from './usaRitorno';
+import { useRitorno } from './useRitorno';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 

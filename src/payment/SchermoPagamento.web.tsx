@@ -4,12 +4,12 @@
 import { createElement, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import type { PropsPagina } from '../app/pagine';
 import { t } from '../i18n/i18n';
 import { BarraPagamento } from './BarraPagamento';
 import type { EsitoPagamento } from './esito';
-import { useRitorno } from './usaRitorno';
+import { useRitorno } from './useRitorno';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 

@@ -8,7 +8,7 @@ import { Avatar, Divider, List, Snackbar, Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import type { StatoSocio } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';

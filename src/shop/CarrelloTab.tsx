@@ -6,14 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { RigaCarrello as Riga } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { apriPagina } from '../app/pagine';
 import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
-import { useUnClick } from './acquisto/usaUnClick';
+import { useUnClick } from './acquisto/useUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';

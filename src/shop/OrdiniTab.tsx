@@ -6,7 +6,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { Snackbar } from 'react-native-paper';
 
 import type { Ordine } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { useTema } from '../theme/tema';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import AccountTab from './AccountTab';
 import CarrelloTab from './CarrelloTab';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { apriPagina } from '../../app/pagine';
 import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';

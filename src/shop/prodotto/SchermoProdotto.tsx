@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { risorse } from '../../api/risorse';
 import type { Prodotto } from '../../api/tipi';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { apriPagina, type PropsPagina } from '../../app/pagine';
 import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { t } from '../../i18n/i18n';
 import { completa, leggiRisposta } from '../acquisto/piazza';
 import { eMappa } from '../carrello';
