@@ -8,7 +8,7 @@ import type { Prodotto } from '../../api/tipi';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { carrelloVuoto } from '../carrello';
-import { Negozio } from '../negozio';
+import { azzeraNegozio, Negozio } from '../negozio';
 import CatalogoTab from './CatalogoTab';
 
 type Server = ReturnType<typeof fetchFinto>;
@@ -63,9 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   dizionarioDiProva();
   Api.token = 'tok';
-  Negozio.carrello = carrelloVuoto();
-  Negozio.visti = [];
-  Negozio.aggiornamentoDisponibile = false;
+  azzeraNegozio();
   f = fetchFinto();
   Api.base = 'http://prova.local/api';
   f.su('GET /shop/carrello', { dati: carrelloVuoto() });

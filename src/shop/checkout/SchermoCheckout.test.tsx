@@ -4,7 +4,7 @@ import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
-import { Negozio } from '../negozio';
+import { azzeraNegozio, Negozio } from '../negozio';
 import SchermoCheckout from './SchermoCheckout';
 
 jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
@@ -32,8 +32,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   dizionarioDiProva();
   Api.token = 'tok';
-  Negozio.pagamentoOnline = false;
-  Negozio.pagamentoRitiro = true;
+  azzeraNegozio();
   Negozio.carrello = carrello();
   f = fetchFinto();
   Api.base = 'http://prova.local/api';
