@@ -7,6 +7,7 @@ import type { PropsPagina } from '../app/pagine';
 import { BarraPagamento } from './BarraPagamento';
 import type { EsitoPagamento } from './esito';
 import { useRitorno } from './useRitorno';
+import { COLORI } from '../theme/colori';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 
@@ -34,6 +35,6 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
 }
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
-  vista: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: COLORI.bianco },
+  vista: { flex: 1, backgroundColor: COLORI.bianco },
 });

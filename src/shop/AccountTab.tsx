@@ -15,13 +15,12 @@ import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import { Barra } from './blocchi';
 import type { PropsTab } from './shell-props';
+import { COLORI } from '../theme/colori';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
 type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const VERSIONE = '1.1.4';
-const BLU = '#232F3E';
-const ROSSO = '#CC0C39';
 
 const testo = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -36,7 +35,7 @@ function Voce({
   azione: () => void;
   rosso?: boolean;
 }) {
-  const colore = rosso ? ROSSO : BLU;
+  const colore = rosso ? COLORI.rosso : COLORI.blu;
   return (
     <List.Item
       title={etichetta}
@@ -44,7 +43,7 @@ function Voce({
       accessibilityLabel={etichetta}
       accessibilityRole="button"
       style={stili.voce}
-      titleStyle={[stileFont(600), rosso && { color: ROSSO }]}
+      titleStyle={[stileFont(600), rosso && { color: COLORI.rosso }]}
       left={() => (
         <MaterialCommunityIcons name={icona} size={24} color={colore} style={stili.icona} />
       )}
@@ -76,12 +75,12 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
       <Barra titolo="Account" />
       <ScrollView contentContainerStyle={stili.corpo}>
         <LinearGradient
-          colors={['#232F3E', '#3B5B7A']}
+          colors={[COLORI.blu, COLORI.bluAcciaio]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={stili.intestazione}
         >
-          <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={stili.avatar} />
+          <Avatar.Icon icon="account" size={56} color={COLORI.bianco} style={stili.avatar} />
           <View style={stili.nomi}>
             <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
             <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
@@ -127,10 +126,10 @@ const stili = StyleSheet.create({
     padding: 18,
     marginBottom: 12,
   },
-  avatar: { backgroundColor: '#FFFFFF26' },
+  avatar: { backgroundColor: COLORI.bianco15 },
   nomi: { flex: 1 },
-  nome: { color: '#FFFFFF', fontSize: 20 },
-  sotto: { color: '#FFFFFFB3', fontSize: 14, marginTop: 2 },
+  nome: { color: COLORI.bianco, fontSize: 20 },
+  sotto: { color: COLORI.bianco70, fontSize: 14, marginTop: 2 },
   voce: { borderRadius: 14, paddingLeft: 12 },
   icona: { alignSelf: 'center' },
   divisore: { marginVertical: 6 },

@@ -12,6 +12,7 @@ import CatalogoTab from './catalogo/CatalogoTab';
 import { Negozio } from './negozio';
 import OrdiniTab from './OrdiniTab';
 import type { PropsShell, PropsTab } from './shell-props';
+import { COLORI } from '../theme/colori';
 
 export type { PropsShell };
 
@@ -133,9 +134,9 @@ const stili = StyleSheet.create({
   shell: { flex: 1 },
   corpo: { flex: 1 },
   barra: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDE1E1',
+    borderTopColor: COLORI.divisore,
   },
-  indicatore: { backgroundColor: '#FDE7C2' },
+  indicatore: { backgroundColor: COLORI.sfondoScelta },
 });

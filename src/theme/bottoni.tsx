@@ -15,6 +15,7 @@ import {
 
 import { stileFont } from './font';
 import { usePalette } from './palette';
+import { COLORI } from './colori';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,7 +30,7 @@ interface Props {
   testID?: string;
 }
 
-const RIPPLE = { color: '#0000001F' };
+const RIPPLE = { color: COLORI.nero12 };
 
 /** What the three buttons share: the pressable, its name and state for screen readers. */
 function Tasto({
@@ -73,7 +74,7 @@ export function BottonePieno(p: Props) {
       ]}
     >
       {p.occupato ? (
-        <ActivityIndicator size={22} color="#FFFFFF" style={stili.rotella} />
+        <ActivityIndicator size={22} color={COLORI.bianco} style={stili.rotella} />
       ) : (
         <Etichetta {...p} colore={c.testoBottone} dimensione={18} peso={800} />
       )}
@@ -91,7 +92,7 @@ export function BottoneContorno(p: Props) {
         stili.contorno,
         {
           borderColor: c.divisore,
-          backgroundColor: premuto ? '#0000000A' : 'transparent',
+          backgroundColor: premuto ? COLORI.nero4 : 'transparent',
           opacity: opacita(p, false, 1),
         },
       ]}

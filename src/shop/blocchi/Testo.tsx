@@ -5,8 +5,7 @@ import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { stileFont } from '../../theme/font';
 import { FontPronti } from '../../theme/fontPronti';
-
-export const INCHIOSTRO = '#131A22';
+import { COLORI } from '../../theme/colori';
 
 /** The library's text: left-aligned, the app's font, the ink colour. */
 export function Testo({ style, ...rest }: TextProps) {
@@ -16,6 +15,6 @@ export function Testo({ style, ...rest }: TextProps) {
 }
 
 const stili = StyleSheet.create({
-  testo: { textAlign: 'left', letterSpacing: 0, color: INCHIOSTRO },
+  testo: { textAlign: 'left', letterSpacing: 0, color: COLORI.inchiostro },
   direzione: { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
 });

@@ -15,12 +15,12 @@ import SchermoProdotto from '../prodotto/SchermoProdotto';
 import type { PropsTab } from '../shell-props';
 import { useCambioCarrello } from '../useCambioCarrello';
 import { BarraCategorie } from './BarraCategorie';
-import { SCURO } from './controlli';
 import { FoglioOrdina } from './FoglioOrdina';
 import { Griglia } from './Griglia';
 import { Home, type DatiHome, type Voce } from './Home';
 import { Testa, type CampoCercaRif } from './Testa';
 import { mostraHome, useElenco } from './useElenco';
+import { COLORI } from '../../theme/colori';
 
 interface Dati extends DatiHome {
   categorie: Categoria[];
@@ -131,7 +131,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     contenuto = avvio.errore ? (
       <ErroreRete riprova={avvio.riprova} style={stili.attesa} />
     ) : (
-      <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
+      <ActivityIndicator style={stili.attesa} size="large" color={COLORI.blu} />
     );
   } else if (aHome) {
     contenuto = (
@@ -191,7 +191,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 export default memo(CatalogoTab);
 
 const stili = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: COLORI.bianco },
   contenuto: { flex: 1 },
   attesa: { flex: 1, justifyContent: 'center' },
 });

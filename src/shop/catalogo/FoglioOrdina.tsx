@@ -9,8 +9,8 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Segno } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
-import { SCURO } from './controlli';
 import { ORDINAMENTI } from './ordinamenti';
+import { COLORI } from '../../theme/colori';
 
 interface Props {
   aperto: boolean;
@@ -52,7 +52,7 @@ export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiud
                   <Segno
                     tipo="radio"
                     scelto={scelta}
-                    colore={SCURO}
+                    colore={COLORI.blu}
                     spento={tema.vz.suggerimento}
                   />
                   <Text style={[stili.etichetta, stileFont(500)]}>{etichetta}</Text>
@@ -69,7 +69,7 @@ export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiud
 const stili = StyleSheet.create({
   modale: { justifyContent: 'flex-end', margin: 0 },
   foglio: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 18,

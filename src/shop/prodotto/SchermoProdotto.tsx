@@ -18,14 +18,12 @@ import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from '../blocchi';
-import { AMBRA, SCURO } from '../catalogo/controlli';
-import { VERDE } from '../catalogo/CardGriglia';
-import { ARANCIO } from '../catalogo/Testa';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 import { useCambioCarrello } from '../useCambioCarrello';
 import { correlati as soloCorrelati, infoProdotto } from './scheda';
 import { Sezione } from './Sezione';
+import { COLORI } from '../../theme/colori';
 
 export interface PropsProdotto {
   idProdotto: string;
@@ -103,14 +101,14 @@ export default function SchermoProdotto({
           accessibilityLabel={t('torna_indietro')}
         />
         <View style={stili.marchio}>
-          <MaterialCommunityIcons name="basket" size={17} color="#FFFFFF" />
+          <MaterialCommunityIcons name="basket" size={17} color={COLORI.bianco} />
         </View>
       </Appbar.Header>
       {d == null ? (
         caricamento.errore ? (
           <ErroreRete riprova={caricamento.riprova} style={stili.attesa} />
         ) : (
-          <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
+          <ActivityIndicator style={stili.attesa} size="large" color={COLORI.blu} />
         )
       ) : (
         <>
@@ -176,7 +174,7 @@ export default function SchermoProdotto({
             style={[stili.piede, { borderTopColor: tema.vz.divisore }]}
           >
             {qty < 1 ? (
-              <BottonePieno onPress={() => mod(1)} colore={AMBRA}>
+              <BottonePieno onPress={() => mod(1)} colore={COLORI.ambra}>
                 {t('aggiungi')}
               </BottonePieno>
             ) : (
@@ -203,12 +201,12 @@ export default function SchermoProdotto({
 
 const stili = StyleSheet.create({
   pagina: { flex: 1 },
-  barra: { backgroundColor: '#FFFFFF' },
+  barra: { backgroundColor: COLORI.bianco },
   marchio: {
     width: 28,
     height: 28,
     borderRadius: 7,
-    backgroundColor: ARANCIO,
+    backgroundColor: COLORI.arancio,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -218,7 +216,7 @@ const stili = StyleSheet.create({
   marca: {},
   nome: { fontSize: 20, lineHeight: 25 },
   prezzo: { marginTop: 10 },
-  ritiro: { color: VERDE, fontSize: 13, marginTop: 4 },
+  ritiro: { color: COLORI.verde, fontSize: 13, marginTop: 4 },
   sezioni: { marginTop: 14 },
   lungo: { lineHeight: 20 },
   riga: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 5 },
