@@ -12,6 +12,8 @@ import { DIST, RADICE } from '../scripts/web';
 
 export interface ServerProva {
   url: string;
+  /** The server's SQLite file, for a journey that counts what reached the server. */
+  db: string;
   reset(scenario?: Scenario): Promise<void>;
   /** The last one-time code sent to dest. */
   ultimoCodice(dest: string): Promise<string>;
@@ -37,6 +39,7 @@ async function chiama<T>(url: string, percorso: string, body?: unknown): Promise
 function serverProva(url: string, db: string): ServerProva {
   return {
     url,
+    db,
     board: (...args) =>
       execFileSync(
         join(RADICE, 'node_modules', '.bin', 'tsx'),

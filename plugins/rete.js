@@ -120,3 +120,4 @@ function withRete(config) {
 module.exports = withRete;
 module.exports.controllaBaseRilascio = controllaBaseRilascio;
 module.exports.hostSviluppo = hostSviluppo;
+module.exports.BASE_SVILUPPO = BASE_SVILUPPO;

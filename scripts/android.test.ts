@@ -13,12 +13,15 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { controllaBaseRilascio } from '../plugins/rete';
+import { nuovaCoppia } from '../server/firma';
+import { CERTIFICATO } from '../app.config';
 import { RADICE } from './web';
 
 const PERMESSI_TOLTI = [
@@ -61,9 +64,13 @@ function expo(cartella: string, args: string[], env: NodeJS.ProcessEnv) {
   return { codice: r.status, uscita: `${r.stdout ?? ''}${r.stderr ?? ''}` };
 }
 
-/** Runs prebuild in a fresh copy; answers the generated android/app folder. */
-function prebuild(base: string | undefined): { app: string; cartella: string } {
+/** Runs prebuild in a fresh copy (after `prima` changed it); answers the android/app folder. */
+function prebuild(
+  base: string | undefined,
+  prima?: (cartella: string) => void,
+): { app: string; cartella: string } {
   const cartella = copia();
+  prima?.(cartella);
   const r = expo(cartella, ['prebuild', '--platform', 'android', '--no-install'], ambiente(base));
   assert.equal(r.codice, 0, r.uscita.slice(-4000));
   return { app: join(cartella, 'android', 'app'), cartella };
@@ -146,6 +153,20 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
     assert.match(leggi(res, 'values', 'colors.xml'), /name="splashscreen_background">#232F3E</);
   });
 
+  it('draws edge to edge and keeps its window through a rotation or a new window size', () => {
+    // what the screens rely on: they keep clear of the bars and of the keyboard themselves, set the
+    // status bar's icons over their headers, and the grid reads the window's width as it changes
+    assert.match(leggi(app, '..', 'gradle.properties'), /^edgeToEdgeEnabled=true$/m);
+    const manifesto = leggi(app, 'src/main/AndroidManifest.xml');
+    assert.equal(attributo(manifesto, 'android:windowSoftInputMode'), 'adjustResize');
+    const cambi = (attributo(manifesto, 'android:configChanges') ?? '').split('|');
+    for (const c of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboard'])
+      assert.ok(cambi.includes(c), c);
+    const stili = leggi(app, 'src/main/res/values/styles.xml');
+    assert.match(stili, /name="android:statusBarColor">@android:color\/transparent</);
+    assert.match(stili, /name="android:navigationBarColor">@android:color\/transparent</);
+  });
+
   it('asks only for the Internet, and takes the template defaults away', () => {
     const principale = usesPermission(leggi(app, 'src/main/AndroidManifest.xml'));
     assert.deepEqual(
@@ -176,6 +197,12 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
     assert.ok(!existsSync(join(app, 'src', 'main', 'res', 'xml', 'rete_sviluppo.xml')));
   });
 
+  it('leaves the updater without an address in a build without the certificate', () => {
+    const manifesto = leggi(app, 'src/main/AndroidManifest.xml');
+    assert.equal(metaDato(manifesto, 'EXPO_UPDATE_URL'), null);
+    assert.equal(metaDato(manifesto, 'CODE_SIGNING_CERTIFICATE'), null);
+  });
+
   it('lets debug builds send plain HTTP to the development machine only', () => {
     const varianti = readdirSync(join(app, 'src')).filter(
       (v) => existsSync(join(app, 'src', v, 'AndroidManifest.xml')) && v !== 'main',
@@ -189,6 +216,53 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
       assert.match(config, /<base-config cleartextTrafficPermitted="false"/);
       assert.deepEqual(hostPermessi(config), HOST_SVILUPPO, v);
     }
+  });
+});
+
+/** The value of one of the updater's meta-data items in a manifest, unescaped. */
+function metaDato(xml: string, nome: string): string | null {
+  const m = new RegExp(
+    `<meta-data android:name="expo\\.modules\\.updates\\.${nome}" android:value="([^"]*)"`,
+  ).exec(xml);
+  if (!m) return null;
+  return m[1]
+    .replace(/&#xA;/g, '\n')
+    .replace(/&#xD;/g, '\r')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
+describe("the updater in a build with the cooperative's certificate", { timeout: 120_000 }, () => {
+  const { certificato } = nuovaCoppia('Prova');
+  let app: string;
+  let cartella: string;
+  before(
+    () =>
+      ({ app, cartella } = prebuild('https://shop.example.org/api', (c) => {
+        mkdirSync(join(c, 'certs'));
+        writeFileSync(join(c, CERTIFICATO), certificato);
+      })),
+  );
+  after(() => rmSync(cartella, { recursive: true, force: true }));
+
+  it('asks the server for signed updates of runtime 1.1.4, checking them with that certificate', () => {
+    const manifesto = leggi(app, 'src/main/AndroidManifest.xml');
+    assert.equal(
+      metaDato(manifesto, 'EXPO_UPDATE_URL'),
+      'https://shop.example.org/api/updates/manifest',
+    );
+    assert.equal(metaDato(manifesto, 'CODE_SIGNING_CERTIFICATE'), certificato);
+    assert.deepEqual(JSON.parse(metaDato(manifesto, 'CODE_SIGNING_METADATA') ?? ''), {
+      keyid: 'main',
+      alg: 'rsa-v1_5-sha256',
+    });
+    assert.equal(metaDato(manifesto, 'ENABLED'), 'true');
+    assert.equal(metaDato(manifesto, 'EXPO_UPDATES_CHECK_ON_LAUNCH'), 'NEVER');
+    assert.equal(metaDato(manifesto, 'EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+    assert.match(
+      leggi(app, 'src/main/res/values/strings.xml'),
+      /<string name="expo_runtime_version">1\.1\.4<\/string>/,
+    );
   });
 });
 

@@ -82,11 +82,6 @@ describe('the interface as a whole', () => {
     });
   }
 
-  it('answers the version from its settings', async () => {
-    const r = await b.chiedi('GET', '/api/shop/versione');
-    assert.deepEqual(r.json, { build: 9, apk: '/apk/nuova.apk' });
-  });
-
   it('answers the dictionaries with the fallback chain, reporting only non-empty ones as ready', async () => {
     const r = await b.chiedi('GET', '/api/shop/i18n');
     assert.deepEqual(r.json.riserva, ['en', 'it']);

@@ -9,12 +9,15 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
+import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
 import { normalizzaUtenti } from './codici';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
+import { registraIdempotenza, Ripetuta } from './idempotenza';
 import { creaPosta } from './posta';
+import { rotteAggiornamenti } from './routes/aggiornamenti';
 import { rotteCarrello } from './routes/carrello';
 import { rotteCatalogo } from './routes/catalogo';
 import { rotteEsci } from './routes/esci';
@@ -29,7 +32,7 @@ import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { seminaSeNuovo } from './seed/scenari';
 
-export interface Opzioni {
+export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
@@ -39,7 +42,9 @@ export interface Opzioni {
   quotaCents?: number;
   pagamentoOnline?: boolean;
   pagamentoRitiro?: boolean;
+  /** VIMO_BUILD: the build announced, whatever the newest package's name says. */
   build?: number;
+  /** VIMO_APK: the package's address on the origin. */
   apk?: string;
   smtpUrl?: string;
   mittente?: string;
@@ -124,7 +129,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     quotaCents: o.quotaCents ?? 11300,
     pagamentoOnline: o.pagamentoOnline ?? true,
     pagamentoRitiro: o.pagamentoRitiro ?? true,
-    build: o.build ?? 6,
+    aggiornamenti: preparaAggiornamenti(o, log),
     apk: o.apk ?? '/vimo-zoruri.apk',
     origine: o.origine,
     hostAmmessi: new Set(LOOPBACK),
@@ -165,6 +170,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   );
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof Ripetuta) {
+      return reply.code(err.status).type('application/json; charset=utf-8').send(err.corpo);
+    }
     if (err instanceof Rifiutata) {
       const retry = err.extra.retryAfter;
       if (typeof retry === 'number') reply.header('retry-after', String(retry));
@@ -178,6 +186,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     req.log.error(err);
     return reply.code(500).send({ error: 'errore_interno' });
   });
+
+  registraIdempotenza(app, ctx);
 
   const web = o.web && existsSync(join(o.web, 'index.html')) ? o.web : null;
   app.setNotFoundHandler((req, reply) => {
@@ -221,6 +231,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     { prefix: '/api' },
   );
   rotteFoto(app, ctx);
+  rotteAggiornamenti(app, ctx);
   rottePagamenti(app, ctx);
 
   return { app, contesto: ctx };

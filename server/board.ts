@@ -1,9 +1,10 @@
 // The board's command line, on the same database as the server (VIMO_DB):
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
-//                  | card check <scanned text> | sessions revoke <dest>
+//                  | card check <scanned text> | sessions revoke <dest> | updates
 import { existsSync } from 'node:fs';
 
+import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './aggiornamenti';
 import { destNormale } from './codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
 import { revocaSessioni } from './sessioni';
@@ -27,9 +28,22 @@ const USO = `usage: npm run board -- <command>
   members                 list the members (and any fee paid more than once)
   activate <id|dest>      mark the fee as paid (for example at the counter)
   card check <text>       check the text scanned from a member's card at the counter
-  sessions revoke <dest>  sign a member out on every device (a lost phone)`;
+  sessions revoke <dest>  sign a member out on every device (a lost phone)
+  updates                 list the over-the-air updates, newest first (npm run publish-update)`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+
+/** One update on one line: the current one of its runtime first and marked. */
+function rigaAggiornamento(r: RigaAggiornamento, corrente: boolean): string {
+  const cosa =
+    r.tipo === 'pubblicato'
+      ? `published${r.ritirato ? ', rolled back' : ''}`
+      : r.tipo === 'ripristinato'
+        ? `roll-back to ${r.origine}`
+        : 'roll-back to the built-in bundle';
+  const file = r.risorse ? `  ${(JSON.parse(r.risorse) as unknown[]).length + 1} files` : '';
+  return `${corrente ? '*' : ' '} ${r.id}  ${r.runtime} ${r.piattaforma}  ${data(r.creato)}  ${cosa}${file}`;
+}
 
 /** Runs one command and answers its output and exit code; printing is left to the caller. */
 export function comando(
@@ -111,6 +125,22 @@ export function comando(
       if (!d) return ko(`no application "${rif ?? ''}"`);
       const e = attiva(db, d.utente_id);
       return e.ok ? { out: `card ${e.socio?.numero_tessera} is active`, code: 0 } : ko(e.motivo);
+    }
+    case 'updates': {
+      const righe = elencoAggiornamenti(db);
+      if (!righe.length) return { out: 'no updates published', code: 0 };
+      const visti = new Set<string>();
+      return {
+        out: righe
+          .map((r) => {
+            const linea = `${r.runtime} ${r.piattaforma}`;
+            const corrente = !visti.has(linea);
+            visti.add(linea);
+            return rigaAggiornamento(r, corrente);
+          })
+          .join('\n'),
+        code: 0,
+      };
     }
     default:
       return { out: USO, code: cmd === undefined || cmd === 'help' ? 0 : 1 };

@@ -1,4 +1,5 @@
 // What every route needs, built once per server.
+import type { Aggiornamenti } from './aggiornamenti';
 import type { Db } from './db/apri';
 import type { Finestra } from './finestra';
 import type { Posta } from './posta';
@@ -11,7 +12,7 @@ export interface Contesto {
   quotaCents: number;
   pagamentoOnline: boolean;
   pagamentoRitiro: boolean;
-  build: number;
+  aggiornamenti: Aggiornamenti;
   apk: string;
   /** The public origin for payment addresses; taken from the request when not set. */
   origine?: string;

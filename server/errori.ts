@@ -24,6 +24,8 @@ export const ERRORI = [
   'quota_gia_pagata',
   'invio_non_riuscito',
   'errore_interno',
+  'chiave_riusata',
+  'chiave_in_corso',
 ] as const;
 
 export type Errore = (typeof ERRORI)[number];

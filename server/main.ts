@@ -5,6 +5,8 @@ import pino from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
+import { fileDi } from './firma';
+import { ultimoRilascio } from './rilasci';
 
 const RADICE = join(__dirname, '..');
 
@@ -54,6 +56,9 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
     origine: env.VIMO_ORIGIN?.replace(/\/+$/, '') || undefined,
     trustProxy: fiduciaProxy(env.VIMO_TRUST_PROXY),
     web: env.VIMO_WEB || join(RADICE, 'dist'),
+    chiaveAggiornamenti: fileDi(env.VIMO_UPDATES_KEY),
+    cartellaAggiornamenti: env.VIMO_UPDATES_DIR || undefined,
+    rilasci: env.VIMO_RELEASES || undefined,
     log: pino({ level: env.LOG_LEVEL || 'info' }),
   };
 }
@@ -67,10 +72,13 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
   const url = `http://localhost:${port}`;
+  const pacchetto = ultimoRilascio(contesto.aggiornamenti.rilasci);
   const righe = [
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,
     `database: ${opzioni.db}`,
     `sign-in: ${contesto.posta.descrizione}`,
+    `updates: ${contesto.aggiornamenti.descrizione}`,
+    `package: ${pacchetto ? `${pacchetto.nome} at ${contesto.apk}` : `none in ${contesto.aggiornamenti.rilasci}`}`,
     `board: VIMO_DB=${opzioni.db} npm run board -- list | approve <id|dest> | reject <id|dest> "note"`,
   ];
   if (contesto.perTest) righe.push('TEST MODE: /api/_test routes are open');

@@ -33,15 +33,52 @@ async function carrelloMostrato(page: Page): Promise<Record<string, number>> {
   );
 }
 
+/** Fifty quick taps on plus and minus across the lines shown; answers the taps per line. */
+async function cinquantaTocchi(page: Page, nomi: string[], caso: () => number) {
+  const tocchi: Record<string, number> = Object.fromEntries(nomi.map((n) => [n, 0]));
+  for (let i = 0; i < 50; i++) {
+    const nome = nomi[Math.floor(caso() * nomi.length)];
+    const qty = (await carrelloMostrato(page))[nome] ?? 0;
+    // a line at 1 would go with its minus; then only the other lines can be tapped
+    if (qty === 0) continue;
+    const piu = qty === 1 || caso() < 0.5;
+    const etichetta = piu ? `${t('piu')} ${nome}` : `${t('meno')} ${nome}`;
+    await page.getByRole('button', { name: etichetta, exact: true }).click();
+    tocchi[nome] += piu ? 1 : -1;
+  }
+  return tocchi;
+}
+
+/** A cart request's delay: up to 800 ms in all, split before and after the server. */
+function ritardo(caso: () => number): Guasto {
+  const ms = Math.floor(caso() * 800);
+  const prima = Math.floor(caso() * ms);
+  return { tipo: 'ritarda', prima, dopo: ms - prima };
+}
+
+async function carrelloDelServer(page: Page, url: string): Promise<Carrello> {
+  const r = await fetch(`${url}/api/shop/carrello`, {
+    headers: { authorization: `Bearer ${await token(page)}` },
+  });
+  return (await r.json()) as Carrello;
+}
+
+const quantita = (c: Carrello) =>
+  Object.fromEntries((c.righe ?? []).map((l) => [String(l.nome).trim(), l.qty]));
+
+function semeDelGiro(): () => number {
+  const seme = Number(process.env.SEME_CARRELLO ?? Date.now() % 100_000);
+  test.info().annotations.push({ type: 'seme', description: String(seme) });
+  return generatore(seme);
+}
+
 test('fifty quick taps on plus and minus through a slow, failing network leave the cart the server holds', async ({
   page,
   server,
   guasti,
 }) => {
   test.setTimeout(120_000);
-  const seme = Number(process.env.SEME_CARRELLO ?? Date.now() % 100_000);
-  test.info().annotations.push({ type: 'seme', description: String(seme) });
-  const caso = generatore(seme);
+  const caso = semeDelGiro();
 
   const ids = ['p0001', 'p0002', 'p0003'];
   await alCarrello(page, server, 'quick@esempio.it', ...ids.flatMap((id) => [id, id, id]));
@@ -55,32 +92,15 @@ test('fifty quick taps on plus and minus through a slow, failing network leave t
     { tipo: '500' },
     { tipo: 'nonJson' },
   ];
-  guasti.guasta(/^\/api\/shop\/carrello(\?|$)/, (n) => {
-    if (n % 10 === 9) return guastiCarrello[Math.floor(n / 10) % guastiCarrello.length];
-    const ms = Math.floor(caso() * 800);
-    const prima = Math.floor(caso() * ms);
-    return { tipo: 'ritarda', prima, dopo: ms - prima };
-  });
+  guasti.guasta(/^\/api\/shop\/carrello(\?|$)/, (n) =>
+    n % 10 === 9 ? guastiCarrello[Math.floor(n / 10) % guastiCarrello.length] : ritardo(caso),
+  );
 
-  for (let i = 0; i < 50; i++) {
-    const nome = nomi[Math.floor(caso() * nomi.length)];
-    const qty = (await carrelloMostrato(page))[nome] ?? 0;
-    // a line at 1 would go with its minus; then only the other lines can be tapped
-    if (qty === 0) continue;
-    const piu = qty === 1 || caso() < 0.5;
-    const etichetta = piu ? `${t('piu')} ${nome}` : `${t('meno')} ${nome}`;
-    await page.getByRole('button', { name: etichetta, exact: true }).click();
-  }
+  await cinquantaTocchi(page, nomi, caso);
 
   await guasti.quiete(2500);
-  const r = await fetch(`${server.url}/api/shop/carrello`, {
-    headers: { authorization: `Bearer ${await token(page)}` },
-  });
-  const delServer = (await r.json()) as Carrello;
-  const atteso = Object.fromEntries(
-    (delServer.righe ?? []).map((l) => [String(l.nome).trim(), l.qty]),
-  );
-  expect(await carrelloMostrato(page)).toEqual(atteso);
+  const delServer = await carrelloDelServer(page, server.url);
+  expect(await carrelloMostrato(page)).toEqual(quantita(delServer));
   await expect(page.getByText(`${t('totale')} (${delServer.n})`)).toBeVisible();
   await expect(scheda(page, t('carrello'))).toContainText(String(delServer.n));
   expect(Object.keys(guasti.conteggio).sort()).toEqual([
@@ -90,4 +110,39 @@ test('fifty quick taps on plus and minus through a slow, failing network leave t
     'perde',
     'ritarda',
   ]);
+});
+
+test('fifty quick taps with one answer in ten lost after the server acted: the server counts every tap once', async ({
+  page,
+  server,
+  guasti,
+}) => {
+  test.setTimeout(120_000);
+  const caso = semeDelGiro();
+
+  const ids = ['p0001', 'p0002', 'p0003'];
+  await alCarrello(page, server, 'contati@esempio.it', ...ids.flatMap((id) => [id, id, id]));
+  const prima = await carrelloMostrato(page);
+  const nomi = Object.keys(prima);
+  expect(nomi).toHaveLength(3);
+
+  guasti.guasta(
+    /^\/api\/shop\/carrello$/,
+    (n) => (n % 10 === 9 ? { tipo: 'perde' } : ritardo(caso)),
+    { metodo: 'POST' },
+  );
+  const tocchi = await cinquantaTocchi(page, nomi, caso);
+
+  await guasti.quiete(2500);
+  const atteso = Object.fromEntries(
+    nomi.map((n) => [n, prima[n] + tocchi[n]]).filter(([, q]) => (q as number) > 0),
+  );
+  const delServer = await carrelloDelServer(page, server.url);
+  expect(quantita(delServer)).toEqual(atteso);
+  expect(await carrelloMostrato(page)).toEqual(atteso);
+  const perse = guasti
+    .richieste(/^\/api\/shop\/carrello$/, 'POST')
+    .filter((r) => r.guasto === 'perde');
+  test.info().annotations.push({ type: 'risposte perse', description: String(perse.length) });
+  expect(perse.length).toBeGreaterThanOrEqual(4);
 });

@@ -1,6 +1,7 @@
 // A loopback HTTP proxy between the browser and the reference server that breaks chosen requests:
-// it drops them (no answer at all), loses the answer after the server has acted, delays them,
-// answers 500, or answers a page that is not JSON. Everything it does not break goes through.
+// it drops them (no answer at all), loses the answer after the server has acted, takes them and
+// never answers, delays them, answers 500, or answers a page that is not JSON. Everything it does
+// not break goes through.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -9,6 +10,8 @@ export type Guasto =
   | { tipo: 'cade' }
   /** The server acts, then the connection closes before the answer. */
   | { tipo: 'perde' }
+  /** The request is taken and no answer ever comes; the connection stays open. */
+  | { tipo: 'tace' }
   /** The request waits `prima` ms before the server sees it, the answer `dopo` ms after. */
   | { tipo: 'ritarda'; prima?: number; dopo?: number }
   /** A 500 with an error body, without asking the server. */
@@ -150,6 +153,9 @@ export class ProxyGuasti {
   ): Promise<void> {
     const attendi = (ms = 0) => new Promise((r) => setTimeout(r, ms));
     switch (guasto?.tipo) {
+      case 'tace':
+        req.resume();
+        return;
       case 'cade':
         req.resume();
         req.socket.destroy();

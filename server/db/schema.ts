@@ -181,6 +181,45 @@ CREATE TABLE IF NOT EXISTS pagamenti (
 );
 CREATE INDEX IF NOT EXISTS pagamenti_aperti ON pagamenti(stato, creato);
 CREATE INDEX IF NOT EXISTS pagamenti_utente ON pagamenti(utente_id, tipo, stato);
+
+-- The first answer to each idempotency key, per member ("u" and the id) or destination ("d" and
+-- the destination); "stato" is null while the first request is under way.
+CREATE TABLE IF NOT EXISTS idempotenza (
+  ambito TEXT NOT NULL,
+  chiave TEXT NOT NULL,
+  impronta TEXT NOT NULL,
+  stato INTEGER,
+  corpo TEXT,
+  creato INTEGER NOT NULL,
+  PRIMARY KEY (ambito, chiave)
+);
+CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
+
+-- Over-the-air updates, newest last: a published bundle, a roll-back that serves an earlier one
+-- again under a new id ("ripristinato", content copied from "origine"), or a roll-back to the
+-- bundle built into the app ("incorporato"). A published update withdrawn by a roll-back is
+-- "ritirato" and never served again.
+CREATE TABLE IF NOT EXISTS aggiornamenti (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  runtime TEXT NOT NULL,
+  piattaforma TEXT NOT NULL,
+  tipo TEXT NOT NULL CHECK (tipo IN ('pubblicato', 'ripristinato', 'incorporato')),
+  origine TEXT REFERENCES aggiornamenti(id),
+  ritirato INTEGER NOT NULL DEFAULT 0,
+  creato INTEGER NOT NULL,
+  lancio TEXT,
+  risorse TEXT,
+  extra TEXT
+);
+CREATE INDEX IF NOT EXISTS aggiornamenti_linea ON aggiornamenti(runtime, piattaforma, n);
+
+-- The files of updates, named by their hash in the assets folder; a file never changes.
+CREATE TABLE IF NOT EXISTS aggiornamenti_file (
+  hash TEXT PRIMARY KEY,
+  tipo TEXT NOT NULL,
+  byte INTEGER NOT NULL
+);
 `;
 
 export function creaSchema(db: Database): void {
@@ -192,6 +231,7 @@ export function creaSchema(db: Database): void {
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  'idempotenza',
   'pagamenti',
   'righe_ordine',
   'ordini',

@@ -7,6 +7,7 @@ import type { Contesto } from '../contesto';
 import { corpo, intero, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
+import { unaVolta } from '../idempotenza';
 import { utenteDi } from '../sessioni';
 
 export const MAX_QTY = 99;
@@ -20,12 +21,13 @@ export function rotteCarrello(app: FastifyInstance, ctx: Contesto): void {
 
   app.post('/shop/carrello', async (req): Promise<Carrello> => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     const c = corpo(req.body);
     const id = testo(c, 'product_id', 64);
     if (!id) rifiuta(400, 'richiesta_non_valida');
     const delta = intero(c.delta, -MAX_QTY, MAX_QTY);
     if (delta === 0) rifiuta(400, 'richiesta_non_valida');
-    return db.transaction(() => {
+    return una(() => {
       const p = sql(db, 'SELECT disponibile FROM prodotti WHERE id = ?').get(id) as
         { disponibile: number } | undefined;
       if (!p) return rifiuta(404, 'non_trovato');

@@ -13,6 +13,7 @@ import type { Contesto } from '../contesto';
 import { corpo, testo, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
+import { unaVolta } from '../idempotenza';
 import { annullaInAttesa, elencoOrdini, limitaOrdini } from '../ordini';
 import { apriPagamento, origineDi, scadiPagamenti } from '../pagamenti';
 import { utenteDi } from '../sessioni';
@@ -40,6 +41,7 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
 
   app.post('/shop/ordini', async (req): Promise<OrdineCreato> => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     const c = corpo(req.body);
     const ritiro = unoDi(c.ritiro, RITIRI);
     const modo = unoDi(c.pagamento, PAGAMENTI);
@@ -65,7 +67,7 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     limitaOrdini(ctx, utente);
     scadiPagamenti(ctx);
 
-    const creato = db.transaction(() => {
+    return una((): OrdineCreato => {
       // Lines out of stock are left out of the order.
       const righe = righeVendibili(db, utente);
       if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
@@ -120,15 +122,12 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
       }
       // An online order keeps the cart until it is paid, so a cancelled payment can be retried.
       if (modo === 'online') {
-        return { numero, pagamento: apriPagamento(ctx, utente, 'ordine', merce + spedizione, id) };
+        const pagamento = apriPagamento(ctx, utente, 'ordine', merce + spedizione, id);
+        return { numero, checkout_url: `${origine}/pay/${pagamento}` };
       }
       sql(db, 'DELETE FROM carrelli WHERE utente_id = ?').run(utente);
-      return { numero, pagamento: null };
+      return { numero, checkout_url: null };
     })();
-    return {
-      numero: creato.numero,
-      checkout_url: creato.pagamento ? `${origine}/pay/${creato.pagamento}` : null,
-    };
   });
 
   app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
@@ -139,9 +138,10 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
 
   app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', async (req) => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     corpo(req.body);
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
-    return db.transaction(() => {
+    return una(() => {
       const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(
         id,
         utente,

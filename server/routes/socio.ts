@@ -8,6 +8,7 @@ import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
+import { unaVolta } from '../idempotenza';
 import { origineDi, pagamentoQuota } from '../pagamenti';
 import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
@@ -37,6 +38,7 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
 
   app.post('/shop/socio/domanda', async (req) => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     const c = corpo(req.body);
     const campi = Object.fromEntries(
       Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
@@ -48,9 +50,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     const prima = domandaDi(db, utente);
     if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
     // A rejected applicant may apply again: the new application takes the old one's place.
-    sql(
-      db,
-      `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
+    return una(() => {
+      sql(
+        db,
+        `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
          citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
        VALUES (@utente, @nome, @cognome, @codice_fiscale, @data_nascita, @indirizzo, @cap, @citta,
          @provincia, @consenso_statuto, @consenso_privacy, @consenso_mutualita, 'inviata', @creato)
@@ -61,19 +64,21 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
          consenso_privacy = excluded.consenso_privacy,
          consenso_mutualita = excluded.consenso_mutualita, stato = 'inviata', nota_cda = NULL,
          creato = excluded.creato`,
-    ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
-    return { stato: 'inviata' };
+      ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
+      return { stato: 'inviata' };
+    })();
   });
 
   app.post('/shop/socio/quota/checkout', async (req): Promise<RispostaCheckoutQuota> => {
     const utente = utenteDi(ctx, req);
+    const una = unaVolta(ctx, req, `u${utente}`);
     corpo(req.body);
     const socio = socioDi(db, utente);
     if (!socio) return rifiuta(404, 'non_trovato');
     if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
     if (!ctx.pagamentoOnline) return rifiuta(409, 'pagamento_non_disponibile');
     const origine = origineDi(ctx, req);
-    return { url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` };
+    return una(() => ({ url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` }))();
   });
 
   app.get('/shop/socio/tessera.png', async (req, reply) => {

@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Versione } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
+import { buildAnnunciata, ultimoRilascio } from '../rilasci';
 
 export function rotteVersione(app: FastifyInstance, ctx: Contesto): void {
-  app.get('/shop/versione', async (): Promise<Versione> => ({ build: ctx.build, apk: ctx.apk }));
+  app.get('/shop/versione', async (): Promise<Versione> => ({
+    build: buildAnnunciata(ultimoRilascio(ctx.aggiornamenti.rilasci), ctx.aggiornamenti.build),
+    apk: ctx.apk,
+  }));
 }

@@ -157,6 +157,34 @@ const conAggiunte = (metodo: Metodo, url: string, body?: unknown): Richiesta[] =
 
 const anonimi = (r: Richiesta[]) => r.map((x) => ({ ...x, anonimo: true }));
 
+/** The headers of the phone's updater, and values that no header of it should hold. */
+const AGGIORNATORE: Record<string, string> = {
+  accept: 'multipart/mixed',
+  'expo-protocol-version': '1',
+  'expo-platform': 'android',
+  'expo-runtime-version': '1.1.4',
+  'expo-current-update-id': '6a0c0c57-0f37-4d07-9e4f-3a3c3b0c2a11',
+  'expo-embedded-update-id': '00000000-0000-4000-8000-000000000001',
+};
+const VALORI_STRANI: [string, string][] = [
+  ['SQL quotes', "' OR '1'='1"],
+  ['an SQL statement', "x'); DROP TABLE utenti; --"],
+  ['a parent folder', '../../etc/passwd'],
+  ['two values', '1, 1'],
+  ['a structured field', 'sig, keyid="main"'],
+  ['a long value', 'x'.repeat(8000)],
+  ['an empty value', ''],
+];
+const intestazioniStrane = (url: string): Richiesta[] =>
+  Object.keys(AGGIORNATORE).flatMap((k) =>
+    VALORI_STRANI.map(([caso, v]) => ({
+      caso: `${k} with ${caso}`,
+      metodo: 'GET' as const,
+      url,
+      headers: { ...AGGIORNATORE, [k]: v },
+    })),
+  );
+
 /**
  * Every resource with its malformed requests (built from the world: ids, payment pages), and the
  * tables that a refusal may still write.
@@ -280,6 +308,19 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
     ],
   ],
   ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
+  [
+    'GET /api/updates/manifest',
+    () =>
+      anonimi([
+        ...intestazioniStrane('/api/updates/manifest'),
+        ...conAggiunte('GET', '/api/updates/manifest'),
+      ]),
+  ],
+  [
+    'GET /api/updates/assets/:hash',
+    () => anonimi(conId('GET', (id) => `/api/updates/assets/${id}`)),
+  ],
+  ['GET /vimo-zoruri.apk', () => anonimi(conAggiunte('GET', '/vimo-zoruri.apk'))],
   ['GET /pay/:id', () => anonimi(conId('GET', (id) => `/pay/${id}`))],
   [
     'POST /pay/:id',

@@ -3,17 +3,45 @@ import type { Busta } from './tipi';
 
 type Intestazioni = Record<string, string>;
 
-/** Reads an answer's text with the character set it declares; JSON's own UTF-8 when none. */
+// Windows-1252's letters in 0x80–0x9F, where Latin-1 has control codes (0 for the unassigned five).
+const CP1252 = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152,
+  0, 0x017d, 0, 0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161,
+  0x203a, 0x0153, 0, 0x017e, 0x0178,
+];
+// as browsers do, every Latin-1 label reads as Windows-1252
+const LATINE = new Set([
+  'iso-8859-1',
+  'latin1',
+  'l1',
+  'us-ascii',
+  'ascii',
+  'windows-1252',
+  'cp1252',
+]);
+
+/** Windows-1252 bytes as text: one character per byte. */
+export function daLatino(byte: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < byte.length; i++) {
+    const b = byte[i];
+    s += String.fromCharCode(b >= 0x80 && b < 0xa0 ? CP1252[b - 0x80] || b : b);
+  }
+  return s;
+}
+
+/**
+ * Reads an answer's text with the character set it declares; JSON's own UTF-8 when none. Hermes
+ * has no TextDecoder: the Latin sets are decoded here, any other set only where one exists, else
+ * the text is read as UTF-8.
+ */
 async function testoRisposta(risposta: Response): Promise<string> {
   const tipo = risposta.headers.get('content-type') ?? '';
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(tipo)?.[1]?.toLowerCase();
   if (!charset || charset === 'utf-8' || charset === 'utf8') return risposta.text();
+  if (LATINE.has(charset)) return daLatino(new Uint8Array(await risposta.arrayBuffer()));
+  if (typeof TextDecoder === 'undefined') return risposta.text();
   const byte = new Uint8Array(await risposta.arrayBuffer());
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    let s = '';
-    for (let i = 0; i < byte.length; i++) s += String.fromCharCode(byte[i]);
-    return s;
-  }
   try {
     return new TextDecoder(charset).decode(byte);
   } catch {
@@ -30,10 +58,53 @@ export function decodifica(testo: string): unknown {
   }
 }
 
+/** The header that makes a state-changing POST count once, however often it travels. */
+export const INTESTAZIONE_CHIAVE = 'Idempotency-Key';
+
+/** Each try's time limit; a phone on a silent network would otherwise wait for good. */
+export const TEMPO_LIMITE_MS = 15_000;
+
+/** A try that got no answer within the time limit. */
+export class TempoScaduto extends Error {
+  constructor() {
+    super('tempo_scaduto');
+    this.name = 'TempoScaduto';
+  }
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * One try: fetch and read the whole answer within the time limit. The abort ends the request on
+ * the platform; the timer ends the wait even where an abort is not heard.
+ */
+async function prova<T>(url: string, init: RequestInit, limiteMs: number): Promise<Busta<T>> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const scaduto = new Promise<never>((_, ko) => {
+    timer = setTimeout(() => {
+      ko(new TempoScaduto());
+      ctrl.abort();
+    }, limiteMs);
+  });
+  try {
+    return await Promise.race([
+      fetch(url, { ...init, signal: ctrl.signal }).then((r) => Api.leggi<T>(r)),
+      scaduto,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The one client of the server. Never raises on a status; raises when there is no answer. */
 export const Api = {
   base: baseIniziale(),
   token: null as string | null,
+  /** After it a try counts as no answer; tests shorten it. */
+  tempoLimiteMs: TEMPO_LIMITE_MS,
+  /** The wait before the one repeat of a request that got no answer. */
+  pausaRipetiMs: 300,
 
   intest(auth = false): Intestazioni {
     const h: Intestazioni = { 'content-type': 'application/json' };
@@ -49,19 +120,42 @@ export const Api = {
     return { stato: risposta.status, dati: decodifica(await testoRisposta(risposta)) as T };
   },
 
-  async get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
-    const risposta = await fetch(Api.base + path, { method: 'GET', headers: Api.intest(auth) });
-    return Api.leggi<T>(risposta);
+  /**
+   * Sends once and, when no answer came, once more, then raises. A read is sent again only after
+   * a dropped connection (one that timed out would wait as long again); a change only with its
+   * key, which makes the server answer a repeat with its first answer instead of acting twice.
+   */
+  async invia<T>(path: string, init: RequestInit, ripetiDopoTempo: boolean): Promise<Busta<T>> {
+    const url = Api.base + path;
+    try {
+      return await prova<T>(url, init, Api.tempoLimiteMs);
+    } catch (e) {
+      if (e instanceof TempoScaduto && !ripetiDopoTempo) throw e;
+    }
+    if (Api.pausaRipetiMs > 0) await pausa(Api.pausaRipetiMs);
+    return prova<T>(url, init, Api.tempoLimiteMs);
   },
 
-  async post<T = unknown>(path: string, body: object, auth = false): Promise<Busta<T>> {
+  get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
+    return Api.invia<T>(path, { method: 'GET', headers: Api.intest(auth) }, false);
+  },
+
+  /**
+   * `chiave`: the idempotency key of the user action this change belongs to. Without one the
+   * change is sent once: a repeat could count twice.
+   */
+  async post<T = unknown>(
+    path: string,
+    body: object,
+    auth = false,
+    chiave?: string,
+  ): Promise<Busta<T>> {
     const testo = JSON.stringify(body);
-    const risposta = await fetch(Api.base + path, {
-      method: 'POST',
-      headers: Api.intest(auth),
-      body: testo,
-    });
-    return Api.leggi<T>(risposta);
+    const headers = Api.intest(auth);
+    const init: RequestInit = { method: 'POST', headers, body: testo };
+    if (chiave == null) return prova<T>(Api.base + path, init, Api.tempoLimiteMs);
+    headers[INTESTAZIONE_CHIAVE] = chiave;
+    return Api.invia<T>(path, init, true);
   },
 };
 

@@ -1,4 +1,5 @@
-// One function per server resource: the path, the query, the token and the body of each.
+// One function per server resource: the path, the query, the token and the body of each. Every
+// change takes the idempotency key of the user action it belongs to.
 import { Api } from './api';
 import type {
   Busta,
@@ -62,16 +63,16 @@ export const risorse = {
   versione: (): Promise<Busta<Versione>> => Api.get('/shop/versione'),
   dizionari: (): Promise<Busta<Dizionari>> => Api.get('/shop/i18n'),
   statoSocio: (): Promise<Busta<StatoSocio>> => Api.get('/shop/socio/stato', true),
-  chiediCodice: (dest: string): Promise<Busta<RispostaTroppi>> =>
-    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice),
+  chiediCodice: (dest: string, chiave: string): Promise<Busta<RispostaTroppi>> =>
+    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice, false, chiave),
   verificaCodice: (dest: string, codice: string): Promise<Busta<RispostaVerifica>> =>
     Api.post('/shop/otp/verify', { dest, codice } satisfies VerificaCodice),
-  inviaDomanda: (d: DomandaIscrizione): Promise<Busta<Rifiuto>> =>
-    Api.post('/shop/socio/domanda', d, true),
+  inviaDomanda: (d: DomandaIscrizione, chiave: string): Promise<Busta<Rifiuto>> =>
+    Api.post('/shop/socio/domanda', d, true, chiave),
   /** Ends the session on the server too; the app does not wait for it. */
   esci: (): Promise<Busta<Rifiuto>> => Api.post('/shop/esci', {}, true),
-  checkoutQuota: (): Promise<Busta<RispostaCheckoutQuota>> =>
-    Api.post('/shop/socio/quota/checkout', {}, true),
+  checkoutQuota: (chiave: string): Promise<Busta<RispostaCheckoutQuota>> =>
+    Api.post('/shop/socio/quota/checkout', {}, true, chiave),
 
   vetrina: (): Promise<Busta<Vetrina[]>> => Api.get('/shop/catalogo/vetrina?per=12'),
   offerte: (): Promise<Busta<Prodotto[]>> => Api.get('/shop/catalogo/offerte?limit=12'),
@@ -84,17 +85,18 @@ export const risorse = {
     Api.get(`/shop/catalogo/prodotto/${segmento(id)}`),
 
   carrello: (): Promise<Busta<Carrello>> => Api.get('/shop/carrello', true),
-  cambiaCarrello: (product_id: string, delta: number): Promise<Busta<Carrello>> =>
-    Api.post('/shop/carrello', { product_id, delta }, true),
+  cambiaCarrello: (product_id: string, delta: number, chiave: string): Promise<Busta<Carrello>> =>
+    Api.post('/shop/carrello', { product_id, delta }, true, chiave),
   spedizione: (cap: string, citta: string): Promise<Busta<Spedizioni>> => {
     const query = querySpedizione(cap, citta);
     return Api.get(query ? `/shop/spedizione?${query}` : '/shop/spedizione', true);
   },
   indirizzo: (): Promise<Busta<Indirizzo>> => Api.get('/shop/indirizzo', true),
-  creaOrdine: (o: NuovoOrdine): Promise<Busta<OrdineCreato>> => Api.post('/shop/ordini', o, true),
+  creaOrdine: (o: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> =>
+    Api.post('/shop/ordini', o, true, chiave),
   ordini: (): Promise<Busta<Ordine[]>> => Api.get('/shop/ordini', true),
-  annullaOrdine: (id: string | number): Promise<Busta<Rifiuto>> =>
-    Api.post(`/shop/ordini/${segmento(id)}/annulla`, {}, true),
+  annullaOrdine: (id: string | number, chiave: string): Promise<Busta<Rifiuto>> =>
+    Api.post(`/shop/ordini/${segmento(id)}/annulla`, {}, true, chiave),
 };
 
 /** Where the membership card image lives; fetched by the image loader, not through Api. */

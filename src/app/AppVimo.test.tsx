@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
@@ -146,5 +147,58 @@ describe('after sign-in', () => {
     await waitFor(async () => expect(await segreto.leggi('token')).toBe('nuovo'));
     await waitFor(() => expect(screen.queryByText('TESSERA_TITOLO')).toBeNull());
     expect(screen.queryByTestId('campo-codice')).toBeNull();
+  });
+});
+
+describe('the card without a connection', () => {
+  const png = (testo: string) => ({ testo, tipo: 'image/png' });
+  const foto = (testo: string) => `data:image/png;base64,${btoa(testo)}`;
+  const immagine = () => screen.UNSAFE_getByType(Image).props.source.uri;
+
+  it('shows the member status and the picture last read, until sign-out removes them', async () => {
+    const f = fetchFinto();
+    f.su('GET /shop/socio/stato', {
+      dati: { socio: { stato: 'attivo', nome: 'Ada' }, quota_cents: 5000 },
+    });
+    f.su('GET /shop/socio/tessera.png', png('QR-1'));
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    await waitFor(() => expect(immagine()).toBe(foto('QR-1')));
+    expect(f.richieste.find((r) => r.path.endsWith('tessera.png'))?.headers.authorization).toBe(
+      'Bearer tok',
+    );
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('tessera')) ?? '{}')).toMatchObject({
+        socio: { nome: 'Ada' },
+        foto: foto('QR-1'),
+      }),
+    );
+    screen.unmount();
+
+    // the app reopened at the counter, with no signal
+    const g = fetchFinto();
+    g.su('GET /shop/socio/stato', 'rete');
+    g.su('GET /shop/socio/tessera.png', 'rete');
+    await avvia();
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    expect(screen.getByText('Ada')).toBeTruthy();
+    await waitFor(() => expect(immagine()).toBe(foto('QR-1')));
+
+    await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
+    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
+  });
+
+  it('forgets the card when the status no longer names a member', async () => {
+    await AsyncStorage.setItem(
+      'tessera',
+      JSON.stringify({ socio: { stato: 'attivo' }, quotaCents: 1, pagamentoOnline: false }),
+    );
+    fetchFinto().su('GET /shop/socio/stato', { dati: {} });
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
   });
 });

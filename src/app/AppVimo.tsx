@@ -11,6 +11,7 @@ import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
@@ -18,9 +19,10 @@ import { paletteChiara } from '../theme/palette';
 import { caricatori, negozio } from './caricatori';
 import { decidi } from './decidi';
 import { linguaPagina } from './linguaPagina';
+import { PRIORITA, useIndietro } from './livelliIndietro';
 import { useMontato } from './useMontato';
 import { PilaPagine } from './pagine';
-import { Schermo, type Modo } from './schermo';
+import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
 const SchermoAccesso = lazy(caricatori.accesso);
 const SchermoCodice = lazy(caricatori.codice);
@@ -45,6 +47,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** The screen the language choice was opened from: where its back goes. */
+  linguaDa: Schermo | null;
 }
 
 const INIZIALE: Stato = {
@@ -55,6 +59,7 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  linguaDa: null,
 };
 
 export default function AppVimo() {
@@ -72,6 +77,7 @@ export default function AppVimo() {
     if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
+    void tesseraSalvata.rimuovi();
     if (montatoRef.current) vai(Schermo.benvenuto);
   }, [vai, montatoRef]);
 
@@ -82,6 +88,11 @@ export default function AppVimo() {
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
+    // the card as last read, for a start without a connection
+    const socio = dati && typeof dati === 'object' ? dati.socio : null;
+    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
+      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
+    } else void tesseraSalvata.rimuovi();
     const Negozio = await negozio();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
@@ -94,6 +105,13 @@ export default function AppVimo() {
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai, montatoRef]);
+
+  const tesseraSenzaRete = useCallback(async () => {
+    const s = await tesseraSalvata.leggi();
+    if (!s || !montatoRef.current) return;
+    const { socio, quotaCents, pagamentoOnline } = s;
+    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
+  }, [cambia, montatoRef]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -108,6 +126,11 @@ export default function AppVimo() {
     },
     [vai, montatoRef],
   );
+
+  useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
+    const dove = doveIndietro(s.schermo, s.linguaDa);
+    if (dove != null) vai(dove);
+  });
 
   const entraNegozio = useCallback(() => {
     modo.current = 'negozio';
@@ -127,12 +150,13 @@ export default function AppVimo() {
       if (lingua) I18n.lingua = lingua;
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
-      if (token != null) return dopoAccesso();
+      // without an answer, a member still gets the card kept on the device
+      if (token != null) return dopoAccesso().catch(tesseraSenzaRete);
       if (lingua && montatoRef.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
       .finally(() => montatoRef.current && setPronto(true));
-  }, [dopoAccesso, vai, montatoRef]);
+  }, [dopoAccesso, tesseraSenzaRete, vai, montatoRef]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
@@ -154,7 +178,7 @@ export default function AppVimo() {
               vai(Schermo.accesso);
             }}
             entraNegozio={entraNegozio}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.benvenuto })}
           />
         );
       case Schermo.accesso:
@@ -206,7 +230,7 @@ export default function AppVimo() {
               modo.current = 'accedi';
               dopoAccessoDaSchermo();
             }}
-            cambiaLingua={() => vai(Schermo.lingua)}
+            cambiaLingua={() => cambia({ schermo: Schermo.lingua, linguaDa: Schermo.negozio })}
           />
         );
     }

@@ -1,10 +1,10 @@
-// Android's back button and gesture close the top page.
+// Android's back button and gesture: one step back inside the app, or the platform's default
+// (leaving the app) when no level has a step left.
 import { BackHandler } from 'react-native';
 
-export function ascoltaIndietro(indietro: () => boolean): () => void {
-  const s = BackHandler.addEventListener('hardwareBackPress', indietro);
+import { indietroApp } from './livelliIndietro';
+
+export function avviaIndietro(): () => void {
+  const s = BackHandler.addEventListener('hardwareBackPress', indietroApp);
   return () => s.remove();
 }
-
-export function dopoApertura(_id: number): void {}
-export function dopoChiusura(_id: number): void {}

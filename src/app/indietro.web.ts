@@ -1,28 +1,62 @@
-// In the browser the back button is the system back: each open page holds one history entry.
-let daIgnorare = 0;
+// In the browser the back button is the system back: the app holds one history entry for each back
+// step it can take, so the browser's back takes that step, and from the first screen leaves.
+import { indietroApp, osservaIndietro, passiIndietro } from './livelliIndietro';
 
-type Nativo = typeof import('./indietro');
+type Voce = { vzIndietro?: number } | null;
 
-export const ascoltaIndietro: Nativo['ascoltaIndietro'] = (indietro) => {
-  const suPop = () => {
-    if (daIgnorare > 0) {
-      daIgnorare--;
-      return;
-    }
-    indietro();
-  };
-  window.addEventListener('popstate', suPop);
-  return () => window.removeEventListener('popstate', suPop);
-};
+/** Entries of ours above the first one; the current entry's index. */
+let possedute = 0;
+/** A history.go of ours is under way: its popstate is not a back of the user. */
+let inViaggio = false;
+let scadenza: ReturnType<typeof setTimeout> | null = null;
+let programmato = false;
 
-export const dopoApertura: Nativo['dopoApertura'] = (id) => {
-  window.history.pushState({ vzPagina: id }, '');
-};
+const indice = () => (window.history.state as Voce)?.vzIndietro ?? 0;
 
-/** A page closed by the app gives back its history entry without closing another page. */
-export const dopoChiusura: Nativo['dopoChiusura'] = (id) => {
-  if ((window.history.state as { vzPagina?: number } | null)?.vzPagina === id) {
-    daIgnorare++;
-    window.history.back();
+function allinea() {
+  programmato = false;
+  if (inViaggio) return;
+  const voluta = passiIndietro();
+  while (possedute < voluta) window.history.pushState({ vzIndietro: ++possedute }, '');
+  if (voluta < possedute) {
+    inViaggio = true;
+    // a go that the browser cannot make sends no popstate: do not wait for it for ever
+    scadenza = setTimeout(() => {
+      inViaggio = false;
+      possedute = indice();
+      programma();
+    }, 1000);
+    window.history.go(voluta - possedute);
   }
+}
+
+function programma() {
+  if (programmato) return;
+  programmato = true;
+  setTimeout(allinea, 0);
+}
+
+function suPop() {
+  const arrivo = indice();
+  if (inViaggio) {
+    inViaggio = false;
+    if (scadenza) clearTimeout(scadenza);
+    possedute = arrivo;
+    return programma();
+  }
+  let passi = possedute - arrivo;
+  possedute = arrivo;
+  while (passi-- > 0 && indietroApp());
+  programma();
+}
+
+export const avviaIndietro: typeof import('./indietro').avviaIndietro = () => {
+  possedute = indice();
+  window.addEventListener('popstate', suPop);
+  const smetti = osservaIndietro(programma);
+  programma();
+  return () => {
+    window.removeEventListener('popstate', suPop);
+    smetti();
+  };
 };

@@ -4,7 +4,8 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ascoltaIndietro, dopoApertura, dopoChiusura } from './indietro';
+import { avviaIndietro } from './indietro';
+import { avvisaIndietro, PRIORITA, registraLivello } from './livelliIndietro';
 import { Scorrimento } from './Scorrimento';
 
 export interface PropsPagina<T> {
@@ -26,23 +27,27 @@ const ascoltatori = new Set<() => void>();
 function imposta(nuova: readonly Aperta[]) {
   pila = nuova;
   ascoltatori.forEach((a) => a());
+  avvisaIndietro();
 }
 
 /** Removes a page and hands its result to the caller, once. */
-function chiudiPagina(id: number, esito: unknown, daIndietro = false): boolean {
+function chiudiPagina(id: number, esito: unknown): boolean {
   const voce = pila.find((p) => p.id === id);
   if (!voce) return false;
   imposta(pila.filter((p) => p !== voce));
   voce.risolvi(esito);
-  if (!daIndietro) dopoChiusura(id);
   return true;
 }
 
 /** The system back: the top page goes, without a result. */
-function indietro(): boolean {
-  const cima = pila[pila.length - 1];
-  return cima ? chiudiPagina(cima.id, undefined, true) : false;
-}
+const livelloPagine = {
+  priorita: PRIORITA.pagine,
+  passi: () => pila.length,
+  indietro: () => {
+    const cima = pila[pila.length - 1];
+    if (cima) chiudiPagina(cima.id, undefined);
+  },
+};
 
 export function apriPagina<T, P extends object = object>(
   Componente: ComponentType<P & PropsPagina<T>>,
@@ -51,7 +56,6 @@ export function apriPagina<T, P extends object = object>(
   return new Promise((risolvi) => {
     const id = ++progressivo;
     imposta([...pila, { id, Componente, props, risolvi: risolvi as (e: unknown) => void }]);
-    dopoApertura(id);
   });
 }
 
@@ -85,7 +89,14 @@ export function PilaPagine({
   involucro?: Involucro;
 }) {
   const aperte = useSyncExternalStore(iscrivi, leggi, leggi);
-  useEffect(() => ascoltaIndietro(indietro), []);
+  useEffect(() => {
+    const via = registraLivello(livelloPagine);
+    const smetti = avviaIndietro();
+    return () => {
+      smetti();
+      via();
+    };
+  }, []);
   const coperta = aperte.length > 0;
   return (
     <View style={stili.radice}>

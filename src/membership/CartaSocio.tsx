@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api } from '../api/api';
-import { indirizzoTessera } from '../api/risorse';
 import type { Socio } from '../api/tipi';
+import { useMontato } from '../app/montato';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { nomeCompleto, numeroTessera } from './tessera';
+import { tesseraSalvata } from './tesseraSalvata';
 import { COLORI } from '../theme/colori';
 
 const LATO = 212;
@@ -41,32 +41,52 @@ export function CartaSocio({ socio, attivo }: { socio: Socio; attivo: boolean })
   );
 }
 
+/**
+ * The card's picture: the one kept on the device at once, then the server's, which is kept in its
+ * turn. Without an answer the kept one stays; a refusal shows the QR symbol.
+ */
 function QrSocio() {
   const [stato, setStato] = useState<'carica' | 'ok' | 'errore'>('carica');
-  const token = Api.token;
-  // one source per token, so a redraw does not fetch the picture again
-  const sorgente = useMemo(
-    () => ({
-      uri: indirizzoTessera(),
-      headers: Api.intestazioneAuth,
-      cacheKey: `tessera-${token}`,
-    }),
-    [token],
-  );
+  const [foto, setFoto] = useState<string | null>(null);
+  const montato = useMontato();
+  useEffect(() => {
+    let dalServer = false;
+    const salvata = tesseraSalvata.leggi().then((s) => {
+      if (s?.foto && !dalServer && montato.current) setFoto(s.foto);
+      return s?.foto;
+    });
+    tesseraSalvata.scaricaFoto().then(
+      (nuova) => {
+        dalServer = true;
+        if (!montato.current) return;
+        if (!nuova) return setStato('errore');
+        setFoto(nuova);
+        void tesseraSalvata.salvaFoto(nuova);
+      },
+      async () => {
+        // no answer: what the device holds is the card
+        const s = await salvata;
+        if (!montato.current) return;
+        if (!s) setStato('errore');
+      },
+    );
+  }, [montato]);
   return (
     <View style={stili.qr}>
       {stato === 'errore' ? (
         <MaterialCommunityIcons name="qrcode" size={LATO} color={COLORI.nero45} />
       ) : (
-        <Image
-          source={sorgente}
-          style={stili.qr}
-          contentFit="contain"
-          cachePolicy="memory"
-          accessibilityLabel={t('mostra_qr')}
-          onLoad={() => setStato('ok')}
-          onError={() => setStato('errore')}
-        />
+        foto != null && (
+          <Image
+            source={{ uri: foto }}
+            style={stili.qr}
+            contentFit="contain"
+            cachePolicy="none"
+            accessibilityLabel={t('mostra_qr')}
+            onLoad={() => setStato('ok')}
+            onError={() => setStato('errore')}
+          />
+        )
       )}
       {stato === 'carica' && (
         <View style={stili.attesa}>

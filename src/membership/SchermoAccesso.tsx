@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ChiaveAzione } from '../api/chiavi';
 import { risorse } from '../api/risorse';
 import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
@@ -19,6 +20,7 @@ export default function SchermoAccesso({ codiceInviato, indietro }: Props) {
   const [dest, setDest] = useState('');
   const [occupato, setOccupato] = useState(false);
   const [errore, setErrore] = useState<string | null>(null);
+  const [chiave] = useState(() => new ChiaveAzione());
   const montato = useMontato();
 
   const chiedi = async () => {
@@ -28,7 +30,8 @@ export default function SchermoAccesso({ codiceInviato, indietro }: Props) {
     setOccupato(true);
     setErrore(null);
     try {
-      const { stato, dati } = await risorse.chiediCodice(d);
+      const { stato, dati } = await risorse.chiediCodice(d, chiave.per({ dest: d }));
+      chiave.fatta();
       if (!montato.current) return;
       setOccupato(false);
       if (stato === 429) {

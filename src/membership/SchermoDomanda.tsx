@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ChiaveAzione } from '../api/chiavi';
 import { risorse } from '../api/risorse';
 import { useMontato } from '../app/useMontato';
 import { I18n, t } from '../i18n/i18n';
@@ -40,6 +41,7 @@ export default function SchermoDomanda({ inviata, indietro }: Props) {
   const [consensi, setConsensi] = useState<Consensi>(NESSUNO);
   const [occupato, setOccupato] = useState(false);
   const [errore, setErrore] = useState<string | null>(null);
+  const [chiave] = useState(() => new ChiaveAzione());
   const montato = useMontato();
   const tema = useTema();
 
@@ -50,7 +52,9 @@ export default function SchermoDomanda({ inviata, indietro }: Props) {
     setOccupato(true);
     setErrore(null);
     try {
-      const { stato, dati } = await risorse.inviaDomanda(corpoDomanda(valori, consensi));
+      const corpo = corpoDomanda(valori, consensi);
+      const { stato, dati } = await risorse.inviaDomanda(corpo, chiave.per(corpo));
+      chiave.fatta();
       if (!montato.current) return;
       setOccupato(false);
       if (stato === 200) return inviata();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { ChiaveAzione } from '../api/chiavi';
 import { risorse } from '../api/risorse';
 import type { Socio } from '../api/tipi';
 import { useMontato } from '../app/useMontato';
@@ -23,6 +24,7 @@ interface Props {
 export default function SchermoTessera(p: Props) {
   const [occupato, setOccupato] = useState(false);
   const [errore, setErrore] = useState<string | null>(null);
+  const [chiave] = useState(() => new ChiaveAzione());
   const montato = useMontato();
   const attivo = p.socio.stato === 'attivo';
 
@@ -32,7 +34,8 @@ export default function SchermoTessera(p: Props) {
     setErrore(null);
     let url: string | null = null;
     try {
-      const { stato, dati } = await risorse.checkoutQuota();
+      const { stato, dati } = await risorse.checkoutQuota(chiave.per({}));
+      chiave.fatta();
       if (!montato.current) return;
       if (stato === 200 && dati && typeof dati.url === 'string' && dati.url) url = dati.url;
     } catch {

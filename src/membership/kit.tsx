@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { I18n, t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { usePalette } from '../theme/palette';
+import { RITAGLIA_RIPPLE } from '../theme/ritaglio';
+import { useCampoInVista, useTastiera } from '../theme/tastiera';
 import { COLORI } from '../theme/colori';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -63,7 +65,11 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
   );
 }
 
-/** The whole screen: the fixed header, then the scrolling column of the screen's pieces. */
+/**
+ * The whole screen: the fixed header, then the scrolling column of the screen's pieces. With the
+ * keyboard up, the focused field stays above it, with the rest of the column (the main button)
+ * when it fits.
+ */
 export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
   return <Guscio cambiaLingua={cambiaLingua}>{contenuto}</Guscio>;
 }
@@ -71,13 +77,26 @@ export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
 function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
   const tema = usePalette();
   const bordi = useSafeAreaInsets();
+  const tastiera = useTastiera();
+  const { scorri, suScorri, suContenuto } = useCampoInVista(32);
   return (
-    <View style={[stili.pagina, { backgroundColor: tema.sfondo }]}>
+    <View
+      style={[stili.pagina, { backgroundColor: tema.sfondo, paddingBottom: tastiera }]}
+      testID="guscio"
+    >
       <Testa cambiaLingua={cambiaLingua} />
       <ScrollView
+        ref={scorri}
+        onScroll={suScorri}
+        onContentSizeChange={suContenuto}
+        scrollEventThrottle={32}
         style={stili.scorri}
-        contentContainerStyle={[stili.colonna, { paddingBottom: 32 + bordi.bottom }]}
+        contentContainerStyle={[
+          stili.colonna,
+          { paddingBottom: 32 + (tastiera > 0 ? 0 : bordi.bottom) },
+        ]}
         keyboardShouldPersistTaps="handled"
+        testID="guscio-scorri"
       >
         {children}
       </ScrollView>
@@ -159,24 +178,29 @@ export function Scheda({
 
 export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: () => void }) {
   const tema = usePalette();
+  // the ripple is bounded by a rectangle: the view around it clips it to the rounded corners
   return (
-    <Pressable
-      onPress={azione}
-      accessibilityRole="button"
-      accessibilityLabel={etichetta}
-      android_ripple={{ color: COLORI.nero8 }}
-      style={({ pressed }) => [
-        stili.tasto,
-        {
-          backgroundColor: tema.superficie,
-          borderColor: tema.divisore,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>{etichetta}</Text>
-      <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />
-    </Pressable>
+    <View style={[stili.spazioTasto, RITAGLIA_RIPPLE && stili.ritaglioTasto]}>
+      <Pressable
+        onPress={azione}
+        accessibilityRole="button"
+        accessibilityLabel={etichetta}
+        android_ripple={{ color: COLORI.nero8 }}
+        style={({ pressed }) => [
+          stili.tasto,
+          {
+            backgroundColor: tema.superficie,
+            borderColor: tema.divisore,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>
+          {etichetta}
+        </Text>
+        <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -255,7 +279,8 @@ const stili = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 20,
     paddingVertical: 18,
-    marginBottom: 12,
   },
+  spazioTasto: { marginBottom: 12 },
+  ritaglioTasto: { borderRadius: 18, overflow: 'hidden' },
   etichettaTasto: { fontSize: 22 },
 });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { COLORI } from '../theme/colori';
 export function BarraPagamento({ carica, chiudi }: { carica: boolean; chiudi: () => void }) {
   return (
     <View>
+      <StatusBar style="dark" />
       <Appbar.Header style={stili.barraTitolo}>
         <Appbar.Action icon="close" onPress={chiudi} accessibilityLabel={t('chiudi')} />
         <Appbar.Content title={t('pagamento')} titleStyle={stileFont(700)} />

@@ -15,6 +15,7 @@ import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import { Barra } from './blocchi';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 import { COLORI } from '../theme/colori';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
@@ -105,6 +106,7 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
         </Text>
       </ScrollView>
       <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
         visible={senzaRete}
         onDismiss={() => setSenzaRete(false)}
         action={{ label: t('riprova'), onPress: carica }}

@@ -80,6 +80,19 @@ describe('lines and total', () => {
     });
   });
 
+  it('sends each tap with a key of its own', async () => {
+    f.su('POST /shop/carrello', () => ({ dati: Negozio.carrello }));
+    await apri();
+    await tocca('PIU Prodotto b');
+    await tocca('PIU Prodotto b');
+    const chiavi = f.richieste
+      .filter((r) => r.metodo === 'POST')
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(chiavi).toHaveLength(2);
+    expect(chiavi[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(chiavi[1]).not.toBe(chiavi[0]);
+  });
+
   it('a quantity of 2.0 shows 2 with a minus', async () => {
     Negozio.carrello = carrello({ ...riga('b', 2), qty: 2.0 });
     await apri();

@@ -21,6 +21,7 @@ import SchermoCheckout from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
 import { useCambioCarrello } from './useCambioCarrello';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
 
@@ -95,6 +96,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
         </>
       )}
       <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
         visible={avviso || caricamento.errore}
         onDismiss={() => {
           setAvviso(false);

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { Ordine } from '../api/tipi';
 import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
@@ -16,6 +17,7 @@ import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
 import { DialogoAnnulla } from './ordini/DialogoAnnulla';
 import type { PropsTab } from './shell-props';
+import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'vaiNegozio'>;
 
@@ -46,7 +48,7 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;
     let senzaRisposta = false;
     try {
-      await Negozio.annullaOrdine(String(o.id));
+      await Negozio.annullaOrdine(String(o.id), nuovaChiave());
     } catch {
       senzaRisposta = true;
     }
@@ -96,7 +98,11 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo={t('i_miei_ordini')} />
       <View style={stili.corpo}>{corpo}</View>
-      <Snackbar visible={senzaRete && ordini != null} onDismiss={() => setSenzaRete(false)}>
+      <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
+        visible={senzaRete && ordini != null}
+        onDismiss={() => setSenzaRete(false)}
+      >
         {t('errore_rete')}
       </Snackbar>
       <DialogoAnnulla titolo={dialogo.aperto} esito={dialogo.rispondi} />

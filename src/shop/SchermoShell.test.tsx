@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { PilaPagine } from '../app/pagine';
+import { premiIndietro } from '../test/indietro';
 import { dizionarioDiProva, rendi } from '../test/rendi';
 import { azzeraNegozio, Negozio } from './negozio';
 import SchermoShell from './SchermoShell';
@@ -40,12 +42,14 @@ const premi = async (chiave: string) => {
 
 async function mostraShell() {
   rendi(
-    <SchermoShell
-      esci={jest.fn()}
-      diventaSocio={jest.fn()}
-      apriTessera={jest.fn()}
-      cambiaLingua={jest.fn()}
-    />,
+    <PilaPagine>
+      <SchermoShell
+        esci={jest.fn()}
+        diventaSocio={jest.fn()}
+        apriTessera={jest.fn()}
+        cambiaLingua={jest.fn()}
+      />
+    </PilaPagine>,
   );
   // the bar takes taps once it has been laid out, and no layout happens under jest
   const barra = screen.getByTestId('bottom-navigation-bar');
@@ -91,3 +95,16 @@ it('labels the account destination "Account" in every language', async () => {
   expect(screen.getByLabelText('I_MIEI_ORDINI')).toBeTruthy();
   expect(screen.getByLabelText('Account')).toBeTruthy();
 });
+
+it.each(['carrello', 'ordini', 'account'])(
+  'goes back from the %s tab to the catalogue, and leaves from there',
+  async (chiave) => {
+    await mostraShell();
+    await premi(chiave);
+    expect(screen.queryByText('catalogo')).toBeNull();
+    expect(premiIndietro()).toBe(true);
+    await act(async () => {});
+    expect(screen.getByText('catalogo')).toBeTruthy();
+    expect(premiIndietro()).toBe(false);
+  },
+);

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { PRIORITA, useIndietro } from '../app/livelliIndietro';
 import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import AccountTab from './AccountTab';
@@ -80,6 +81,8 @@ export default function SchermoShell({
   const montato = useMontato();
 
   const scegli = useCallback((index: number) => setS((p) => scelta(p, index)), []);
+  // from any other tab the back goes to the catalogue
+  useIndietro(PRIORITA.shell, s.tab === 0 ? 0 : 1, () => scegli(0));
   const rinfresca = useCallback(() => {
     if (montato.current) ridisegna();
   }, [montato]);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api } from '../api/api';
+import { Api, TEMPO_LIMITE_MS } from '../api/api';
+import { nuovaChiave } from '../api/chiavi';
 import type { Carrello } from '../api/tipi';
 import { fetchFinto } from '../test/fetchFinto';
 import { azzeraNegozio, Negozio } from './negozio';
@@ -67,7 +68,7 @@ describe('cart answers', () => {
     const fatti = [0, 1, 2].map(() => {
       Negozio.applicaLocale('p', 1);
       visti.push(Negozio.n);
-      return Negozio.sincronizza('p', 1);
+      return Negozio.sincronizza('p', 1, nuovaChiave());
     });
     for (const i of ordine) {
       attese[i].rispondi({ dati: conN(i + 2) });
@@ -95,7 +96,7 @@ describe('cart answers', () => {
 
   it('sends the change with the token and takes the answer', async () => {
     server.su('POST /shop/carrello', { dati: conN(5) });
-    await Negozio.sincronizza('p', 1);
+    await Negozio.sincronizza('p', 1, nuovaChiave());
     expect(Negozio.n).toBe(5);
     expect(server.richieste[0].metodo).toBe('POST');
     expect(conToken(server.richieste[0])).toBe(true);
@@ -109,7 +110,7 @@ describe('cart answers', () => {
     server.su('POST /shop/carrello', risposta);
     server.su('GET /shop/carrello', { dati: conN(7) });
     Negozio.carrello = conN(2);
-    await Negozio.sincronizza('p', 1);
+    await Negozio.sincronizza('p', 1, nuovaChiave());
     expect(Negozio.n).toBe(n);
     expect(server.richieste.filter((c) => c.metodo === 'GET')).toHaveLength(ricariche);
   });
@@ -117,7 +118,7 @@ describe('cart answers', () => {
   it('leaves the local change in place when no answer comes', async () => {
     server.su('POST /shop/carrello', 'rete');
     Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
-    await expect(Negozio.sincronizza('p', 1)).rejects.toThrow();
+    await expect(Negozio.sincronizza('p', 1, nuovaChiave())).rejects.toThrow();
     expect(Negozio.n).toBe(1);
   });
 
@@ -137,16 +138,40 @@ describe('cart answers', () => {
     server.su('GET /shop/carrello', () => lento.risposta);
     server.su('POST /shop/carrello', { dati: conN(2) });
     const ricarica = Negozio.aggiornaCarrello();
-    await Negozio.sincronizza('p', 1);
+    await Negozio.sincronizza('p', 1, nuovaChiave());
     lento.rispondi({ dati: conN(9) });
     await ricarica;
     expect(Negozio.n).toBe(2);
   });
 
+  it('a change the server never answers holds reloads back only for its time limit', async () => {
+    Api.tempoLimiteMs = 50;
+    try {
+      server.su('POST /shop/carrello', 'silenzio');
+      server.su('GET /shop/carrello', { dati: conN(7) });
+      Negozio.carrello = conN(2);
+      const cambio = Negozio.sincronizza('p', 1, nuovaChiave());
+      cambio.catch(() => {});
+      await Negozio.aggiornaCarrello();
+      expect(Negozio.n).toBe(2);
+      await new Promise((r) => setTimeout(r, 60));
+      // its repeat is still waiting, but a reload is no longer held back
+      await Negozio.aggiornaCarrello();
+      expect(Negozio.n).toBe(7);
+      await expect(cambio).rejects.toThrow('tempo_scaduto');
+      const cambi = a(server, '/shop/carrello').filter((r) => r.metodo === 'POST');
+      expect(cambi).toHaveLength(2);
+      expect(cambi[1].headers['Idempotency-Key']).toBe(cambi[0].headers['Idempotency-Key']);
+      expect(cambi[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      Api.tempoLimiteMs = TEMPO_LIMITE_MS;
+    }
+  });
+
   it('drops answers still on their way after the cart was emptied by an order', async () => {
     const lento = trattieni();
     server.su('POST /shop/carrello', () => lento.risposta);
-    const cambio = Negozio.sincronizza('p', 1);
+    const cambio = Negozio.sincronizza('p', 1, nuovaChiave());
     Negozio.svuotaLocale();
     lento.rispondi({ dati: conN(1) });
     await cambio;
@@ -176,7 +201,7 @@ describe('cart answers', () => {
       Negozio.carrello = conN(3);
       Negozio.applicaLocale('p', 1);
       expect(Negozio.n).toBe(4);
-      await expect(senzaPause(() => Negozio.sincronizza('p', 1))).rejects.toThrow();
+      await expect(senzaPause(() => Negozio.sincronizza('p', 1, nuovaChiave()))).rejects.toThrow();
       expect(Negozio.n).toBe(3);
       expect(k).toBe(ricariche.length);
     },
@@ -186,7 +211,7 @@ describe('cart answers', () => {
     server.su('POST /shop/carrello', 'rete');
     server.su('GET /shop/carrello', 'rete');
     Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
-    await expect(senzaPause(() => Negozio.sincronizza('p', 1))).rejects.toThrow();
+    await expect(senzaPause(() => Negozio.sincronizza('p', 1, nuovaChiave()))).rejects.toThrow();
     expect(Negozio.n).toBe(1);
   });
 
@@ -197,7 +222,7 @@ describe('cart answers', () => {
     server.su('POST /shop/carrello', risposta);
     server.su('GET /shop/carrello', risposta);
     Negozio.carrello = conN(2);
-    await senzaPause(() => Negozio.sincronizza('p', 1));
+    await senzaPause(() => Negozio.sincronizza('p', 1, nuovaChiave()));
     await Negozio.aggiornaCarrello();
     expect(Negozio.n).toBe(2);
   });
@@ -288,7 +313,7 @@ describe('catalogue', () => {
     [409, false],
   ])('cancelling an order answered %i gives %s', async (stato, atteso) => {
     server.su('POST /shop/ordini/7%2F8/annulla', { stato });
-    expect(await Negozio.annullaOrdine('7/8')).toBe(atteso);
+    expect(await Negozio.annullaOrdine('7/8', 'k')).toBe(atteso);
     expect(server.richieste[0].body).toEqual({});
   });
 });

@@ -3,7 +3,7 @@
 // On purpose the cart is not "last answer wins": with quick taps a late answer would step the
 // count back to one the user has already passed, so the counters and the settle step below decide
 // which answer may replace the held cart. Tests start from a fresh state with azzeraNegozio().
-import { fotoUrl, origine } from '../api/api';
+import { Api, fotoUrl, origine } from '../api/api';
 import { risorse } from '../api/risorse';
 import type {
   Busta,
@@ -31,11 +31,22 @@ const APK_PREDEFINITO = '/vimo-zoruri.apk';
 let giro = 0; // grows with every change sent and every local reset
 let preso = 0; // the giro of the last answer taken
 let svuotato = 0; // the giro of the last local reset: answers sent before it are stale by design
-const inAttesa = new Set<number>();
+/** The changes still waiting for their answer, by giro, with the time each was sent. */
+const inAttesa = new Map<number, number>();
 // The server may have taken the changes in another order than they were sent, or taken one whose
 // answer was lost: then the held cart may not be the server's, and the last change of the burst
 // asks the server for its cart.
 let incerto = false;
+
+/**
+ * The changes that still hold the held cart back. One past its time limit no longer does, though
+ * its repeat may still be under way: a reload must not wait on a silent network; should that
+ * change's answer come later, it is overtaken and the server's cart settles it.
+ */
+function attese(): number[] {
+  const limite = Date.now() - Api.tempoLimiteMs;
+  return [...inAttesa].filter(([, inviato]) => inviato > limite).map(([g]) => g);
+}
 
 /** Pauses before each try to settle the cart with the server's; a few, then the error stands. */
 const PAUSE_ASSESTA_MS = [0, 300, 900];
@@ -59,11 +70,11 @@ async function assesta(): Promise<void> {
   let errore: unknown = null;
   for (const pausa of PAUSE_ASSESTA_MS) {
     if (pausa) await new Promise((r) => setTimeout(r, pausa));
-    if (!incerto || inAttesa.size > 0) return;
+    if (!incerto || attese().length > 0) return;
     const suo = giro;
     try {
       const { stato, dati } = await risorse.carrello();
-      if (suo !== giro || inAttesa.size > 0) return;
+      if (suo !== giro || attese().length > 0) return;
       if (stato === 200 && eCarrello(dati)) {
         prendi(dati, suo);
         incerto = false;
@@ -143,18 +154,19 @@ export const Negozio = {
     const suo = giro;
     const { stato, dati } = await risorse.carrello();
     // a change sent meanwhile, or still waiting, will bring a fresher cart
-    if (stato === 200 && eCarrello(dati) && suo === giro && inAttesa.size === 0) {
+    if (stato === 200 && eCarrello(dati) && suo === giro && attese().length === 0) {
       prendi(dati, suo);
       incerto = false;
     }
   },
 
-  async sincronizza(productId: string, delta: number): Promise<void> {
+  /** `chiave`: one per tap, so the client's repeat of this change cannot count twice. */
+  async sincronizza(productId: string, delta: number, chiave: string): Promise<void> {
     const suo = ++giro;
-    inAttesa.add(suo);
+    inAttesa.set(suo, Date.now());
     let risposta: Busta<Carrello>;
     try {
-      risposta = await risorse.cambiaCarrello(productId, delta);
+      risposta = await risorse.cambiaCarrello(productId, delta, chiave);
     } catch (e) {
       inAttesa.delete(suo);
       // the server may or may not have taken it: its cart says, and the screen still hears of it
@@ -165,7 +177,7 @@ export const Negozio = {
     inAttesa.delete(suo);
     const { stato, dati } = risposta;
     if (stato === 200 && eCarrello(dati)) {
-      const piuNuovo = [...inAttesa].some((g) => g > suo);
+      const piuNuovo = attese().some((g) => g > suo);
       if (suo > preso && !piuNuovo) prendi(dati, suo);
       // overtaken by another change: the server may have taken this one last
       else if (suo > svuotato) incerto = true;
@@ -236,11 +248,13 @@ export const Negozio = {
   async ordini(): Promise<Ordine[]> {
     return lista(await risorse.ordini());
   },
-  creaOrdine(body: NuovoOrdine): Promise<Busta<OrdineCreato>> {
-    return risorse.creaOrdine(body);
+  /** `chiave`: one per confirmation, kept when the member confirms again after no answer. */
+  creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> {
+    return risorse.creaOrdine(body, chiave);
   },
-  async annullaOrdine(id: string | number): Promise<boolean> {
-    return (await risorse.annullaOrdine(id)).stato === 200;
+  /** `chiave`: one per confirmed cancellation. */
+  async annullaOrdine(id: string | number, chiave: string): Promise<boolean> {
+    return (await risorse.annullaOrdine(id, chiave)).stato === 200;
   },
 
   /** Asks for the newest release once at start; never raises and shows nothing. */

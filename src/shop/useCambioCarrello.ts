@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { nuovaChiave } from '../api/chiavi';
 import type { DatiProdotto } from './carrello';
 import { Negozio } from './negozio';
 
@@ -23,7 +24,8 @@ export function useCambioCarrello({ montato, ridisegna, avvisa, senzaRete }: Opz
       Negozio.applicaLocale(productId, delta, prodotto);
       ridisegna();
       avvisa();
-      Negozio.sincronizza(productId, delta)
+      // one key per tap: a retry of the same tap is counted once
+      Negozio.sincronizza(productId, delta, nuovaChiave())
         .catch(() => {
           if (montato.current) senzaRete();
         })

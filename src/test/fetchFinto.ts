@@ -8,7 +8,9 @@ export interface Richiesta {
   body: unknown;
 }
 
-type Risposta = { stato?: number; dati?: unknown; testo?: string; tipo?: string } | 'rete';
+/** 'rete': the connection drops; 'silenzio': the server took the request and never answers. */
+type Risposta =
+  { stato?: number; dati?: unknown; testo?: string; tipo?: string } | 'rete' | 'silenzio';
 type Gestore = (r: Richiesta) => Risposta | Promise<Risposta>;
 
 export function fetchFinto(base = 'http://prova.local/api') {
@@ -28,6 +30,14 @@ export function fetchFinto(base = 'http://prova.local/api') {
     const regola = regole.find(([chiave]) => `${metodo} ${path}`.startsWith(chiave));
     const esito: Risposta = regola ? await regola[1](r) : { stato: 404, dati: {} };
     if (esito === 'rete') throw new TypeError('Network request failed');
+    if (esito === 'silenzio') {
+      // like the platform's fetch: only an abort ends the wait
+      return new Promise<Response>((_, ko) => {
+        const fine = () => ko(new DOMException('Aborted', 'AbortError'));
+        if (init.signal?.aborted) fine();
+        init.signal?.addEventListener('abort', fine);
+      });
+    }
     const testo = esito.testo ?? JSON.stringify(esito.dati ?? {});
     const vuota = esito.stato === 204 || esito.stato === 304;
     return new Response(vuota ? null : testo, {

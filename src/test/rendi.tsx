@@ -28,9 +28,13 @@ const metriche = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function rendi(el: ReactElement) {
+type Bordi = (typeof metriche)['insets'];
+
+/** Renders inside the app's providers; `bordi` gives the system bars' insets (none by default). */
+export function rendi(el: ReactElement, bordi?: Partial<Bordi>) {
+  const m = bordi ? { ...metriche, insets: { ...metriche.insets, ...bordi } } : metriche;
   return render(
-    <SafeAreaProvider initialMetrics={metriche}>
+    <SafeAreaProvider initialMetrics={m}>
       <PaperProvider theme={temaChiaro()}>{el}</PaperProvider>
     </SafeAreaProvider>,
   );

@@ -16,6 +16,10 @@ jest.mock('../device/segreto', () => {
   };
 });
 
+// A request without an answer is sent once more at once, so screens meet the no-answer path in the
+// same turn of the test.
+require('../api/api').Api.pausaRipetiMs = 0;
+
 // Paper's text field sets its placeholder on a timer; that update is not the test's concern.
 const erroreOriginale = console.error;
 console.error = (...a: unknown[]) => {

@@ -15,6 +15,7 @@ import {
 
 import { stileFont } from './font';
 import { usePalette } from './palette';
+import { RITAGLIA_RIPPLE } from './ritaglio';
 import { COLORI } from './colori';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,18 +33,24 @@ interface Props {
 
 const RIPPLE = { color: COLORI.nero12 };
 
-/** What the three buttons share: the pressable, its name and state for screen readers. */
+/**
+ * What the three buttons share: the pressable, its name and state for screen readers. Android
+ * bounds a ripple by a rectangle, so a rounded button sits in a view that clips it to its corners.
+ */
 function Tasto({
   p,
   aspetto,
   children,
+  tondo = false,
 }: {
   p: Props;
   aspetto: (premuto: boolean) => StyleProp<ViewStyle>;
   children: ReactNode;
+  tondo?: boolean;
 }) {
   const spento = !!(p.occupato || p.disabilitato);
-  return (
+  const ritaglia = tondo && RITAGLIA_RIPPLE;
+  const tasto = (
     <Pressable
       onPress={p.onPress}
       disabled={spento}
@@ -52,11 +59,12 @@ function Tasto({
       accessibilityState={{ busy: !!p.occupato, disabled: spento }}
       android_ripple={RIPPLE}
       testID={p.testID}
-      style={({ pressed }) => [aspetto(pressed), p.style]}
+      style={({ pressed }) => [aspetto(pressed), !ritaglia && p.style]}
     >
       {children}
     </Pressable>
   );
+  return ritaglia ? <View style={[stili.ritaglio, p.style]}>{tasto}</View> : tasto;
 }
 
 const opacita = (p: Props, premuto: boolean, premutoVale: number) =>
@@ -68,6 +76,7 @@ export function BottonePieno(p: Props) {
   return (
     <Tasto
       p={p}
+      tondo
       aspetto={(premuto) => [
         stili.base,
         { backgroundColor: sfondo, opacity: opacita(p, premuto, 0.88) },
@@ -87,6 +96,7 @@ export function BottoneContorno(p: Props) {
   return (
     <Tasto
       p={p}
+      tondo
       aspetto={(premuto) => [
         stili.base,
         stili.contorno,
@@ -143,6 +153,7 @@ const stili = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  ritaglio: { alignSelf: 'stretch', borderRadius: 16, overflow: 'hidden' },
   contorno: { borderWidth: 2 },
   riga: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   collegamento: {

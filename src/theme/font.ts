@@ -17,10 +17,15 @@ function chiavePerLingua(lingua: string): string {
   return 'HankenGrotesk';
 }
 
+// Android pads a text box to the face's tallest glyphs: a Devanagari line would stand about 1.9 em
+// tall and its words sit low. Without the padding the box is the face's ascent and descent, as on
+// the web; the styles that set a size give their line height.
+const SENZA_MARGINI = { includeFontPadding: false } as const;
+
 /** The text style for a weight; the platform font until the shipped fonts are loaded. */
 export function stileFont(peso: Peso = 400): TextStyle {
-  if (!pronti) return { fontWeight: String(peso) as TextStyle['fontWeight'] };
-  return { fontFamily: `${chiavePerLingua(I18n.lingua)}_${peso}` };
+  if (!pronti) return { fontWeight: String(peso) as TextStyle['fontWeight'], ...SENZA_MARGINI };
+  return { fontFamily: `${chiavePerLingua(I18n.lingua)}_${peso}`, ...SENZA_MARGINI };
 }
 
 /** Loads the shipped fonts; never raises and never blocks the first screen. */

@@ -2,8 +2,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModoPagamento } from '../../api/tipi';
+import { useEsc } from '../../app/esc';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
@@ -26,13 +28,18 @@ interface Props {
 /** A modal sheet at the bottom of the screen; tapping outside or going back dismisses it. */
 export function FoglioUnClick({ dati, esito }: Props) {
   const tema = useTema();
+  const margini = useSafeAreaInsets();
+  useEsc(dati != null, () => esito());
   return (
     <Portal>
       <Modal
         visible={dati != null}
         onDismiss={() => esito()}
         style={stili.fondo}
-        contentContainerStyle={[stili.foglio, { backgroundColor: tema.colors.surface }]}
+        contentContainerStyle={[
+          stili.foglio,
+          { backgroundColor: tema.colors.surface, paddingBottom: 24 + margini.bottom },
+        ]}
       >
         {dati && (
           <View testID="foglio-un-click">
@@ -59,7 +66,8 @@ export function FoglioUnClick({ dati, esito }: Props) {
 }
 
 const stili = StyleSheet.create({
-  fondo: { justifyContent: 'flex-end', margin: 0 },
+  // the sheet reaches the screen's edge and takes the bottom inset inside itself, once
+  fondo: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
   foglio: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -1,7 +1,8 @@
 // The cart's one-click purchase: the saved address or pick-up, the default payment kind, one
 // confirmation, then the same placement steps as the checkout.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
+import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
@@ -29,6 +30,8 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
   const foglio = useChiedi<DatiFoglio, true>();
   // one tap never sends two orders
   const inCorso = useRef(false);
+  // confirming again after no answer repeats the same order rather than placing a second one
+  const [chiave] = useState(() => new ChiaveAzione());
 
   const passi = async () => {
     const b = await risorse.indirizzo();
@@ -46,7 +49,10 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
       totaleCents: Negozio.totaleCents,
     });
     if (conferma !== true || !montato.current) return;
-    const r = leggiRisposta(await Negozio.creaOrdine(corpoUnClick(salvato, pagamento)));
+    const corpo = corpoUnClick(salvato, pagamento);
+    const creato = await Negozio.creaOrdine(corpo, chiave.per(corpo));
+    chiave.fatta();
+    const r = leggiRisposta(creato);
     if (!montato.current || r.tipo !== 'creato') return;
     if ((await completa(r, () => montato.current)) === 'completo') fatto();
   };

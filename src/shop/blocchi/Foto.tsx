@@ -14,8 +14,6 @@ import { COLORI } from '../../theme/colori';
 interface PropsBox {
   path: string | null | undefined;
   radius: number;
-  /** Width in pixels the photo is decoded and kept at. */
-  cacheW?: number;
   lato?: number;
   style?: StyleProp<ViewStyle>;
 }
@@ -25,13 +23,7 @@ function Segnaposto() {
 }
 
 /** A photo fitted whole inside a white rounded box; a pale icon when there is none. */
-export const FotoBox = memo(function FotoBox({
-  path,
-  radius,
-  cacheW = 400,
-  lato,
-  style,
-}: PropsBox) {
+export const FotoBox = memo(function FotoBox({ path, radius, lato, style }: PropsBox) {
   const uri = Negozio.fotoUrl(path);
   // which address has loaded or failed: a recycled cell with a new photo starts grey again
   const [caricata, setCaricata] = useState('');
@@ -43,7 +35,8 @@ export const FotoBox = memo(function FotoBox({
         <Segnaposto />
       ) : (
         <Image
-          source={{ uri, width: cacheW, height: cacheW }}
+          // no size of our own: the loader decodes the photo at the box's size in device pixels
+          source={{ uri }}
           cachePolicy="disk"
           contentFit="contain"
           transition={160}
@@ -63,19 +56,18 @@ export const FotoBox = memo(function FotoBox({
 interface PropsProd {
   prodotto: Pick<Prodotto, 'image' | 'prezzo_cents' | 'prezzo_pieno_cents'>;
   radius: number;
-  cacheW?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The product's photo with its discount badge over the top-left corner. */
-export const FotoProd = memo(function FotoProd({ prodotto, radius, cacheW, style }: PropsProd) {
+export const FotoProd = memo(function FotoProd({ prodotto, radius, style }: PropsProd) {
   const n = sconto(prodotto);
   if (n == null) {
-    return <FotoBox path={prodotto.image} radius={radius} cacheW={cacheW} style={style} />;
+    return <FotoBox path={prodotto.image} radius={radius} style={style} />;
   }
   return (
     <View style={style}>
-      <FotoBox path={prodotto.image} radius={radius} cacheW={cacheW} style={stili.pieno} />
+      <FotoBox path={prodotto.image} radius={radius} style={stili.pieno} />
       <View style={stili.badge}>
         <Testo style={[stili.testoBadge, stileFont(800)]}>{t('sconto', { n: String(n) })}</Testo>
       </View>

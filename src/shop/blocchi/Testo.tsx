@@ -7,11 +7,23 @@ import { stileFont } from '../../theme/font';
 import { FontPronti } from '../../theme/fontPronti';
 import { COLORI } from '../../theme/colori';
 
-/** The library's text: left-aligned, the app's font, the ink colour. */
+/**
+ * How far the system's font scale may grow a text in a box of fixed height (a card of a rail or
+ * of the grid, a band, a chip, an add button): at 200% the text would spill out of it.
+ */
+export const SCALA_MAX = 1.3;
+
+/** The library's text: left-aligned, the app's font, the ink colour; it lives in cards. */
 export function Testo({ style, ...rest }: TextProps) {
   // drawn again once the shipped fonts are loaded, as the library's text is
   useContext(FontPronti);
-  return <Text {...rest} style={[stili.testo, stileFont(400), stili.direzione, style]} />;
+  return (
+    <Text
+      maxFontSizeMultiplier={SCALA_MAX}
+      {...rest}
+      style={[stili.testo, stileFont(400), stili.direzione, style]}
+    />
+  );
 }
 
 const stili = StyleSheet.create({

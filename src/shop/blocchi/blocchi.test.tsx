@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+
+import { Api } from '../../api/api';
 
 import { I18n } from '../../i18n/i18n';
 import { rendi as mostra } from '../../test/rendi';
-import { FotoProd, Prezzo, PrezzoBlocco, Tondo } from './index';
+import { FotoBox, FotoProd, Prezzo, PrezzoBlocco, Tondo } from './index';
 
 beforeAll(() => {
   I18n.dizionari = { it: { sconto: '-{n}%' } };
@@ -50,4 +53,14 @@ it('Tondo keeps corners of 9 at any side and answers a tap', () => {
   expect(tap).toHaveBeenCalledTimes(1);
   const stile = StyleSheet.flatten(screen.getByLabelText('più').props.style);
   expect(stile).toMatchObject({ width: 44, height: 44, borderRadius: 9 });
+});
+
+describe('photos', () => {
+  it('are decoded at the size they are drawn, in device pixels, not at a fixed width', () => {
+    Api.base = 'http://prova.local/api';
+    mostra(<FotoBox path="/foto/1.jpg" radius={10} lato={185} />);
+    const { source } = screen.UNSAFE_getByType(Image).props;
+    // a source size makes the loader decode at that many pixels whatever the screen's density
+    expect(source).toEqual({ uri: 'http://prova.local/foto/1.jpg' });
+  });
 });

@@ -7,6 +7,7 @@ import type { Categoria } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
+import { SCALA_MAX } from '../blocchi/Testo';
 import { COLORI } from '../../theme/colori';
 
 interface Props {
@@ -30,6 +31,7 @@ const Scelta = memo(function Scelta({ etichetta, scelta, azione, id }: PropsScel
   const tema = useTema();
   return (
     <Chip
+      maxFontSizeMultiplier={SCALA_MAX}
       selected={scelta}
       showSelectedCheck={false}
       onPress={() => azione(id)}

@@ -4,8 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Api } from '../../api/api';
+import { PilaPagine } from '../../app/pagine';
 import type { Prodotto } from '../../api/tipi';
 import { fetchFinto } from '../../test/fetchFinto';
+import { premiIndietro } from '../../test/indietro';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { carrelloVuoto } from '../carrello';
 import { azzeraNegozio, Negozio } from '../negozio';
@@ -34,16 +36,18 @@ const attese = () => act(async () => {});
 
 async function apri(rinfresca = jest.fn()) {
   rendi(
-    <CatalogoTab
-      vaiCarrello={jest.fn()}
-      rinfresca={rinfresca}
-      vaiNegozio={jest.fn()}
-      vaiOrdini={jest.fn()}
-      apriTessera={jest.fn()}
-      diventaSocio={jest.fn()}
-      esci={jest.fn()}
-      cambiaLingua={jest.fn()}
-    />,
+    <PilaPagine>
+      <CatalogoTab
+        vaiCarrello={jest.fn()}
+        rinfresca={rinfresca}
+        vaiNegozio={jest.fn()}
+        vaiOrdini={jest.fn()}
+        apriTessera={jest.fn()}
+        diventaSocio={jest.fn()}
+        esci={jest.fn()}
+        cambiaLingua={jest.fn()}
+      />
+    </PilaPagine>,
   );
   await attese();
 }
@@ -117,6 +121,25 @@ describe('search', () => {
     expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('');
     expect(screen.getByText('FASCIA1_T')).toBeTruthy();
     expect(pagine()).toHaveLength(2);
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['a category', () => fireEvent.press(screen.getByLabelText('Beta'))],
+    ['all products', () => fireEvent.press(screen.getByLabelText('TUTTI_I_PRODOTTI'))],
+    ['a search', () => fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'pane')],
+  ])('goes from %s back to the home, and leaves from the home', async (_, vai) => {
+    await apri();
+    vai();
+    await aspetta(400);
+    expect(screen.getByTestId('griglia')).toBeTruthy();
+    expect(premiIndietro()).toBe(true);
+    await attese();
+    expect(screen.queryByTestId('griglia')).toBeNull();
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('');
+    expect(premiIndietro()).toBe(false);
   });
 });
 

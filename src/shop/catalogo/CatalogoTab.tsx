@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
+import { PRIORITA, useIndietro } from '../../app/livelliIndietro';
 import { useMontato } from '../../app/useMontato';
 import { apriPagina } from '../../app/pagine';
 import { useCaricamento } from '../../app/useCaricamento';
@@ -20,6 +21,7 @@ import { Griglia } from './Griglia';
 import { Home, type DatiHome, type Voce } from './Home';
 import { Testa, type CampoCercaRif } from './Testa';
 import { mostraHome, useElenco } from './useElenco';
+import { SOPRA_IL_BORDO } from '../blocchi/bordi';
 import { COLORI } from '../../theme/colori';
 
 interface Dati extends DatiHome {
@@ -125,6 +127,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   );
 
   const aHome = mostraHome(elenco);
+  // from a list (a category, all products, a search) the back goes to the home
+  useIndietro(PRIORITA.catalogo, aHome ? 0 : 1, tornaHome);
 
   let contenuto;
   if (!pronto) {
@@ -181,7 +185,12 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
       <Divider />
       <View style={stili.contenuto}>{contenuto}</View>
       <FoglioOrdina aperto={foglio} criterio={elenco.criterio} chiudi={chiudiFoglio} />
-      <Snackbar visible={avviso} onDismiss={() => setAvviso(false)} duration={4000}>
+      <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
+        visible={avviso}
+        onDismiss={() => setAvviso(false)}
+        duration={4000}
+      >
         {t('errore_rete')}
       </Snackbar>
     </View>

@@ -14,6 +14,7 @@ import { Text } from 'react-native-paper';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
+import { SCALA_MAX } from '../blocchi/Testo';
 import { COLORI } from '../../theme/colori';
 
 const FASCE = [
@@ -67,10 +68,14 @@ export function Fasce({ fascia, cambia }: { fascia: number; cambia: (i: number) 
               style={stili.fascia}
             >
               <View style={stili.testi}>
-                <Text style={[stili.titolo, stileFont(800)]} numberOfLines={2}>
+                <Text
+                  style={[stili.titolo, stileFont(800)]}
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={SCALA_MAX}
+                >
                   {t(f.titolo)}
                 </Text>
-                <Text style={stili.sotto} numberOfLines={2}>
+                <Text style={stili.sotto} numberOfLines={2} maxFontSizeMultiplier={SCALA_MAX}>
                   {t(f.sotto)}
                 </Text>
               </View>

@@ -5,6 +5,7 @@ import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChiaveOrdinamento } from '../../api/tipi';
+import { useEsc } from '../../app/esc';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Segno } from '../../theme/icona';
@@ -23,6 +24,7 @@ interface Props {
 export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiudi }: Props) {
   const tema = useTema();
   const margini = useSafeAreaInsets();
+  useEsc(aperto, () => chiudi());
   return (
     <Portal>
       <Modal
@@ -67,7 +69,8 @@ export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiud
 });
 
 const stili = StyleSheet.create({
-  modale: { justifyContent: 'flex-end', margin: 0 },
+  // the sheet reaches the screen's edge and takes the bottom inset inside itself, once
+  modale: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
   foglio: {
     backgroundColor: COLORI.bianco,
     borderTopLeftRadius: 20,

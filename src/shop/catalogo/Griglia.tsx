@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -38,6 +39,14 @@ interface Props {
 }
 
 const chiave = (p: Prodotto, i: number) => `${String(p.id)}:${i}`;
+
+/** Width a grid card is drawn for, at most; a wider window gets more columns, never fewer than 2. */
+const CARTA_MAX = 200;
+
+/** Columns of the grid for a window width: a tablet or an unfolded phone is not locked upright. */
+export function colonne(larghezza: number): number {
+  return Math.max(2, Math.floor(larghezza / CARTA_MAX));
+}
 
 export function vicinoAllaFine(ev: NativeScrollEvent): boolean {
   const massimo = ev.contentSize.height - ev.layoutMeasurement.height;
@@ -76,13 +85,17 @@ const BarraOrdina = memo(function BarraOrdina({
 const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(p, rif) {
   const tema = useTema();
   const { mod, apri, piu } = p;
+  const n = colonne(useWindowDimensions().width);
   const disegna: ListRenderItem<Prodotto> = useCallback(
-    ({ item, index }) => (
-      <View style={index % 2 === 0 ? stili.sinistra : stili.destra}>
-        <CardGriglia prodotto={item} qty={Negozio.qtyOf(String(item.id))} mod={mod} apri={apri} />
-      </View>
-    ),
-    [mod, apri],
+    ({ item, index }) => {
+      const c = index % n;
+      return (
+        <View style={[stili.cella, c === 0 && stili.sinistra, c === n - 1 && stili.destra]}>
+          <CardGriglia prodotto={item} qty={Negozio.qtyOf(String(item.id))} mod={mod} apri={apri} />
+        </View>
+      );
+    },
+    [mod, apri, n],
   );
   const scorre = useCallback(
     (ev: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -114,7 +127,8 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       ref={rif}
       testID="griglia"
       data={p.lista}
-      numColumns={2}
+      key={n}
+      numColumns={n}
       renderItem={disegna}
       keyExtractor={chiave}
       extraData={p.giroCarrello}
@@ -146,8 +160,9 @@ const stili = StyleSheet.create({
   },
   titolo: { fontSize: 17, flexShrink: 1 },
   testa: { paddingBottom: 4 },
-  sinistra: { paddingLeft: 12, paddingRight: 6, marginBottom: 16 },
-  destra: { paddingLeft: 6, paddingRight: 12, marginBottom: 16 },
+  cella: { paddingHorizontal: 6, marginBottom: 16 },
+  sinistra: { paddingLeft: 12 },
+  destra: { paddingRight: 12 },
   vuota: { textAlign: 'center', margin: 40 },
   rotella: { margin: 16 },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { azzeraNegozio, Negozio } from '../negozio';
+import { tastiera } from '../../test/tastiera';
 import SchermoCheckout from './SchermoCheckout';
 
 jest.mock('../../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
@@ -167,6 +169,23 @@ describe('confirming', () => {
     expect(Negozio.n).toBe(2);
   });
 
+  it('confirming again after no answer repeats the same order; after a refusal or a change it is a new one', async () => {
+    let n = 0;
+    // each confirmation without an answer is sent twice
+    const senza = [1, 2, 4, 5];
+    f.su('POST /shop/ordini', () => (senza.includes(++n) ? 'rete' : { stato: 409, dati: {} }));
+    await apri();
+    for (let i = 0; i < 3; i++) await tocca('CONFERMA_ORDINE');
+    fireEvent.changeText(screen.getByTestId('campo-note'), 'suonare');
+    await tocca('CONFERMA_ORDINE');
+    const [k1, ...resto] = f.richieste
+      .filter((r) => r.metodo === 'POST' && r.path === '/shop/ordini')
+      .map((r) => r.headers['Idempotency-Key']);
+    const k2 = resto[2];
+    expect(resto).toEqual([k1, k1, k2, k2, resto[4]]);
+    expect(new Set([k1, k2, resto[4]]).size).toBe(3);
+  });
+
   it.each([
     ['no payment step', {}, undefined, 7],
     ['a completed payment', { checkout_url: 'http://pay/x' }, 'ok', 7],
@@ -186,5 +205,20 @@ describe('confirming', () => {
       expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
       expect(Negozio.n).toBe(2);
     }
+  });
+});
+
+describe('edges', () => {
+  it('keeps the confirm panel above the navigation bar, and above the keyboard while it is up', async () => {
+    rendi(<SchermoCheckout chiudi={chiudi} />, { bottom: 48, top: 24 });
+    await act(async () => {});
+    const fondo = () =>
+      StyleSheet.flatten(screen.getByTestId('pannello-conferma').props.style).paddingBottom;
+    expect(fondo()).toBe(16 + 48);
+    tastiera(300);
+    expect(fondo()).toBe(16 + 348);
+    expect(screen.getByTestId('conferma-ordine')).toBeTruthy();
+    tastiera(null);
+    expect(fondo()).toBe(16 + 48);
   });
 });

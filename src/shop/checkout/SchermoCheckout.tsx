@@ -1,5 +1,6 @@
 // The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
@@ -8,8 +9,10 @@ import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { Campo } from '../../theme/campo';
 import { stileFont } from '../../theme/font';
+import { useBordoBasso, useCampoInVista } from '../../theme/tastiera';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
+import { SOPRA_IL_BORDO } from '../blocchi/bordi';
 import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
 import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
@@ -31,6 +34,9 @@ const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
 export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
   const tema = useTema();
   const c = useCheckout(chiudi);
+  // the confirm panel stays above the navigation bar, and above the keyboard while it is up
+  const bordo = useBordoBasso();
+  const { scorri, suScorri } = useCampoInVista();
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
   const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
@@ -54,10 +60,8 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]}>
+      <StatusBar style="dark" />
       <Appbar.Header>
         <Appbar.Action
           icon={INDIETRO}
@@ -68,7 +72,13 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
         <Appbar.Content title={t('conferma_ordine')} titleStyle={stileFont(800)} />
       </Appbar.Header>
       <View style={stili.corpo}>
-        <ScrollView contentContainerStyle={stili.lista} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scorri}
+          onScroll={suScorri}
+          scrollEventThrottle={32}
+          contentContainerStyle={stili.lista}
+          keyboardShouldPersistTaps="handled"
+        >
           <Sezione>{t('come_ricevere')}</Sezione>
           {RICEVERE.map(({ valore, chiave, icona }) => (
             <Opz
@@ -115,12 +125,20 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
         <Snackbar
           visible={c.senzaRete}
           onDismiss={c.chiudiAvviso}
+          wrapperStyle={SOPRA_IL_BORDO}
           action={{ label: t('riprova'), onPress: c.riprova }}
         >
           {t('errore_rete')}
         </Snackbar>
       </View>
-      <Surface style={[stili.pannello, { backgroundColor: tema.colors.surface }]} elevation={3}>
+      <Surface
+        style={[
+          stili.pannello,
+          { backgroundColor: tema.colors.surface, paddingBottom: 16 + bordo },
+        ]}
+        elevation={3}
+        testID="pannello-conferma"
+      >
         {consegna && (
           <>
             <RigaTot etichetta={t('l_subtotale')} cents={totale} />
@@ -136,7 +154,7 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
           {t('conferma_ordine')}
         </BottonePieno>
       </Surface>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 // The checkout's state and actions: delivery kind, saved address, shipping options, confirm.
 import { useEffect, useRef, useState } from 'react';
 
+import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
 import { useMontato } from '../../app/useMontato';
@@ -37,6 +38,8 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const [errore, setErrore] = useState<string | null>(null);
   /** A request that got no answer: the notice with its retry. */
   const [senzaRete, setSenzaRete] = useState(false);
+  // confirming again after no answer repeats the same order rather than placing a second one
+  const [chiave] = useState(() => new ChiaveAzione());
 
   // read when an answer or a wait ends, so always the latest values
   const attuali = useRef({ campi, servizio, salvato });
@@ -141,9 +144,11 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     setInvio(true);
     setErrore(null);
     const { campi: c, servizio: s } = attuali.current;
+    const corpo = corpoConferma(ritiro, pagamento, s, c);
     let b;
     try {
-      b = await Negozio.creaOrdine(corpoConferma(ritiro, pagamento, s, c));
+      b = await Negozio.creaOrdine(corpo, chiave.per(corpo));
+      chiave.fatta();
     } catch {
       b = null;
     }

@@ -1,5 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEsc } from '../../app/esc';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { COLORI } from '../../theme/colori';
@@ -12,6 +13,7 @@ interface Props {
 }
 
 export function DialogoAnnulla({ titolo, esito }: Props) {
+  useEsc(titolo != null, () => esito());
   return (
     <Portal>
       <Dialog visible={titolo != null} onDismiss={() => esito()} testID="dialogo-annulla">

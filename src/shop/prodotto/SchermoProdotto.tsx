@@ -2,6 +2,7 @@
 // bar that puts it in the cart. Pushed over the shell; related products push further pages.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
@@ -93,6 +94,7 @@ export default function SchermoProdotto({
   const d = dettaglio;
   return (
     <View style={[stili.pagina, { backgroundColor: tema.vz.sfondo }]} testID="pagina-prodotto">
+      <StatusBar style="dark" />
       <Appbar.Header style={stili.barra}>
         <Appbar.Action
           icon={INDIETRO}
@@ -113,7 +115,7 @@ export default function SchermoProdotto({
       ) : (
         <>
           <ScrollView contentContainerStyle={stili.scorre}>
-            <FotoProd prodotto={d} radius={16} cacheW={800} style={stili.foto} />
+            <FotoProd prodotto={d} radius={16} style={stili.foto} />
             {d.marca != null && (
               <Text style={[stili.marca, stileFont(600), { color: tema.vz.suggerimento }]}>
                 {String(d.marca)}

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BottoneContorno, BottonePieno } from './bottoni';
+
+type Nodo = ReturnType<typeof screen.getByRole>;
+
+/** The nearest native view around an element. */
+function vistaSopra(n: Nodo): Nodo | null {
+  let p = n.parent;
+  while (p && typeof p.type !== 'string') p = p.parent;
+  return p;
+}
+
+describe('rounded buttons on Android', () => {
+  it.each([
+    ['filled', BottonePieno],
+    ['outlined', BottoneContorno],
+  ])('the %s button draws its ripple inside a view that clips it to its corners', (_, Bottone) => {
+    render(<Bottone onPress={jest.fn()}>Invia</Bottone>);
+    const tasto = screen.getByRole('button');
+    const raggio = StyleSheet.flatten(tasto.props.style).borderRadius;
+    expect(tasto.props.nativeBackgroundAndroid).toMatchObject({ type: 'RippleAndroid' });
+    const ritaglio = StyleSheet.flatten(vistaSopra(tasto)?.props.style);
+    expect(ritaglio).toMatchObject({ overflow: 'hidden', borderRadius: raggio });
+  });
+});
