@@ -24,6 +24,13 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'bench/baseline/dist/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-server/*',
+      'data/*',
+      'node_modules/*',
+      'bench/baseline/dist/*',
+      'test-results/*',
+    ],
   },
 ]);

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { PRECARICA } from './app';
+import { PER_SEMPRE } from './cacheWeb';
 import { banco, type Banco } from './collaudo';
 import { ERRORI, STATI_ORDINE } from './errori';
 
@@ -89,15 +90,35 @@ describe('the interface as a whole', () => {
     for (const l of r.json.pronte) assert.ok(Object.keys(r.json.dizionari[l]).length > 0);
   });
 
-  it('sends the dictionaries compressed to a client that accepts gzip', async () => {
-    const piano = await b.chiedi('GET', '/api/shop/i18n');
-    const r = await b.chiedi('GET', '/api/shop/i18n', {
-      headers: { 'accept-encoding': 'br, gzip' },
+  for (const [accetta, codifica, apri] of [
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const) {
+    it(`sends the dictionaries as ${codifica} to a client that accepts ${accetta}`, async () => {
+      const piano = await b.chiedi('GET', '/api/shop/i18n');
+      const r = await b.chiedi('GET', '/api/shop/i18n', {
+        headers: { 'accept-encoding': accetta },
+      });
+      assert.equal(r.headers['content-encoding'], codifica);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      assert.deepEqual(JSON.parse(apri(r.raw).toString()), piano.json);
+      assert.equal(piano.headers['content-encoding'], undefined);
     });
-    assert.equal(r.headers['content-encoding'], 'gzip');
-    assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
-    assert.deepEqual(JSON.parse(gunzipSync(r.raw).toString()), piano.json);
-    assert.equal(piano.headers['content-encoding'], undefined);
+  }
+
+  it('lets a client revalidate the dictionaries: no-cache, an ETag per encoding, 304 while unchanged', async () => {
+    const piano = await b.chiedi('GET', '/api/shop/i18n');
+    const gz = await b.chiedi('GET', '/api/shop/i18n', { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(piano.headers['cache-control'], 'no-cache');
+    assert.notEqual(piano.headers.etag, gz.headers.etag);
+    const ancora = await b.chiedi('GET', '/api/shop/i18n', {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(gz.headers.etag) },
+    });
+    assert.deepEqual([ancora.status, ancora.body], [304, '']);
+    const altra = await b.chiedi('GET', '/api/shop/i18n', {
+      headers: { 'if-none-match': String(gz.headers.etag) },
+    });
+    assert.equal(altra.status, 200);
   });
 
   it('keeps its error keys and order states unique', () => {
@@ -133,6 +154,8 @@ describe('the web app and test routes', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>VIMO ZORURI</title>');
     writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(web, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(web, 'assets', `index-${'9c7ba7a2'.repeat(4)}.js`), 'console.log(2)');
+    writeFileSync(join(web, 'assets', `Font_400Regular.${'0f3e'.repeat(8)}.ttf`), 'font');
     b = await banco({ web });
     prod = await banco({ perTest: false });
   });
@@ -166,6 +189,25 @@ describe('the web app and test routes', () => {
       headers: { 'accept-encoding': '' },
     });
     assert.equal(semplice.headers['content-encoding'], undefined);
+  });
+
+  it('lets browsers keep hashed files for a year and revalidate the page and the rest', async () => {
+    for (const [url, cache] of [
+      [`/assets/index-${'9c7ba7a2'.repeat(4)}.js`, PER_SEMPRE],
+      [`/assets/Font_400Regular.${'0f3e'.repeat(8)}.ttf`, PER_SEMPRE],
+      ['/assets/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/negozio/carrello', 'no-cache'],
+    ]) {
+      const r = await b.chiedi('GET', url, { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(r.headers['cache-control'], cache, url);
+      assert.ok(r.headers.etag, url);
+    }
+    const pagina = await b.chiedi('GET', '/');
+    const ancora = await b.chiedi('GET', '/', {
+      headers: { 'if-none-match': String(pagina.headers.etag) },
+    });
+    assert.equal(ancora.status, 304);
   });
 
   it('has no test routes unless started for tests', async () => {

@@ -1,8 +1,15 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
+import fastifyCompress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -10,7 +17,9 @@ import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
 import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
+import { cacheDi } from './cacheWeb';
 import { normalizzaUtenti } from './codici';
+import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
@@ -30,6 +39,7 @@ import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
+import { RADICE } from './radice';
 import { seminaSeNuovo } from './seed/scenari';
 
 export interface Opzioni extends OpzioniAggiornamenti {
@@ -63,9 +73,38 @@ export interface Opzioni extends OpzioniAggiornamenti {
   trustProxy?: boolean | number | string;
   bodyLimit?: number;
   log?: Logger;
+  /** Catalogue answers kept between catalogue changes (500); 0 keeps none. */
+  memoCatalogo?: number;
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
+
+/** Answers slower than this are worth a line at info. */
+const LENTA_MS = 500;
+
+/**
+ * One short line per answered request instead of Fastify's two with every detail: at info for a
+ * refusal, a failure or a slow answer, at debug for the rest. A line for every request at info
+ * would cost a kept catalogue page about a fifth of its throughput.
+ */
+class RigaPerRichiesta extends LogController {
+  constructor(private readonly log: Logger) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(err: Error | null, req: FastifyRequest, reply: FastifyReply): void {
+    const ms = reply.elapsedTime;
+    const notevole = err || reply.statusCode >= 400 || ms >= LENTA_MS;
+    if (!this.log.isLevelEnabled(notevole ? 'info' : 'debug')) return;
+    const riga = `${req.method} ${req.url} ${reply.statusCode} ${ms.toFixed(1)} ms`;
+    if (err) this.log.error({ err }, riga);
+    else if (notevole) this.log.info(riga);
+    else this.log.debug(riga);
+  }
+}
+
 const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
 /** The Android emulator's name for the machine it runs on. */
 const EMULATORE = '10.0.2.2';
@@ -138,12 +177,16 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     richiestePerIndirizzo: new Finestra(o.limiteIndirizzo ?? 30, QUARTO_D_ORA, o.chiaviFinestra),
     ordiniPerSocio: new Finestra(o.limiteOrdini ?? 10, QUARTO_D_ORA),
     perTest: !!o.perTest,
-    cartellaI18n: o.cartellaI18n ?? join(__dirname, 'i18n'),
+    cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
+    memoCatalogo: o.memoCatalogo,
   };
   if (seminato) log.info('new database: demo catalogue seeded');
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
+    logController: new RigaPerRichiesta(log),
+    // requests log through the server's logger itself: no child logger made for each one
+    childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
     // a hop count is accepted at run time, though the types leave it out
     trustProxy: (o.trustProxy ?? false) as boolean | string,
@@ -161,6 +204,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (a) ctx.hostAmmessi = new Set(hostDi(a.address));
   });
   await app.register(helmet, SICUREZZA);
+  await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
 
   // The provider page posts its form.
   app.addContentTypeParser(
@@ -207,6 +251,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
       preCompressed: true,
       setHeaders: (risposta, percorso) => {
         if (percorso.endsWith('.html')) risposta.header('link', PRECARICA);
+        risposta.header('cache-control', cacheDi(percorso));
       },
     });
   }

@@ -2,7 +2,6 @@
 // after five wrong tries, single use. Wrong tries against a live code count against the sending
 // address too: one that fails a hundred times in a row is locked out for an hour, new codes or
 // not. Nobody can lock someone else's destination out, and a try with no live code costs nothing.
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from './contesto';
@@ -19,6 +18,14 @@ export const BLOCCO_MS = 60 * 60_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEFONO = /^\+?[0-9][0-9 ().-]{5,23}$/;
 
+/** The phone number rules, loaded with the first number: a few MB an e-mail-only server never needs. */
+let regole: typeof import('libphonenumber-js') | undefined;
+function numeri(): typeof import('libphonenumber-js') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  regole ??= require('libphonenumber-js') as typeof import('libphonenumber-js');
+  return regole;
+}
+
 /**
  * The destination as one user, or null when it is neither: e-mail addresses trimmed and in lower
  * case, phone numbers in E.164 (Italy when no country is given). Invisible characters are refused,
@@ -30,7 +37,7 @@ export function destNormale(v: unknown): string | null {
   if (t.length > 254 || INVISIBILI.test(t)) return null;
   if (EMAIL.test(t)) return t.toLowerCase();
   if (!TELEFONO.test(t)) return null;
-  const numero = parsePhoneNumberFromString(t, 'IT');
+  const numero = numeri().parsePhoneNumberFromString(t, 'IT');
   return numero?.isValid() ? numero.number : null;
 }
 

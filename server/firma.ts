@@ -12,7 +12,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import forge from 'node-forge';
+import type forgeTipi from 'node-forge';
 
 /** The key id the app's config names in codeSigningMetadata. */
 export const ID_CHIAVE = 'main';
@@ -79,6 +79,9 @@ export function nuovaCoppia(nome: string, anni = 10, adesso = new Date()): Coppi
   const privata = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   const pubblica = publicKey.export({ type: 'spki', format: 'pem' }).toString();
 
+  // loaded here only: the certificate package is a megabyte of a running server's memory
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const forge = require('node-forge') as typeof forgeTipi;
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.publicKeyFromPem(pubblica);
   // a positive serial number: the top bit of the first byte clear

@@ -1,17 +1,29 @@
 // Starts the server from the settings in the environment: `npm run server`, and `npm start` after
 // the web export is built.
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import pino from 'pino';
+import pino, { type Logger } from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
 import { fileDi } from './firma';
+import { RADICE } from './radice';
 import { ultimoRilascio } from './rilasci';
-
-const RADICE = join(__dirname, '..');
 
 const numero = (v: string | undefined): number | undefined =>
   v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
+
+/**
+ * The server's log at `livello` on the file descriptor `dest` (stdout): lines are gathered and
+ * written 4 KB at a time, or a quarter of a second after the first one waiting, so a line per
+ * request costs a copy into a buffer rather than a write. Lines left are written at exit.
+ */
+export function creaRegistro(livello: string, dest = 1): Logger {
+  const uscita = pino.destination({ dest, sync: false, minLength: 4096 });
+  const ogni = setInterval(() => uscita.flush(), 250) as unknown as NodeJS.Timeout;
+  ogni.unref(); // the timer alone keeps no process alive
+  return pino({ level: livello }, uscita);
+}
 
 /** VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses separated by commas. */
 export function fiduciaProxy(v: string | undefined): boolean | number | string {
@@ -59,7 +71,7 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
     chiaveAggiornamenti: fileDi(env.VIMO_UPDATES_KEY),
     cartellaAggiornamenti: env.VIMO_UPDATES_DIR || undefined,
     rilasci: env.VIMO_RELEASES || undefined,
-    log: pino({ level: env.LOG_LEVEL || 'info' }),
+    log: creaRegistro(env.LOG_LEVEL || 'info'),
   };
 }
 
@@ -71,7 +83,8 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
   const { app, contesto } = await creaServer(opzioni);
   const port = numero(env.PORT) ?? 8080;
   await app.listen({ port, host: env.HOST || 'localhost' });
-  const url = `http://localhost:${port}`;
+  // the port bound, when PORT=0 let the system choose it
+  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
   const pacchetto = ultimoRilascio(contesto.aggiornamenti.rilasci);
   const righe = [
     `VIMO ZORURI is running at ${url}  (app at /, interface at /api)`,

@@ -1,7 +1,6 @@
 // Where one-time codes go: e-mail through SMTP when it is set up; otherwise the server's log, which
 // is then the development channel. Once a channel is set up no code is written to the log: a phone
 // number, which no channel reaches then, is answered as a failed delivery.
-import nodemailer from 'nodemailer';
 import type { Logger } from 'pino';
 
 export interface Posta {
@@ -25,7 +24,9 @@ const eEmail = (dest: string): boolean => dest.includes('@');
 
 export function creaPosta(o: OpzioniPosta): Posta {
   const casella = new Map<string, string>();
-  const smtp = o.smtpUrl ? nodemailer.createTransport(o.smtpUrl) : null;
+  // loaded only when set up: the mail package is a few MB of an idle server's memory
+  const url = o.smtpUrl;
+  const smtp = url ? import('nodemailer').then((m) => m.default.createTransport(url)) : null;
   const mittente = o.mittente ?? 'VIMO ZORURI <noreply@localhost>';
   return {
     descrizione: smtp
@@ -38,7 +39,9 @@ export function creaPosta(o: OpzioniPosta): Posta {
         throw new Error('no channel for phone numbers');
       }
       if (smtp) {
-        await smtp.sendMail({
+        await (
+          await smtp
+        ).sendMail({
           from: mittente,
           to: dest,
           subject: `VIMO ZORURI: ${codice}`,

@@ -1,19 +1,27 @@
 // The servers under load, in their own process so the load generator does not share their thread:
-// the reference server on the seeded database, and a hello-world Fastify route as the yardstick.
-// Prints one JSON line with both addresses and a session token whose cart holds a few lines.
+// the reference server on the seeded database as it runs (catalogue answers kept), the same with
+// nothing kept, the same logging at info as `npm start` does and at debug (a line for every
+// request) to a file, and a hello-world Fastify route as the yardstick. Prints one JSON line with the addresses and a session token
+// whose cart holds a few lines.
 import Fastify from 'fastify';
+import { openSync } from 'node:fs';
 
 import { creaServer } from '../../server/app';
 import { sql } from '../../server/db/apri';
+import { creaRegistro } from '../../server/main';
 import { utenteConSessione } from './utente';
 
 const RIGHE_CARRELLO = 10;
 
 async function main(): Promise<void> {
-  const file = process.argv[2];
-  if (!file) throw new Error('usage: bersaglio <database file>');
+  const [file, fileLog] = process.argv.slice(2);
+  if (!file || !fileLog) throw new Error('usage: bersaglio <database file> <log file>');
 
   const { app, contesto } = await creaServer({ db: file });
+  const nuovo = (await creaServer({ db: file, memoCatalogo: 0 })).app;
+  const fd = openSync(fileLog, 'a');
+  const registro = (await creaServer({ db: file, log: creaRegistro('info', fd) })).app;
+  const ogni = (await creaServer({ db: file, log: creaRegistro('debug', fd) })).app;
   const { db } = contesto;
   const { id: utente, token } = utenteConSessione(contesto, 'bench@example.org');
   const ids = sql(db, 'SELECT id FROM prodotti WHERE disponibile = 1 ORDER BY id LIMIT ?')
@@ -26,13 +34,18 @@ async function main(): Promise<void> {
   const hello = Fastify();
   hello.get('/', async () => ({ hello: 'world' }));
 
-  const server = await app.listen({ port: 0, host: '127.0.0.1' });
-  const yardstick = await hello.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(
-    `${JSON.stringify({ server, hello: yardstick, token, prodotto: ids[0] })}\n`,
+  const tutti = { server: app, nuovo, registro, ogni, hello };
+  const indirizzi = Object.fromEntries(
+    await Promise.all(
+      Object.entries(tutti).map(async ([k, a]) => [
+        k,
+        await a.listen({ port: 0, host: '127.0.0.1' }),
+      ]),
+    ),
   );
+  process.stdout.write(`${JSON.stringify({ ...indirizzi, token, prodotto: ids[0] })}\n`);
   process.once('SIGTERM', () => {
-    void Promise.all([app.close(), hello.close()]).then(() => process.exit(0));
+    void Promise.all(Object.values(tutti).map((a) => a.close())).then(() => process.exit(0));
   });
 }
 

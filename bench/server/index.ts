@@ -1,36 +1,46 @@
 // Server throughput on loopback: autocannon against the reference server on a large synthetic
-// catalogue and against a hello-world Fastify route in the same run; and a one-word search in
-// SQLite, full-text index against LIKE.
+// catalogue and against a hello-world Fastify route, in paired rounds; pages with and without the
+// kept answers, the home's lists, a search, a cart change, the cost of request logging; the memory
+// of an idle server; and a one-word search in SQLite, full-text index against LIKE.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { figura, type Figura, type Obiettivo, type Risultato } from '../figure';
-import { adessoNs, msDa, type Modo } from '../misura';
+import { adessoNs, msDa, statistiche, type Modo } from '../misura';
+import { benchElenchi } from './elenchi';
+import { misuraMemoria } from './memoria';
+import { elenchi, pagineACaso } from './pagine';
 import { apriRicerca, p95 } from './ricerca';
 import { seminaCatalogo } from './semina';
 
 const GRUPPO = 'Server';
 const PRODOTTI = 100_000;
 const CONNESSIONI = 10;
+/** What a browser sends; the app's HTTP client on Android asks for gzip alone. */
+const ACCETTA = { 'accept-encoding': 'gzip, deflate, br' };
 
 interface Bersaglio {
   server: string;
+  nuovo: string;
+  registro: string;
+  ogni: string;
   hello: string;
   token: string;
   prodotto: string;
 }
 
-async function avviaBersaglio(file: string): Promise<{ figlio: ChildProcess; b: Bersaglio }> {
+async function avviaBersaglio(
+  file: string,
+  fileLog: string,
+): Promise<{ figlio: ChildProcess; b: Bersaglio }> {
   const figlio = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'bersaglio.ts'), file],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    ['--import', 'tsx', join(__dirname, 'bersaglio.ts'), file, fileLog],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const righe = createInterface({ input: figlio.stdout! });
   const prima = await new Promise<string>((ok, ko) => {
@@ -45,14 +55,16 @@ interface Carico {
   id: string;
   nome: string;
   url: string;
-  method?: string;
   headers?: Record<string, string>;
   requests?: { method?: string; path?: string; body?: string }[];
 }
 
-function carichi(b: Bersaglio): Carico[] {
+function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
   const pagine = [0, 30, 60, 90, 120].map((o) => ({
     path: `/api/shop/catalogo/prodotti?offset=${o}&limit=30&ordina=nome`,
+  }));
+  const home = ['vetrina?per=12', 'offerte?limit=12', 'categorie'].map((u) => ({
+    path: `/api/shop/catalogo/${u}`,
   }));
   const ricerche = ['latte', 'pasta', 'pomodori', 'biscotti', 'caffè'].map((q) => ({
     path: `/api/shop/catalogo/prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}&ordina=nome`,
@@ -63,9 +75,40 @@ function carichi(b: Bersaglio): Carico[] {
     path: '/api/shop/carrello',
     body: JSON.stringify({ product_id: b.prodotto, delta }),
   }));
+  const aCaso = pagineACaso(elenchi(file), modo.prova ? 50 : 5000);
   return [
     { id: 'hello', nome: 'hello-world Fastify route', url: b.hello },
-    { id: 'pagina', nome: 'page of 30 products', url: b.server, requests: pagine },
+    {
+      id: 'pagina',
+      nome: 'page of 30, kept (5 pages by name)',
+      url: b.server,
+      requests: pagine,
+    },
+    {
+      id: 'pagina.log',
+      nome: 'the same, logging at info (npm start)',
+      url: b.registro,
+      requests: pagine,
+    },
+    {
+      id: 'pagina.debug',
+      nome: 'the same, logging every request (debug)',
+      url: b.ogni,
+      requests: pagine,
+    },
+    {
+      id: 'pagina.nuova',
+      nome: 'random page, every sort and category, uncached',
+      url: b.nuovo,
+      requests: aCaso,
+    },
+    {
+      id: 'home',
+      nome: "the home's three lists, kept",
+      url: b.server,
+      requests: home,
+    },
+    { id: 'home.nuova', nome: "the home's three lists, uncached", url: b.nuovo, requests: home },
     { id: 'ricerca', nome: 'one-word search, first page', url: b.server, requests: ricerche },
     {
       id: 'carrello',
@@ -74,15 +117,24 @@ function carichi(b: Bersaglio): Carico[] {
       headers: { authorization: `Bearer ${b.token}`, 'content-type': 'application/json' },
       requests: cambi,
     },
-  ];
+  ].map((c) => ({ ...c, headers: { ...ACCETTA, ...c.headers } }));
 }
 
 interface Misura {
   rps: number;
   p99: number;
+  /** CPU time of the server process (all its threads) per request, µs. */
+  cpu: number;
 }
 
-async function spara(c: Carico, durata: number | null): Promise<Misura> {
+/** CPU time a process has used, in µs (user and system, all threads). */
+function cpuDi(pid: number): number {
+  const campi = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(campi[11]) + Number(campi[12])) * 1e6) / 100;
+}
+
+async function spara(c: Carico, durata: number | null, pid: number): Promise<Misura> {
+  const cpu0 = cpuDi(pid);
   const r = await autocannon({
     url: c.url,
     connections: CONNESSIONI,
@@ -90,59 +142,126 @@ async function spara(c: Carico, durata: number | null): Promise<Misura> {
     headers: c.headers,
     requests: c.requests,
   });
+  // A wrong answer always fails the run; a smoke run on a busy machine may see a timeout
   const falliti = r.errors + r.timeouts + r.non2xx;
-  if (falliti > 0) throw new Error(`${c.id}: ${falliti} failed requests of ${r.requests.total}`);
-  return { rps: r.requests.total / r.duration, p99: r.latency.p99 };
+  if (r.non2xx > 0 || (durata !== null && falliti > 0) || r.requests.total - falliti <= 0) {
+    throw new Error(`${c.id}: ${falliti} failed requests of ${r.requests.total}`);
+  }
+  const cpu = (cpuDi(pid) - cpu0) / r.requests.total;
+  return { rps: r.requests.total / r.duration, p99: r.latency.p99, cpu };
 }
 
-const almeno = (rif: string, soglia: number, testoRif: string): Obiettivo => ({
-  tipo: 'rapporto',
-  rif,
-  per: 'volte',
-  op: '>=',
-  soglia,
-  testoRif,
-});
-const alPiu = (rif: string, soglia: number, testoRif: string): Obiettivo => ({
-  ...almeno(rif, soglia, testoRif),
-  op: '<=',
+const media = (xs: Misura[]): Misura => ({
+  rps: xs.reduce((s, x) => s + x.rps, 0) / xs.length,
+  p99: Math.max(...xs.map((x) => x.p99)),
+  cpu: xs.reduce((s, x) => s + x.cpu, 0) / xs.length,
 });
 
-async function benchHttp(file: string, modo: Modo): Promise<Figura[]> {
-  const { figlio, b } = await avviaBersaglio(file);
+const soglia = (op: '<=' | '>=', s: number): Obiettivo => ({ tipo: 'soglia', op, soglia: s });
+
+/** A ratio taken within each round, so a slow moment of the machine falls on both sides. */
+function appaiato(
+  id: string,
+  nome: string,
+  a: Misura[],
+  b: Misura[],
+  campo: keyof Misura,
+  ...obiettivi: Obiettivo[]
+): Figura {
+  // autocannon's latencies are whole milliseconds: below 1 ms counts as 1
+  const v = (x: Misura) => (campo === 'p99' ? Math.max(1, x.p99) : x[campo]);
+  const rapporti = a.map((x, i) => v(x) / v(b[i]));
+  return figura(id, GRUPPO, nome, '×', rapporti, ...obiettivi);
+}
+
+async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Risultato> {
+  const { figlio, b } = await avviaBersaglio(file, join(cartella, 'server.log'));
   try {
-    const lista = carichi(b);
+    const lista = carichi(b, file, modo);
     const giri = modo.prova ? 1 : 5;
-    const durata = modo.prova ? null : 4;
-    if (!modo.prova) for (const c of lista) await spara(c, 1); // warm-up: JIT, page cache
+    const durata = modo.prova ? null : 2.5;
+    if (!modo.prova) for (const c of lista) await spara(c, 1, figlio.pid!); // warm-up: JIT, page cache
     const misure = new Map<string, Misura[]>(lista.map((c) => [c.id, []]));
-    // the loads alternate, so a slow moment of the machine spreads over all of them
+    const carico: number[] = [];
+    // Every round runs every load; the page without and with logging (the closest pairs) run
+    // there and back (A B C C B A), so a drift of the machine within the round falls on each
+    // alike; each counts the mean requests/s of its two runs and the higher p99.
+    const andata = lista.slice(1, 4);
+    const giro = [lista[0], ...andata, ...[...andata].reverse(), ...lista.slice(4)];
     for (let g = 0; g < giri; g++) {
-      for (const c of lista) misure.get(c.id)!.push(await spara(c, durata));
+      const diGiro = new Map<string, Misura[]>();
+      for (const c of giro) {
+        const x = await spara(c, durata, figlio.pid!);
+        diGiro.set(c.id, [...(diGiro.get(c.id) ?? []), x]);
+      }
+      for (const [id, xs] of diGiro) misure.get(id)!.push(media(xs));
+      carico.push(loadavg()[0]);
     }
-    return lista.flatMap((c) => {
-      const m = misure.get(c.id)!;
-      // the goals are on the page of products; the search and the cart change show their cost
-      const pagine = c.id === 'pagina';
-      return [
-        figura(
-          `server.${c.id}.rps`,
-          GRUPPO,
-          `${c.nome}: requests/s`,
-          'req/s',
-          m.map((x) => x.rps),
-          ...(pagine ? [almeno('server.hello.rps', 0.5, 'hello world')] : []),
-        ),
-        figura(
-          `server.${c.id}.p99`,
-          GRUPPO,
-          `${c.nome}: p99 latency`,
-          'ms',
-          m.map((x) => x.p99),
-          ...(pagine ? [alPiu('server.hello.p99', 3, 'hello world')] : []),
-        ),
-      ];
-    });
+    const m = (id: string) => misure.get(id)!;
+    const figure = lista.flatMap((c) => [
+      figura(
+        `server.${c.id}.rps`,
+        GRUPPO,
+        `${c.nome}: requests/s`,
+        'req/s',
+        m(c.id).map((x) => x.rps),
+        ...(c.id === 'pagina.nuova' ? [soglia('>=', 2000)] : []),
+      ),
+      figura(
+        `server.${c.id}.p99`,
+        GRUPPO,
+        `${c.nome}: p99 latency`,
+        'ms',
+        m(c.id).map((x) => x.p99),
+        ...(c.id === 'pagina.nuova' ? [soglia('<=', 20)] : []),
+      ),
+      ...(c.id.endsWith('.nuova')
+        ? [
+            figura(
+              `server.${c.id}.cpu`,
+              GRUPPO,
+              `${c.nome}: server CPU per request`,
+              'µs',
+              m(c.id).map((x) => x.cpu),
+            ),
+          ]
+        : []),
+    ]);
+    figure.push(
+      appaiato(
+        'server.pagina.rps.rapporto',
+        'kept page / hello world, req/s, paired rounds',
+        m('pagina'),
+        m('hello'),
+        'rps',
+        soglia('>=', 0.5),
+      ),
+      appaiato(
+        'server.pagina.p99.rapporto',
+        'kept page / hello world, p99 latency, paired rounds',
+        m('pagina'),
+        m('hello'),
+        'p99',
+        soglia('<=', 3),
+      ),
+      appaiato(
+        'server.log.rps.rapporto',
+        'kept page logging at info / not logging, req/s, paired',
+        m('pagina.log'),
+        m('pagina'),
+        'rps',
+        soglia('>=', 0.95),
+      ),
+      appaiato(
+        'server.debug.rps.rapporto',
+        'kept page logging every request / not logging, req/s, paired',
+        m('pagina.debug'),
+        m('pagina'),
+        'rps',
+      ),
+      figura('server.carico', GRUPPO, 'load average (1 min) after each round', 'load', carico),
+    );
+    return { figure };
   } finally {
     figlio.kill('SIGTERM');
   }
@@ -167,7 +286,7 @@ function benchRicerca(file: string, modo: Modo): Figura[] {
         `${nome}, full-text index`,
         'ms',
         fts,
-        { tipo: 'soglia', op: '<=', soglia: 5 },
+        soglia('<=', 5),
         {
           tipo: 'rapporto',
           rif: 'server.sqlite.like.p95',
@@ -184,6 +303,39 @@ function benchRicerca(file: string, modo: Modo): Figura[] {
   }
 }
 
+async function benchMemoria(cartella: string, modo: Modo): Promise<Figura[]> {
+  const { node, tsx } = await misuraMemoria(
+    cartella,
+    modo.prova ? 1 : 3,
+    modo.prova ? 500 : 15_000,
+  );
+  const nome = (chi: string, quando: string) => `server memory (RSS), ${chi}, ${quando}`;
+  return [
+    figura(
+      'server.rss.node',
+      GRUPPO,
+      nome('npm start (node)', 'idle 15 s'),
+      'MB',
+      node.inattivo,
+      soglia('<=', 80),
+    ),
+    figura(
+      'server.rss.node.avvio',
+      GRUPPO,
+      nome('npm start (node)', '1 s after start'),
+      'MB',
+      node.avvio,
+    ),
+    figura(
+      'server.rss.tsx',
+      GRUPPO,
+      nome('npm run server (tsx, 2 processes)', 'idle 15 s'),
+      'MB',
+      tsx.inattivo,
+    ),
+  ];
+}
+
 export async function benchServer(modo: Modo): Promise<Risultato> {
   const cartella = mkdtempSync(join(tmpdir(), 'vimo-bench-'));
   try {
@@ -192,8 +344,18 @@ export async function benchServer(modo: Modo): Promise<Risultato> {
     const quanti = modo.prova ? 2000 : PRODOTTI;
     seminaCatalogo(file, quanti);
     process.stderr.write(`  ${quanti} products seeded in ${(msDa(t0) / 1000).toFixed(1)} s\n`);
+    const memoria = await benchMemoria(cartella, modo);
+    const elenco = benchElenchi(file, modo);
     const ricerca = benchRicerca(file, modo);
-    return { figure: [...(await benchHttp(file, modo)), ...ricerca] };
+    const http = await benchHttp(file, cartella, modo);
+    const carico = statistiche(http.figure.find((f) => f.id === 'server.carico')!.campioni);
+    return {
+      figure: [...http.figure, ...elenco, ...ricerca, ...memoria],
+      note: [
+        `Server rounds: load average (1 min) ${carico.min.toFixed(2)}–${carico.max.toFixed(2)} on ` +
+          `this machine; loads are sent with "accept-encoding: gzip, deflate, br" as a browser does`,
+      ],
+    };
   } finally {
     rmSync(cartella, { recursive: true, force: true });
   }

@@ -3,12 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { RADICE } from '../radice';
 import { creaSchema } from './schema';
 
 export type Db = Database.Database;
 
 /** Where the database lives unless VIMO_DB says otherwise. */
-export const DB_PREDEFINITO = join(__dirname, '..', '..', 'data', 'vimo.db');
+export const DB_PREDEFINITO = join(RADICE, 'data', 'vimo.db');
 
 /**
  * Opens the database, creating it readable by its owner only (it holds the members' data and,

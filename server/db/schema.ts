@@ -30,11 +30,24 @@ CREATE TABLE IF NOT EXISTS prodotti (
   foto INTEGER NOT NULL DEFAULT 1,
   creato INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS prodotti_categoria ON prodotti(categoria_id);
--- The catalogue's default order, over all products and within a category: a page is read in
--- index order instead of sorting the whole catalogue for every request.
+-- Every order a list can be read in, over all products and within a category, with the id as
+-- the tie-break: a listing is walked in index order instead of sorting the whole catalogue.
+DROP INDEX IF EXISTS prodotti_categoria;
+CREATE INDEX IF NOT EXISTS prodotti_categoria_id ON prodotti(categoria_id, id);
 CREATE INDEX IF NOT EXISTS prodotti_nome ON prodotti(nome COLLATE NOCASE, id);
 CREATE INDEX IF NOT EXISTS prodotti_categoria_nome ON prodotti(categoria_id, nome COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS prodotti_prezzo ON prodotti(prezzo_cents, id);
+CREATE INDEX IF NOT EXISTS prodotti_categoria_prezzo ON prodotti(categoria_id, prezzo_cents, id);
+CREATE INDEX IF NOT EXISTS prodotti_prezzo_giu ON prodotti(prezzo_cents DESC, id);
+CREATE INDEX IF NOT EXISTS prodotti_categoria_prezzo_giu ON prodotti(categoria_id, prezzo_cents DESC, id);
+CREATE INDEX IF NOT EXISTS prodotti_novita ON prodotti(creato DESC, id);
+CREATE INDEX IF NOT EXISTS prodotti_categoria_novita ON prodotti(categoria_id, creato DESC, id);
+-- The home: each category's rail (available first) and the offers by their discount.
+CREATE INDEX IF NOT EXISTS prodotti_vetrina ON prodotti(categoria_id, disponibile DESC, id);
+CREATE INDEX IF NOT EXISTS prodotti_offerte
+  ON prodotti((prezzo_pieno_cents - prezzo_cents) * 1.0 / prezzo_pieno_cents DESC, id)
+  WHERE prezzo_pieno_cents IS NOT NULL AND disponibile = 1;
+CREATE INDEX IF NOT EXISTS categorie_ordine ON categorie(ordine, id);
 
 -- Bumped by every change of products or categories, by any connection: answers built from the
 -- catalogue are kept until it moves.

@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import type { Prodotto } from '../../src/api/tipi';
 import { banco, type Banco } from '../collaudo';
-import { ricercaFts } from './catalogo';
+import { paginaProdotti, ricercaFts } from './catalogo';
 
 type InLista = Prodotto & { disponibile: boolean };
 
@@ -84,6 +85,78 @@ describe('catalogue', () => {
       for (let i = 1; i < prodotti.length; i++) assert.ok(confronta(prodotti[i - 1], prodotti[i]));
     });
   }
+
+  it('pages every listing at any offset exactly as the catalogue sorted in SQL', async () => {
+    const ordini = [undefined, 'nome', 'prezzo_asc', 'prezzo_desc', 'novita'] as const;
+    for (const ordina of ordini) {
+      for (const cat of [undefined, 'bevande']) {
+        const { totale } = paginaProdotti(b.contesto.db, { offset: 0, limit: 1, cat, fts: null });
+        for (const offset of [0, 7, totale - 5, totale + 3]) {
+          const query = [
+            `offset=${offset}`,
+            'limit=30',
+            cat && `cat=${cat}`,
+            ordina && `ordina=${ordina}`,
+          ];
+          const pagina = await get(`prodotti?${query.filter(Boolean).join('&')}`);
+          const attesa = paginaProdotti(b.contesto.db, {
+            offset,
+            limit: 30,
+            cat,
+            fts: null,
+            ordina,
+          });
+          assert.deepEqual(pagina, JSON.parse(JSON.stringify(attesa)), query.join('&'));
+        }
+      }
+    }
+  });
+
+  it('shows a product added or removed by another connection in pages and the home at once', async () => {
+    const altra = new Database(join(b.cartella, 'vimo.db'));
+    const primo = async () =>
+      (await get('prodotti?offset=0&limit=30&ordina=prezzo_asc')).prodotti[0];
+    const prima = await get('prodotti?offset=0&limit=30&ordina=prezzo_asc');
+    await get('vetrina?per=12');
+    try {
+      altra
+        .prepare(
+          `INSERT INTO prodotti (id, nome, marca, descrizione, categoria_id, prezzo_cents, unit,
+           peso_g, creato) VALUES ('a0000', 'Acqua di prova', 'Prova', '', 'bevande', 1, 'pz', 1, 0)`,
+        )
+        .run();
+      assert.equal((await primo()).id, 'a0000');
+      assert.equal(
+        (await get('prodotti?offset=0&limit=30&ordina=prezzo_asc')).totale,
+        prima.totale + 1,
+      );
+      const bevande = (await get('vetrina?per=12')).find((v: { id: string }) => v.id === 'bevande');
+      assert.equal(bevande.prodotti[0].id, 'a0000');
+    } finally {
+      altra.prepare("DELETE FROM prodotti WHERE id = 'a0000'").run();
+      altra.close();
+    }
+    assert.deepEqual(await get('prodotti?offset=0&limit=30&ordina=prezzo_asc'), prima);
+  });
+
+  it('compresses catalogue answers above 1 KB for a client that accepts it', async () => {
+    const accetta = { headers: { 'accept-encoding': 'gzip, deflate, br' } };
+    for (const url of ['prodotti?offset=0&limit=30', 'vetrina?per=12', 'offerte?limit=12']) {
+      const piano = await get(url);
+      const r = await b.chiedi('GET', `/api/shop/catalogo/${url}`, accetta);
+      assert.equal(r.headers['content-encoding'], 'gzip', url);
+      assert.deepEqual(JSON.parse(gunzipSync(r.raw).toString()), piano);
+    }
+    const corta = await b.chiedi('GET', '/api/shop/catalogo/prodotti?offset=0&limit=1', accetta);
+    assert.equal(corta.headers['content-encoding'], undefined);
+    const ricerca = await b.chiedi('GET', '/api/shop/catalogo/prodotti?offset=0&q=del', accetta);
+    assert.equal(ricerca.headers['content-encoding'], 'gzip');
+    const soloBr = await b.chiedi('GET', '/api/shop/catalogo/vetrina?per=12', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(soloBr.headers['content-encoding'], 'br');
+    assert.ok(brotliDecompressSync(soloBr.raw).length > 1024);
+  });
 
   it('sorts by novelty with the newest first', async () => {
     const nuovi = await get('prodotti?offset=0&limit=30&ordina=novita');

@@ -3,12 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
+import { inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
 import { daQuery, interoDaQuery, unoDi } from '../controlli';
 import { sql, type Db } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
+import { PosizioniCatalogo } from '../posizioni';
 
 interface RigaProdotto {
   id: string;
@@ -27,11 +29,17 @@ interface RigaProdotto {
   foto: number;
 }
 
+type RigaLista = Omit<RigaProdotto, 'descrizione' | 'allergen_note'>;
+
 export const SELEZIONE = `SELECT p.*, c.nome AS categoria FROM prodotti p
   JOIN categorie c ON c.id = p.categoria_id`;
+/** Only what the list form shows: the long texts of the product page are not read for a list. */
+const SELEZIONE_LISTA = `SELECT p.id, p.nome, p.marca, p.categoria_id, p.prezzo_cents,
+  p.prezzo_pieno_cents, p.unit, p.content, p.content_unit, p.disponibile, p.foto,
+  c.nome AS categoria FROM prodotti p JOIN categorie c ON c.id = p.categoria_id`;
 
 /** The list form; `disponibile` is extra and ignored by the app. */
-export function inLista(r: RigaProdotto): Prodotto & { disponibile: boolean } {
+export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
   return {
     id: r.id,
     nome: r.nome,
@@ -107,46 +115,114 @@ export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
     f.fts
       ? sql(
           db,
-          `${SELEZIONE} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
+          `${SELEZIONE_LISTA} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
            ORDER BY ${ordine} LIMIT ? OFFSET ?) ORDER BY ${ordine}`,
         )
-      : sql(db, `${SELEZIONE} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
-  ).all(...valori, f.limit, f.offset) as RigaProdotto[];
+      : sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
+  ).all(...valori, f.limit, f.offset) as RigaLista[];
   return { prodotti: righe.map(inLista), totale: n };
+}
+
+/** The rows of these rowids, in the order given; a row gone meanwhile is left out. */
+function righeIn(db: Db, rowid: ArrayLike<number>): RigaLista[] {
+  if (rowid.length === 0) return [];
+  const segni = Array.from({ length: rowid.length }, () => '?').join(',');
+  // rows as arrays, made into objects of one shape here: a third of the cost of a page
+  const righe = sql(
+    db,
+    `${SELEZIONE_LISTA.replace('SELECT', 'SELECT p.rowid,')} WHERE p.rowid IN (${segni})`,
+  )
+    .raw()
+    .all(...Array.from(rowid)) as unknown[][];
+  const perRowid = new Map<number, RigaLista>();
+  for (const [
+    r,
+    id,
+    nome,
+    marca,
+    categoria_id,
+    prezzo,
+    pieno,
+    unit,
+    content,
+    cu,
+    disp,
+    foto,
+    cat,
+  ] of righe) {
+    perRowid.set(r as number, {
+      id: id as string,
+      nome: nome as string,
+      marca: marca as string,
+      categoria_id: categoria_id as string,
+      prezzo_cents: prezzo as number,
+      prezzo_pieno_cents: pieno as number | null,
+      unit: unit as string,
+      content: content as number | null,
+      content_unit: cu as string | null,
+      disponibile: disp as number,
+      foto: foto as number,
+      categoria: cat as string,
+    });
+  }
+  return Array.from(rowid).flatMap((r) => perRowid.get(r) ?? []);
+}
+
+/** A page of a listing without a search: a slice of its positions, whatever the offset. */
+export function paginaElenco(
+  db: Db,
+  posizioni: PosizioniCatalogo,
+  versione: number,
+  f: Omit<FiltroProdotti, 'fts'>,
+): PaginaProdotti {
+  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
+  const lista = posizioni.lista(versione, ordine, f.cat);
+  const righe = righeIn(db, lista.subarray(f.offset, f.offset + f.limit));
+  return { prodotti: righe.map(inLista), totale: lista.length };
 }
 
 export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
-  const pagine = new MemoCatalogo(db);
+  // Browsing pages and the home's lists are the same for every member and change only with the
+  // catalogue; searches are too varied to be worth keeping.
+  const memo = new MemoCatalogo(db, ctx.memoCatalogo);
+  const posizioni = new PosizioniCatalogo(db);
+  const categorie = () =>
+    sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine, id').all() as Categoria[];
 
-  app.get('/shop/catalogo/categorie', async (): Promise<Categoria[]> => {
-    return sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine').all() as Categoria[];
-  });
+  app.get('/shop/catalogo/categorie', async (req, reply) =>
+    inviaCorpo(req, reply, memo.corpo('categorie', categorie)),
+  );
 
-  app.get('/shop/catalogo/vetrina', async (req): Promise<Vetrina[]> => {
+  app.get('/shop/catalogo/vetrina', async (req, reply) => {
     const per = Math.max(1, interoDaQuery(req.query, 'per', 12, 50));
-    const categorie = sql(
-      db,
-      'SELECT id, nome FROM categorie ORDER BY ordine',
-    ).all() as Categoria[];
-    const prodotti = sql(
-      db,
-      `${SELEZIONE} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
-    );
-    return categorie
-      .map((c) => ({ ...c, prodotti: (prodotti.all(c.id, per) as RigaProdotto[]).map(inLista) }))
-      .filter((v) => v.prodotti.length > 0);
+    const vetrina = (): Vetrina[] => {
+      const prodotti = sql(
+        db,
+        `${SELEZIONE_LISTA} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
+      );
+      return categorie()
+        .map((c) => ({
+          ...c,
+          prodotti: (prodotti.all(c.id, per) as RigaLista[]).map(inLista),
+        }))
+        .filter((v) => v.prodotti.length > 0);
+    };
+    return inviaCorpo(req, reply, memo.corpo(`vetrina ${per}`, vetrina));
   });
 
-  app.get('/shop/catalogo/offerte', async (req): Promise<Prodotto[]> => {
+  app.get('/shop/catalogo/offerte', async (req, reply) => {
     const limit = Math.max(1, interoDaQuery(req.query, 'limit', 12, 50));
-    const righe = sql(
-      db,
-      `${SELEZIONE} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
-       ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
-       LIMIT ?`,
-    ).all(limit) as RigaProdotto[];
-    return righe.map(inLista);
+    const offerte = (): Prodotto[] =>
+      (
+        sql(
+          db,
+          `${SELEZIONE_LISTA} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
+           ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
+           LIMIT ?`,
+        ).all(limit) as RigaLista[]
+      ).map(inLista);
+    return inviaCorpo(req, reply, memo.corpo(`offerte ${limit}`, offerte));
   });
 
   app.get('/shop/catalogo/prodotti', async (req, reply) => {
@@ -163,20 +239,18 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       fts,
       ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
     };
-    const pagina = () => paginaProdotti(db, filtro);
-    // Browsing pages are the same for every member and change only with the catalogue; searches
-    // are too varied to be worth keeping.
-    if (fts) return pagina();
+    if (fts) return paginaProdotti(db, filtro);
     const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
-    return reply.type('application/json; charset=utf-8').send(pagine.json(chiave, pagina));
+    const pagina = (versione: number) => paginaElenco(db, posizioni, versione, filtro);
+    return inviaCorpo(req, reply, memo.corpo(chiave, pagina));
   });
 
   app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
     const ids = [...new Set((daQuery(req.query, 'ids', 6500) ?? '').split(',').filter(Boolean))];
     if (ids.length > 100 || ids.some((id) => id.length > 64)) rifiuta(400, 'richiesta_non_valida');
-    const uno = sql(db, `${SELEZIONE} WHERE p.id = ?`);
+    const uno = sql(db, `${SELEZIONE_LISTA} WHERE p.id = ?`);
     return ids.flatMap((id) => {
-      const r = uno.get(id) as RigaProdotto | undefined;
+      const r = uno.get(id) as RigaLista | undefined;
       return r ? [inLista(r)] : [];
     });
   });

@@ -1,6 +1,5 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 
 import type { DomandaIscrizione, RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import { CONSENSI, type Consenso } from '../../src/membership/domanda';
@@ -85,6 +84,7 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     const socio = socioDi(db, utenteDi(ctx, req));
     // the card is shown at the counter only once the fee is paid
     if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
+    const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
     const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
       type: 'png',
       width: 424,

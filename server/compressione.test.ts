@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { accettaGzip } from './i18n';
+import { accetta, codificaPer } from './compressione';
 
 describe('Accept-Encoding', () => {
   for (const [intestazione, atteso] of [
@@ -18,6 +18,17 @@ describe('Accept-Encoding', () => {
     [['br', 'gzip'], true],
   ] as const) {
     it(`${JSON.stringify(intestazione)} ${atteso ? 'admits' : 'refuses'} gzip`, () =>
-      assert.equal(accettaGzip(intestazione as string | string[] | undefined), atteso));
+      assert.equal(accetta(intestazione as string | string[] | undefined, 'gzip'), atteso));
+  }
+
+  for (const [intestazione, atteso] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const) {
+    it(`${JSON.stringify(intestazione)} is answered with ${atteso ?? 'no encoding'}`, () =>
+      assert.equal(codificaPer(intestazione), atteso));
   }
 });
