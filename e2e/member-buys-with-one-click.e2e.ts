@@ -1,5 +1,14 @@
 import { expect, t, tasto, test } from './fixtures';
-import { alCarrello, apriCarrello, entra, euro, salvaIndirizzo, scheda } from './spesa';
+import {
+  alCarrello,
+  apriCarrello,
+  entra,
+  euro,
+  opzioniPer,
+  salvaIndirizzo,
+  scheda,
+  token,
+} from './spesa';
 
 test('one click without a saved address orders for pick-up in the shop', async ({
   page,
@@ -41,7 +50,18 @@ test('one click with a saved address sends the cart there by Economy; a dismisse
   await expect(foglio).toHaveCount(0);
   await expect(page.getByText(`${t('totale')} (2)`)).toBeVisible();
 
+  // the sheet's total is what the order will charge: the cart and Economy to Turin
+  const carrello = await (
+    await fetch(`${server.url}/api/shop/carrello`, {
+      headers: { authorization: `Bearer ${await token(page)}` },
+    })
+  ).json();
+  const economy = (await opzioniPer(page, server, '10122')).find((o) => o.servizio === 'economy')!;
   await tasto(page, t('acquista_subito')).click();
+  await expect(foglio.getByText(t('l_spedizione'))).toBeVisible();
+  await expect(foglio.getByLabel(euro(economy.prezzo_cents), { exact: true })).toBeVisible();
+  const totale = euro(carrello.totale_cents + economy.prezzo_cents);
+  await expect(foglio.getByText(`${t('paga_ritiro')} · ${t('totale')} ${totale}`)).toBeVisible();
   await foglio.getByRole('button', { name: t('conferma_ordine') }).click();
   await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
   await expect(page.getByText(t('consegna_domicilio')).first()).toBeVisible();
@@ -54,5 +74,6 @@ test('one click with a saved address sends the cart there by Economy; a dismisse
     })
   ).json();
   expect(ordini).toHaveLength(2);
+  expect(euro(ordini[0].totale_cents)).toBe(totale);
   await expect(page.getByLabel(euro(ordini[0].totale_cents), { exact: true })).toBeVisible();
 });

@@ -24,7 +24,9 @@ test('a shopper signs in with the code from the outbox after one wrong try', asy
   await expect(page.getByText(t('codice_errato'))).toBeVisible();
   await schermata(page, '05-codice-errato');
 
-  await campo.fill(codice);
+  // pasted with spaces around it, as mail apps copy it: the six digits stay whole
+  await campo.fill(` ${codice} `);
+  await expect(campo).toHaveValue(codice);
   await tasto(page, t('verifica')).click();
   // Signed in with no application and the plain sign-in intent: straight into the shop.
   await expect(page.getByText(t('carrello')).first()).toBeVisible();

@@ -38,13 +38,25 @@ test('typing a word asks once after the pause; a new sort reloads from the start
   expect(pagine).toHaveLength(2);
 });
 
-test('a search that finds nothing shows the heading and the hint, and no cards', async ({
+test("a search that finds nothing says so; one of symbols only finds nothing; the field stops at the server's length", async ({
   page,
   server,
 }) => {
   await entra(page, server, 'carla@esempio.it');
-  await page.getByLabel(t('cerca_prodotti')).fill('zzzqqq');
+  const campo = page.getByLabel(t('cerca_prodotti'));
+  await campo.fill('zzzqqq');
   await expect(page.getByText(t('prodotti'), { exact: true })).toBeVisible();
-  await expect(page.getByText(t('cerca_prodotti'), { exact: true })).toBeVisible();
+  await expect(page.getByText(t('nessun_risultato'), { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: t('aggiungi_al_carrello') })).toHaveCount(0);
+
+  // nothing searchable in it: not the whole catalogue
+  await campo.fill('🍕🍝!');
+  await expect(page.getByText(t('nessun_risultato'), { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: t('aggiungi_al_carrello') })).toHaveCount(0);
+
+  // a text longer than the server takes is never typed, so the search still answers
+  await campo.fill('');
+  await campo.pressSequentially(`pane ${'x'.repeat(120)}`, { delay: 0 });
+  await expect(campo).toHaveValue(`pane ${'x'.repeat(95)}`);
+  await expect(page.getByText(t('nessun_risultato'), { exact: true })).toBeVisible();
 });

@@ -105,7 +105,7 @@ describe('one-time codes', () => {
 
   it('refuses a code that is not text', async () => {
     const r = await verifica(b, 'anna@esempio.it', 123456);
-    assert.deepEqual([r.status, r.json], [400, { error: 'richiesta_non_valida' }]);
+    assert.deepEqual([r.status, r.json], [400, { error: 'richiesta_non_valida', campo: 'codice' }]);
   });
 });
 

@@ -3,7 +3,9 @@ import { rifiuta } from './errori';
 
 export type Corpo = Record<string, unknown>;
 
-const nonValida = (): never => rifiuta(400, 'richiesta_non_valida');
+// A refused field is named in "campo", so the app can show the refusal by that field.
+const nonValida = (campo?: string): never =>
+  rifiuta(400, 'richiesta_non_valida', campo ? { campo } : undefined);
 
 /** The body as a plain object; anything else (an array, a number, nothing) is refused. */
 export function corpo(x: unknown): Corpo {
@@ -15,9 +17,9 @@ export function corpo(x: unknown): Corpo {
 export function testo(c: Corpo, chiave: string, max: number): string {
   const v = c[chiave];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') return nonValida();
+  if (typeof v !== 'string') return nonValida(chiave);
   const t = v.trim();
-  if (t.length > max) return nonValida();
+  if (t.length > max) return nonValida(chiave);
   return t;
 }
 
@@ -25,7 +27,7 @@ export function testo(c: Corpo, chiave: string, max: number): string {
 export function booleano(c: Corpo, chiave: string): boolean {
   const v = c[chiave];
   if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') return nonValida();
+  if (typeof v !== 'boolean') return nonValida(chiave);
   return v;
 }
 

@@ -1,6 +1,7 @@
 // Applications and members: what the board decides and what the fee payment completes. Shared by
 // the routes, the board's command line and the test helpers.
-import type { Domanda, Socio, StatoSocio } from '../src/api/tipi';
+import { MAX_DOMANDA } from '../src/api/limiti';
+import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../src/api/tipi';
 import { destNormale } from './codici';
 import type { Db } from './db/apri';
 import { sql } from './db/apri';
@@ -13,7 +14,10 @@ export interface RigaDomanda {
   cognome: string;
   codice_fiscale: string;
   data_nascita: string;
+  indirizzo: string;
+  cap: string;
   citta: string;
+  provincia: string;
   stato: string;
   nota_cda: string | null;
   creato: number;
@@ -42,6 +46,8 @@ export function domandaDi(db: Db, utenteId: number): RigaDomanda | undefined {
   ).get(utenteId) as RigaDomanda | undefined;
 }
 
+const CAMPI_TESTO = Object.keys(MAX_DOMANDA) as (keyof TestiDomanda)[];
+
 export interface Condizioni {
   quotaCents: number;
   pagamentoOnline: boolean;
@@ -55,6 +61,10 @@ export function statoSocio(db: Db, utenteId: number, c: Condizioni): StatoSocio 
     ? { stato: s.stato, nome: s.nome, cognome: s.cognome, numero_tessera: s.numero_tessera }
     : null;
   const domanda: Domanda | null = d ? { stato: d.stato, nota_cda: d.nota_cda } : null;
+  // what a rejected applicant sent, for the new application the note may ask for
+  if (d && domanda && d.stato === 'respinta') {
+    for (const k of CAMPI_TESTO) domanda[k] = d[k];
+  }
   return {
     quota_cents: c.quotaCents,
     pagamento_online: c.pagamentoOnline,

@@ -17,7 +17,7 @@ const SUPPLEMENTO_ISOLE = 400;
 
 /** A postal code is five digits; anything else would price as the mainland and is refused. */
 export function controllaCap(cap: string): void {
-  if (!/^\d{5}$/.test(cap)) rifiuta(400, 'cap_non_valido');
+  if (!/^\d{5}$/.test(cap)) rifiuta(400, 'cap_non_valido', { campo: 'cap' });
 }
 
 /** Sardinia (07-09) and Sicily (90-98) by the first two digits of a five-digit CAP. */

@@ -15,8 +15,9 @@ test('the account tab that gets no answer shows the notice and the member once t
   guasti.guasta(api('/shop/socio/stato'), { tipo: 'cade' });
   await scheda(page, 'Account').click();
   await expect(senzaRete(page)).toBeVisible();
-  // until the member status is had: the welcome header and the way to membership
-  await expect(page.getByText('VIMO ZORURI').first()).toBeVisible();
+  // until the member status is had, no other member state: not a visitor, no way to membership
+  await expect(page.getByText(t('benvenuto'))).toHaveCount(0);
+  await expect(tasto(page, t('diventa_socio'))).toHaveCount(0);
   guasti.ripara();
   await tasto(page, t('riprova')).click();
   await expect(page.getByText(`${t('socio_numero')} ${numero_tessera}`)).toBeVisible();

@@ -28,6 +28,6 @@ for (const lingua of LINGUE) {
       await page.screenshot({ path: doveSchermata('lingue', lingua.codice, nome) });
       viste.push(nome);
     });
-    expect(viste.length).toBeGreaterThanOrEqual(27);
+    expect(viste.length).toBeGreaterThanOrEqual(33);
   });
 }

@@ -61,6 +61,20 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await tasto(page, d.invia_codice).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await sosta('03-accesso-vuoto');
+  // a code locked by wrong tries: even the right one is refused, and a new code is offered
+  const distratto = `distratto-${lingua.codice}@esempio.it`;
+  const bloccato = await codice(page, server, d, distratto);
+  const giusto = await server.ultimoCodice(distratto);
+  for (let i = 1; i <= 5; i++) {
+    await bloccato.fill(String((Number(giusto) + i) % 1_000_000).padStart(6, '0'));
+    await tasto(page, d.verifica).click();
+    await expect(page.getByRole('alert')).toContainText(d.codice_errato);
+  }
+  await bloccato.fill(giusto);
+  await tasto(page, d.verifica).click();
+  await expect(page.getByRole('alert')).toContainText(d.codice_bloccato);
+  await sosta('05b-codice-bloccato');
+  await tasto(page, d.nuovo_codice).click();
   const aspirante = `aspirante-${lingua.codice}@esempio.it`;
   const campo = await codice(page, server, d, aspirante);
   await sosta('04-codice');
@@ -73,6 +87,9 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await expect(page.getByText(d.socio_domanda_titolo)).toBeVisible();
   await sosta('06-domanda');
   await page.getByLabel(d.nome, { exact: true }).fill('Giulia');
+  await tasto(page, d.invia_domanda).click();
+  await expect(page.getByRole('alert')).toContainText(d.campi_obbligatori);
+  await sosta('06b-domanda-cognome');
   await page.getByLabel(d.cognome, { exact: true }).fill('Bianchi');
   await tasto(page, d.invia_domanda).click();
   await expect(page.getByRole('alert')).toContainText(d.devi_accettare);
@@ -86,6 +103,10 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await page.reload();
   await expect(page.getByText(d.domanda_respinta_titolo)).toBeVisible();
   await sosta('09-domanda-respinta');
+  await tasto(page, d.ripresenta_domanda).click();
+  await expect(page.getByLabel(d.cognome, { exact: true })).toHaveValue('Bianchi');
+  await sosta('09b-domanda-ripresentata');
+  await page.reload();
   await tasto(page, d.esci).click();
 
   // a member status the server refuses: the placeholder home
@@ -139,6 +160,9 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await expect(page.getByTestId('pagina-prodotto').getByText(d.sez_descrizione)).toBeVisible();
   await sosta('18-prodotto');
   await page.getByRole('button', { name: d.torna_indietro, exact: true }).click();
+  await page.getByLabel(d.cerca_prodotti).fill('zzzqqq');
+  await expect(page.getByText(d.nessun_risultato, { exact: true })).toBeVisible();
+  await sosta('18b-nessun-risultato');
 
   await scheda(page, d.carrello).click();
   await expect(page.getByText(d.carrello_vuoto)).toBeVisible();
@@ -152,6 +176,7 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await tasto(page, d.acquista_subito).click();
   const foglio = page.getByTestId('foglio-un-click');
   await expect(foglio).toBeVisible();
+  await expect(foglio.getByText(d.l_spedizione)).toBeVisible();
   await sosta('21-un-click');
   await page.mouse.click(200, 40);
   await expect(foglio).toHaveCount(0);
@@ -159,6 +184,9 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await expect(page.getByText(d.come_ricevere)).toBeVisible();
   await sosta('22-checkout-ritiro');
   await page.getByRole('radio', { name: d.consegna_domicilio }).click();
+  await page.getByTestId('conferma-ordine').click();
+  await expect(page.getByRole('alert')).toContainText(d.indirizzo_mancante);
+  await sosta('22b-checkout-indirizzo-mancante');
   await tasto(page, d.usa_indirizzo).click();
   await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
   await page.waitForTimeout(700); // the shipping answer after the quiet period
@@ -176,6 +204,11 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await scheda(page, 'Account').click();
   await expect(tasto(page, d.cambia_lingua)).toBeVisible();
   await sosta('26-account');
+  guasti.guasta(/^\/api\/shop\/socio\/stato$/, { tipo: 'cade' });
+  await scheda(page, 'Account').click();
+  await expect(tasto(page, d.riprova)).toBeVisible();
+  await sosta('26b-account-senza-rete');
+  guasti.ripara();
 
   // the notice of a request that got no answer
   guasti.guasta(/^\/api\/shop\/ordini$/, { tipo: 'cade' });

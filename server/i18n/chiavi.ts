@@ -39,6 +39,7 @@ export const CHIAVI = [
   'domanda_in_attesa',
   'domanda_respinta_titolo',
   'domanda_respinta',
+  'ripresenta_domanda',
   'grazie',
   'esci',
   // membership card and fee

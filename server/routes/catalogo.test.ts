@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Prodotto } from '../../src/api/tipi';
 import { banco, type Banco } from '../collaudo';
 import { paginaProdotti, ricercaFts } from './catalogo';
@@ -210,6 +211,13 @@ describe('catalogue', () => {
 
   it('finds nothing for words no product has, and ignores search syntax', async () => {
     assert.equal((await get('prodotti?offset=0&q=zzzqqq')).totale, 0);
+    // nothing searchable in it: nothing found, not the whole catalogue
+    for (const q of ['🍕🍝', '?!*', ' - ']) {
+      assert.deepEqual(await get(`prodotti?offset=0&q=${encodeURIComponent(q)}`), {
+        prodotti: [],
+        totale: 0,
+      });
+    }
     assert.ok((await get(`prodotti?offset=0&q=${encodeURIComponent('"pane" (*')}`)).totale > 0);
   });
 
@@ -252,7 +260,13 @@ describe('catalogue', () => {
       assert.ok(sconto(offerte[i - 1]) >= sconto(offerte[i]));
   });
 
-  for (const q of ['offset=-1', 'offset=abc', 'ordina=prezzo', 'q=a&q=b', `q=${'x'.repeat(101)}`]) {
+  for (const q of [
+    'offset=-1',
+    'offset=abc',
+    'ordina=prezzo',
+    'q=a&q=b',
+    `q=${'x'.repeat(MAX_RICERCA + 1)}`,
+  ]) {
     it(`refuses the query ${q.slice(0, 20)} with 400`, async () => {
       const r = await b.chiedi('GET', `/api/shop/catalogo/prodotti?${q}`);
       assert.deepEqual([r.status, r.json], [400, { error: 'richiesta_non_valida' }]);

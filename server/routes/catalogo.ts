@@ -2,6 +2,7 @@
 // product in full. No token.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import { inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
@@ -229,7 +230,8 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
     const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
     const cat = daQuery(req.query, 'cat', 64);
-    const fts = ricercaFts(daQuery(req.query, 'q', 100) ?? '');
+    const q = daQuery(req.query, 'q', MAX_RICERCA) ?? '';
+    const fts = ricercaFts(q);
     const ordinaTesto = daQuery(req.query, 'ordina', 20);
 
     const filtro = {
@@ -239,6 +241,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
       fts,
       ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
     };
+    // a search of symbols only (emoji, punctuation) has nothing to look for: it finds nothing,
+    // not the whole catalogue
+    if (!fts && q.trim() !== '') return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
     if (fts) return paginaProdotti(db, filtro);
     const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
     const pagina = (versione: number) => paginaElenco(db, posizioni, versione, filtro);

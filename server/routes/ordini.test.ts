@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { MAX_ORDINE } from '../../src/api/limiti';
 import { banco, type Banco } from '../collaudo';
 
 const CONSEGNA = {
@@ -136,6 +137,42 @@ describe('cart, shipping and orders', () => {
       assert.deepEqual(await ordini(), []);
     });
   }
+
+  for (const [caso, body, chiave, campo] of [
+    [
+      'over-long notes',
+      { ritiro: 'ritiro', pagamento: 'ritiro', note: 'x'.repeat(MAX_ORDINE.note + 1) },
+      'richiesta_non_valida',
+      'note',
+    ],
+    [
+      'an over-long phone',
+      { ...CONSEGNA, telefono: '3'.repeat(MAX_ORDINE.telefono + 1) },
+      'richiesta_non_valida',
+      'telefono',
+    ],
+    [
+      'a delivery without street',
+      { ...CONSEGNA, indirizzo: ' ' },
+      'indirizzo_mancante',
+      'indirizzo',
+    ],
+    ['a delivery without town', { ...CONSEGNA, citta: '' }, 'indirizzo_mancante', 'citta'],
+  ] as const) {
+    it(`names the field of an order refused for ${caso}`, async () => {
+      await cambia('p0001', 1);
+      const r = await ordina(body);
+      assert.deepEqual([r.status, r.json], [400, { error: chiave, campo }]);
+    });
+  }
+
+  it('takes every checkout field at the longest length the app lets a member type', async () => {
+    await cambia('p0001', 1);
+    const pieni = Object.fromEntries(
+      Object.entries(MAX_ORDINE).map(([k, max]) => [k, k === 'cap' ? '22100' : 'x'.repeat(max)]),
+    );
+    assert.equal((await ordina({ ...CONSEGNA, ...pieni })).status, 200);
+  });
 
   it('places pick-up orders with increasing numbers, leaving out-of-stock lines, and empties the cart', async () => {
     await cambia('p0001', 2);

@@ -1,13 +1,8 @@
 // Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
 import type { FastifyInstance } from 'fastify';
 
-import type {
-  ModoPagamento,
-  ModoRitiro,
-  NuovoOrdine,
-  Ordine,
-  OrdineCreato,
-} from '../../src/api/tipi';
+import { MAX_ORDINE } from '../../src/api/limiti';
+import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
 import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
 import { corpo, testo, unoDi } from '../controlli';
@@ -21,20 +16,6 @@ import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
-/**
- * The longest accepted length of each text of an order (the choices are checked against their
- * lists); a field added to the order fails the build here until it is read.
- */
-const TESTI = {
-  note: 500,
-  indirizzo: 200,
-  cap: 10,
-  citta: 80,
-  telefono: 30,
-} as const satisfies Record<
-  Exclude<keyof NuovoOrdine, 'ritiro' | 'pagamento' | 'spedizione'>,
-  number
->;
 
 export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
@@ -45,17 +26,16 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     const c = corpo(req.body);
     const ritiro = unoDi(c.ritiro, RITIRI);
     const modo = unoDi(c.pagamento, PAGAMENTI);
-    const note = testo(c, 'note', TESTI.note);
+    const note = testo(c, 'note', MAX_ORDINE.note);
     const consegna = ritiro === 'consegna';
     const indirizzo = {
-      indirizzo: consegna ? testo(c, 'indirizzo', TESTI.indirizzo) : '',
-      cap: consegna ? testo(c, 'cap', TESTI.cap) : '',
-      citta: consegna ? testo(c, 'citta', TESTI.citta) : '',
-      telefono: consegna ? testo(c, 'telefono', TESTI.telefono) : '',
+      indirizzo: consegna ? testo(c, 'indirizzo', MAX_ORDINE.indirizzo) : '',
+      cap: consegna ? testo(c, 'cap', MAX_ORDINE.cap) : '',
+      citta: consegna ? testo(c, 'citta', MAX_ORDINE.citta) : '',
+      telefono: consegna ? testo(c, 'telefono', MAX_ORDINE.telefono) : '',
     };
-    if (consegna && (!indirizzo.indirizzo || !indirizzo.cap || !indirizzo.citta)) {
-      rifiuta(400, 'indirizzo_mancante');
-    }
+    const manca = (['indirizzo', 'cap', 'citta'] as const).find((k) => !indirizzo[k]);
+    if (consegna && manca) rifiuta(400, 'indirizzo_mancante', { campo: manca });
     if (consegna) controllaCap(indirizzo.cap);
     const servizio = consegna ? c.spedizione : null;
     if (consegna && (typeof servizio !== 'string' || !NOMI_SERVIZI.includes(servizio as never))) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { MAX_DOMANDA } from '../../src/api/limiti';
 import { comando } from '../board';
 import { banco, DOMANDA, type Banco } from '../collaudo';
 
@@ -26,22 +27,31 @@ describe('membership', () => {
     });
   });
 
-  for (const [caso, cambia, chiave] of [
-    ['blank first name', { nome: '   ' }, 'campi_obbligatori'],
-    ['missing surname', { cognome: undefined }, 'campi_obbligatori'],
-    ['statute not accepted', { consenso_statuto: false }, 'devi_accettare'],
-    ['privacy missing', { consenso_privacy: undefined }, 'devi_accettare'],
-    ['a consent as text', { consenso_privacy: 'true' }, 'richiesta_non_valida'],
-    ['a name as number', { nome: 7 }, 'richiesta_non_valida'],
-    ['an over-long town', { citta: 'x'.repeat(81) }, 'richiesta_non_valida'],
+  for (const [caso, cambia, chiave, campo] of [
+    ['blank first name', { nome: '   ' }, 'campi_obbligatori', 'nome'],
+    ['missing surname', { cognome: undefined }, 'campi_obbligatori', 'cognome'],
+    ['statute not accepted', { consenso_statuto: false }, 'devi_accettare', 'consenso_statuto'],
+    ['privacy missing', { consenso_privacy: undefined }, 'devi_accettare', 'consenso_privacy'],
+    ['a consent as text', { consenso_privacy: 'true' }, 'richiesta_non_valida', 'consenso_privacy'],
+    ['a name as number', { nome: 7 }, 'richiesta_non_valida', 'nome'],
+    ['an over-long town', { citta: 'x'.repeat(81) }, 'richiesta_non_valida', 'citta'],
+    ['an over-long surname', { cognome: 'x'.repeat(81) }, 'richiesta_non_valida', 'cognome'],
   ] as const) {
-    it(`refuses an application with ${caso}: ${chiave}`, async () => {
+    it(`refuses an application with ${caso}: ${chiave}, naming the field`, async () => {
       const token = await b.accedi('rifiuti@esempio.it');
       const r = await domanda(token, { ...DOMANDA, ...cambia });
-      assert.deepEqual([r.status, r.json], [400, { error: chiave }]);
+      assert.deepEqual([r.status, r.json], [400, { error: chiave, campo }]);
       assert.equal((await stato(token)).domanda, null);
     });
   }
+
+  it('takes every field at the longest length the app lets a member type', async () => {
+    const token = await b.accedi('lunga@esempio.it');
+    const pieni = Object.fromEntries(
+      Object.entries(MAX_DOMANDA).map(([k, max]) => [k, 'x'.repeat(max)]),
+    );
+    assert.equal((await domanda(token, { ...DOMANDA, ...pieni })).status, 200);
+  });
 
   it('takes one application, then waits for the board', async () => {
     const token = await b.accedi('giulia@esempio.it');
@@ -56,12 +66,16 @@ describe('membership', () => {
     const token = await b.accedi('respinto@esempio.it');
     await domanda(token, DOMANDA);
     assert.equal(board('reject', 'respinto@esempio.it', 'Manca', 'la', 'firma').code, 0);
+    const { consenso_statuto, consenso_privacy, consenso_mutualita, ...testi } = DOMANDA;
+    void [consenso_statuto, consenso_privacy, consenso_mutualita];
+    // what was sent comes back with the rejection, so a new application can start from it
     assert.deepEqual((await stato(token)).domanda, {
       stato: 'respinta',
       nota_cda: 'Manca la firma',
+      ...testi,
     });
     assert.equal((await domanda(token, DOMANDA)).status, 200);
-    assert.equal((await stato(token)).domanda.stato, 'inviata');
+    assert.deepEqual((await stato(token)).domanda, { stato: 'inviata', nota_cda: null });
   });
 
   it('approves into a member with the fee due; the fee paid online makes the card active', async () => {

@@ -1,8 +1,9 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
 import type { FastifyInstance } from 'fastify';
 
-import type { DomandaIscrizione, RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
-import { CONSENSI, type Consenso } from '../../src/membership/domanda';
+import { MAX_DOMANDA } from '../../src/api/limiti';
+import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
+import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
@@ -13,20 +14,8 @@ import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
 import { valoreTessera } from '../tessere';
 
-/**
- * The text fields of an application with their longest accepted length; a field added to the
- * application fails the build here until it is read.
- */
-const CAMPI = {
-  nome: 80,
-  cognome: 80,
-  codice_fiscale: 32,
-  data_nascita: 32,
-  indirizzo: 200,
-  cap: 10,
-  citta: 80,
-  provincia: 40,
-} as const satisfies Record<Exclude<keyof DomandaIscrizione, Consenso>, number>;
+/** The text fields of an application with their longest accepted length. */
+const CAMPI = MAX_DOMANDA;
 
 export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
@@ -43,8 +32,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
       Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
     ) as Record<keyof typeof CAMPI, string>;
     const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
-    if (!campi.nome || !campi.cognome) rifiuta(400, 'campi_obbligatori');
-    if (!consensi.consenso_statuto || !consensi.consenso_privacy) rifiuta(400, 'devi_accettare');
+    if (!campi.nome) rifiuta(400, 'campi_obbligatori', { campo: 'nome' });
+    if (!campi.cognome) rifiuta(400, 'campi_obbligatori', { campo: 'cognome' });
+    if (!consensi.consenso_statuto) rifiuta(400, 'devi_accettare', { campo: 'consenso_statuto' });
+    if (!consensi.consenso_privacy) rifiuta(400, 'devi_accettare', { campo: 'consenso_privacy' });
     if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
     const prima = domandaDi(db, utente);
     if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');

@@ -238,7 +238,7 @@ describe('postal codes', () => {
     assert.equal(await economy('?cap=+&citta=Roma'), await economy('?cap=20100'));
     for (const cap of ['I-90100', '9O100', '901000', '９０１００']) {
       const r = await sped(`?cap=${encodeURIComponent(cap)}`);
-      assert.deepEqual([r.status, r.json], [400, { error: 'cap_non_valido' }], cap);
+      assert.deepEqual([r.status, r.json], [400, { error: 'cap_non_valido', campo: 'cap' }], cap);
       const o = await b.chiedi('POST', '/api/shop/ordini', {
         token,
         body: {
@@ -250,7 +250,7 @@ describe('postal codes', () => {
           spedizione: 'economy',
         },
       });
-      assert.deepEqual([o.status, o.json], [400, { error: 'cap_non_valido' }], cap);
+      assert.deepEqual([o.status, o.json], [400, { error: 'cap_non_valido', campo: 'cap' }], cap);
     }
   });
 });

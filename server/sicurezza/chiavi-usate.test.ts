@@ -36,7 +36,7 @@ const campo = (nome: string) => new RegExp(`\\b${nome}:\\s*'(${CHIAVE})'`, 'g');
  * of the app and the pattern that finds them there (none: they are gathered elsewhere below).
  */
 const DINAMICHE: Record<string, [string, RegExp] | null> = {
-  'membership/SchermoDomanda.tsx t(problema)': null, // the keys controlla() returns
+  'membership/SchermoDomanda.tsx t(problema.chiave)': null, // the keys controlla() returns
   'membership/SchermoDomanda.tsx t(chiave)': null, // the form's fields and consents
   'membership/kit.tsx t(chiave)': ['membership', new RegExp(`\\btitolo\\(\\s*'(${CHIAVE})'`, 'g')],
   'shop/prodotto/SchermoProdotto.tsx t(r.etichetta)': [

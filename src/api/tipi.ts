@@ -18,7 +18,21 @@ export interface Socio {
   numero_tessera?: number | string | null;
 }
 
-export interface Domanda {
+/** The text fields of an application. */
+export type TestiDomanda = Record<
+  | 'nome'
+  | 'cognome'
+  | 'codice_fiscale'
+  | 'data_nascita'
+  | 'indirizzo'
+  | 'cap'
+  | 'citta'
+  | 'provincia',
+  string
+>;
+
+/** A rejected application also carries what was sent, so a new one can start from it. */
+export interface Domanda extends Partial<{ [K in keyof TestiDomanda]: string | null }> {
   stato?: string | null;
   nota_cda?: string | null;
 }
@@ -32,15 +46,7 @@ export interface StatoSocio {
 }
 
 /** Body of the application, keys in the order the server expects. */
-export interface DomandaIscrizione {
-  nome: string;
-  cognome: string;
-  codice_fiscale: string;
-  data_nascita: string;
-  indirizzo: string;
-  cap: string;
-  citta: string;
-  provincia: string;
+export interface DomandaIscrizione extends TestiDomanda {
   consenso_statuto: boolean;
   consenso_privacy: boolean;
   consenso_mutualita: boolean;
@@ -166,10 +172,9 @@ export interface NuovoOrdine {
   spedizione?: string;
 }
 
-export interface OrdineCreato {
+export interface OrdineCreato extends Rifiuto {
   numero?: number | null;
   checkout_url?: string | null;
-  error?: string | null;
 }
 
 export interface RigaOrdine {
@@ -191,4 +196,6 @@ export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita'
 /** Every refusal may carry a translation key naming the reason. */
 export interface Rifiuto {
   error?: string | null;
+  /** The field of the body at fault, when the refusal is about one. */
+  campo?: string | null;
 }

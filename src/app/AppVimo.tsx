@@ -6,7 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
-import type { Socio } from '../api/tipi';
+import type { Socio, TestiDomanda } from '../api/tipi';
 import { archivio } from '../device/archivio';
 import { I18n } from '../i18n/i18n';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
@@ -47,6 +47,8 @@ interface Stato {
   pagamentoOnline: boolean;
   respinta: boolean;
   notaCda: string | null;
+  /** What a rejected applicant sent; the form starts from it when they apply again. */
+  precedente: Partial<TestiDomanda> | null;
   /** The screen the language choice was opened from: where its back goes. */
   linguaDa: Schermo | null;
 }
@@ -59,6 +61,7 @@ const INIZIALE: Stato = {
   pagamentoOnline: false,
   respinta: false,
   notaCda: null,
+  precedente: null,
   linguaDa: null,
 };
 
@@ -102,6 +105,8 @@ export default function AppVimo() {
       pagamentoOnline: d.pagamentoOnline,
       schermo: d.schermo,
       ...(d.socio ? { socio: d.socio } : {}),
+      // always this member's own: never what someone signed in before sent
+      precedente: d.precedente ?? null,
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
   }, [cambia, esci, vai, montatoRef]);
@@ -199,12 +204,21 @@ export default function AppVimo() {
       case Schermo.domanda:
         return (
           <SchermoDomanda
+            iniziali={s.precedente}
             inviata={() => cambia({ respinta: false, schermo: Schermo.stato })}
             indietro={() => vai(Schermo.benvenuto)}
           />
         );
       case Schermo.stato:
-        return <SchermoStato respinta={s.respinta} notaCda={s.notaCda} esci={esci} />;
+        return (
+          <SchermoStato
+            respinta={s.respinta}
+            notaCda={s.notaCda}
+            esci={esci}
+            aggiorna={dopoAccesso}
+            ripresenta={() => vai(Schermo.domanda)}
+          />
+        );
       case Schermo.tessera:
         return (
           <SchermoTessera

@@ -39,4 +39,12 @@ describe('member status → screen', () => {
       decidi({ domanda: { stato: 'respinta', nota_cda: 'Manca il CF' } }, 'accedi'),
     ).toMatchObject({ respinta: true, notaCda: 'Manca il CF' });
   });
+
+  it('keeps what a rejected applicant sent, texts only', () => {
+    const domanda = { stato: 'respinta', nome: 'Ada', cap: '20100', citta: null, extra: 'x' };
+    expect(decidi({ domanda } as StatoSocio, 'accedi').precedente).toEqual({
+      nome: 'Ada',
+      cap: '20100',
+    });
+  });
 });

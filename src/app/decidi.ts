@@ -1,5 +1,6 @@
 // What the member status answer means for the root: the values it sets and the next screen.
-import type { Mappa, Socio, StatoSocio } from '../api/tipi';
+import { MAX_DOMANDA } from '../api/limiti';
+import type { Domanda, Mappa, Socio, StatoSocio, TestiDomanda } from '../api/tipi';
 import { Schermo, type Modo } from './schermo';
 
 export interface Decisione {
@@ -10,9 +11,21 @@ export interface Decisione {
   socio?: Socio;
   respinta?: boolean;
   notaCda?: string | null;
+  /** What a rejected applicant sent: a new application starts from it. */
+  precedente?: Partial<TestiDomanda>;
 }
 
 const mappa = (v: unknown): v is Mappa => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The application's texts as the server sent them back; fields it left out stay out. */
+function testiDi(d: Domanda): Partial<TestiDomanda> {
+  const testi: Partial<TestiDomanda> = {};
+  for (const k of Object.keys(MAX_DOMANDA) as (keyof TestiDomanda)[]) {
+    const v = d[k];
+    if (typeof v === 'string') testi[k] = v;
+  }
+  return testi;
+}
 
 export function decidi(dati: StatoSocio, modo: Modo): Decisione {
   const d: StatoSocio = mappa(dati) ? dati : {};
@@ -33,6 +46,7 @@ export function decidi(dati: StatoSocio, modo: Modo): Decisione {
       schermo: Schermo.stato,
       respinta: true,
       notaCda: typeof nota === 'string' ? nota : null,
+      precedente: testiDi(d.domanda),
     };
   }
   return { ...base, schermo: senzaDomanda };

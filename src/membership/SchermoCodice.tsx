@@ -16,9 +16,14 @@ interface Props {
   nuovoCodice: () => void;
 }
 
+/** The code's length; a pasted code's surrounding spaces do not count towards it. */
+const CIFRE = 6;
+export const taglia = (v: string): string => v.trim().slice(0, CIFRE);
+
 export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props) {
   const [codice, setCodice] = useState('');
   const [errore, setErrore] = useState<string | null>(null);
+  const [finito, setFinito] = useState(false);
   const montato = useMontato();
   // a good code is spent: when the member status then gets no answer, a new try asks only that
   const verificato = useRef(false);
@@ -36,7 +41,11 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
         dopoAccesso();
         return;
       }
-      setErrore(t(dati && dati.error === 'scaduto' ? 'codice_scaduto' : 'codice_errato'));
+      // an expired code, or one locked by wrong tries, can never pass: offer a new one
+      const motivo = dati ? dati.error : null;
+      setFinito(motivo === 'scaduto' || motivo === 'codice_bloccato');
+      if (motivo === 'codice_bloccato') setErrore(t('codice_bloccato'));
+      else setErrore(t(motivo === 'scaduto' ? 'codice_scaduto' : 'codice_errato'));
     } catch {
       if (montato.current) setErrore(t('errore_rete'));
     }
@@ -49,20 +58,25 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
       <Campo
         etichettaAccessibile={t('inserisci_codice')}
         value={codice}
-        onChangeText={setCodice}
+        onChangeText={(v) => setCodice(taglia(v))}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={6}
         placeholder={'\u2022\u2022\u2022\u2022\u2022\u2022'}
         onSubmitEditing={verifica}
         stileTesto={[stili.cifre, stileFont(800)]}
         testID="campo-codice"
       />
       <View style={spazi.medio} />
-      <BottonePieno onPress={verifica}>{t('verifica')}</BottonePieno>
-      <Collegamento onPress={nuovoCodice}>{t('nuovo_codice')}</Collegamento>
+      {finito ? (
+        <BottonePieno onPress={nuovoCodice}>{t('nuovo_codice')}</BottonePieno>
+      ) : (
+        <>
+          <BottonePieno onPress={verifica}>{t('verifica')}</BottonePieno>
+          <Collegamento onPress={nuovoCodice}>{t('nuovo_codice')}</Collegamento>
+        </>
+      )}
     </>,
   );
 }

@@ -112,14 +112,39 @@ describe('code screen', () => {
   });
 
   it.each([
-    [410, { error: 'scaduto' }, 'CODICE_SCADUTO'],
-    [400, { error: 'altro' }, 'CODICE_ERRATO'],
-    [400, {}, 'CODICE_ERRATO'],
-  ])('status %p with %j shows %p', async (stato, dati, atteso) => {
+    [410, { error: 'scaduto' }, 'CODICE_SCADUTO', true],
+    [429, { error: 'codice_bloccato' }, 'CODICE_BLOCCATO', true],
+    [400, { error: 'altro' }, 'CODICE_ERRATO', false],
+    [400, { error: 'constructor' }, 'CODICE_ERRATO', false],
+    [400, {}, 'CODICE_ERRATO', false],
+  ])('status %p with %j shows %p', async (stato, dati, atteso, finito) => {
     fetchFinto().su('POST /shop/otp/verify', { stato, dati });
     const { verifica } = apri();
     await verifica('123456');
     expect(screen.getByText(atteso)).toBeTruthy();
     expect(screen.getByDisplayValue('123456')).toBeTruthy();
+    // a code that can never pass: the main button asks for a new one instead of checking again
+    expect(screen.queryByLabelText('VERIFICA') == null).toBe(finito);
+  });
+
+  it('offers a new code once the code is locked', async () => {
+    fetchFinto().su('POST /shop/otp/verify', { stato: 429, dati: { error: 'codice_bloccato' } });
+    const nuovoCodice = jest.fn();
+    rendi(<SchermoCodice dest="ada@coop.it" dopoAccesso={jest.fn()} nuovoCodice={nuovoCodice} />);
+    fireEvent.changeText(screen.getByTestId('campo-codice'), '123456');
+    await act(async () => fireEvent.press(screen.getByLabelText('VERIFICA')));
+    fireEvent.press(screen.getByLabelText('NUOVO_CODICE'));
+    expect(nuovoCodice).toHaveBeenCalled();
+  });
+
+  it.each([
+    [' 668112 ', '668112'],
+    ['\t668112\n', '668112'],
+    ['6681127', '668112'],
+    ['  12', '12'],
+  ])('keeps %p pasted as %p: the limit counts no surrounding spaces', (incollato, tenuto) => {
+    apri();
+    fireEvent.changeText(screen.getByTestId('campo-codice'), incollato);
+    expect(screen.getByTestId('campo-codice').props.value).toBe(tenuto);
   });
 });

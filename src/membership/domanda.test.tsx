@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Api } from '../api/api';
 import { fetchFinto } from '../test/fetchFinto';
@@ -19,15 +19,24 @@ const vuoti: Valori = {
 const si: Consensi = { consenso_statuto: true, consenso_privacy: true, consenso_mutualita: false };
 
 describe('local checks', () => {
-  it.each<[string, Partial<Valori>, Partial<Consensi>, string | null]>([
-    ['names and required consents', { nome: 'Ada', cognome: 'Rossi' }, {}, null],
-    ['a first name of spaces', { nome: '  ', cognome: 'Rossi' }, {}, 'campi_obbligatori'],
-    ['names win over consents', { nome: '' }, { consenso_statuto: false }, 'campi_obbligatori'],
-    ['statute missing', { nome: 'A', cognome: 'B' }, { consenso_statuto: false }, 'devi_accettare'],
-    ['privacy missing', { nome: 'A', cognome: 'B' }, { consenso_privacy: false }, 'devi_accettare'],
-  ])('%s', (_caso, v, c, atteso) =>
-    expect(controlla({ ...vuoti, ...v }, { ...si, ...c })).toBe(atteso),
-  );
+  const ab = { nome: 'A', cognome: 'B' };
+  it.each<[string, Partial<Valori>, Partial<Consensi>, string | null, string | null]>([
+    ['names and required consents', { nome: 'Ada', cognome: 'Rossi' }, {}, null, null],
+    ['a first name of spaces', { nome: '  ', cognome: 'Rossi' }, {}, 'campi_obbligatori', 'nome'],
+    ['a missing surname', { nome: 'Ada' }, {}, 'campi_obbligatori', 'cognome'],
+    [
+      'names win over consents',
+      { nome: '' },
+      { consenso_statuto: false },
+      'campi_obbligatori',
+      'nome',
+    ],
+    ['statute missing', ab, { consenso_statuto: false }, 'devi_accettare', 'consenso_statuto'],
+    ['privacy missing', ab, { consenso_privacy: false }, 'devi_accettare', 'consenso_privacy'],
+  ])('%s', (_caso, v, c, chiave, campo) => {
+    const problema = controlla({ ...vuoti, ...v }, { ...si, ...c });
+    expect(problema && [problema.chiave, problema.campo]).toEqual(chiave && [chiave, campo]);
+  });
 
   it('sends every field trimmed, in order, lower case kept', () => {
     const corpo = corpoDomanda({ ...vuoti, nome: ' Ada ', cognome: 'Rossi', provincia: 'fc ' }, si);
@@ -87,6 +96,72 @@ describe('application form', () => {
     expect(inviata).not.toHaveBeenCalled();
     expect(screen.getByText(atteso)).toBeTruthy();
     expect(screen.getByDisplayValue('Ada')).toBeTruthy();
+  });
+
+  it.each(['cognome', 'consenso_statuto'])(
+    'shows a refusal that names %p by that field, not at the top',
+    async (campo) => {
+      fetchFinto().su('POST /shop/socio/domanda', {
+        stato: 400,
+        dati: { error: 'richiesta_non_valida', campo },
+      });
+      await compila();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(within(screen.getByTestId(`voce-${campo}`)).getByRole('alert')).toHaveTextContent(
+        'RICHIESTA_NON_VALIDA',
+      );
+    },
+  );
+
+  it('shows a refusal about a field of the shared row under the whole row', async () => {
+    fetchFinto().su('POST /shop/socio/domanda', {
+      stato: 400,
+      dati: { error: 'richiesta_non_valida', campo: 'provincia' },
+    });
+    await compila();
+    expect(screen.getByRole('alert')).toHaveTextContent('RICHIESTA_NON_VALIDA');
+    expect(within(screen.getByTestId('voce-provincia')).queryByRole('alert')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-provincia'), 'FC');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a local check by its field and clears it when that field changes', async () => {
+    fetchFinto();
+    rendi(<SchermoDomanda inviata={jest.fn()} indietro={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('campo-nome'), 'Ada');
+    await act(async () => fireEvent.press(screen.getByLabelText('INVIA_DOMANDA')));
+    expect(within(screen.getByTestId('voce-cognome')).getByRole('alert')).toHaveTextContent(
+      'CAMPI_OBBLIGATORI',
+    );
+    // another field leaves it; the surname it is about clears it
+    fireEvent.changeText(screen.getByTestId('campo-citta'), 'Forlì');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-cognome'), 'Rossi');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stops each field at the length the server takes', () => {
+    rendi(<SchermoDomanda inviata={jest.fn()} indietro={jest.fn()} />);
+    expect(screen.getByTestId('campo-cognome').props.maxLength).toBe(80);
+    expect(screen.getByTestId('campo-provincia').props.maxLength).toBe(40);
+  });
+
+  it('starts from what was sent before, consents left to tick again', async () => {
+    const f = fetchFinto();
+    f.su('POST /shop/socio/domanda', { dati: {} });
+    rendi(
+      <SchermoDomanda
+        inviata={jest.fn()}
+        indietro={jest.fn()}
+        iniziali={{ nome: 'Ada', cognome: 'Rossi', citta: 'Forlì' }}
+      />,
+    );
+    expect(screen.getByTestId('campo-citta').props.value).toBe('Forlì');
+    expect(screen.getByLabelText('CONSENSO_STATUTO')).not.toBeChecked();
+    fireEvent.press(screen.getByLabelText('CONSENSO_STATUTO'));
+    fireEvent.press(screen.getByLabelText('CONSENSO_PRIVACY'));
+    await act(async () => fireEvent.press(screen.getByLabelText('INVIA_DOMANDA')));
+    expect(f.richieste[0].body).toMatchObject({ nome: 'Ada', cognome: 'Rossi', citta: 'Forlì' });
   });
 
   it('ends the busy state when there is no answer', async () => {

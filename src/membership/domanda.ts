@@ -24,11 +24,22 @@ export type Consenso = (typeof CONSENSI)[number];
 export type Valori = Record<CampoDomanda, string>;
 export type Consensi = Record<Consenso, boolean>;
 
-/** The key of the first local check that fails, or null when the form may be sent. */
-export function controlla(v: Valori, c: Consensi): string | null {
-  if (v.nome.trim() === '' || v.cognome.trim() === '') return 'campi_obbligatori';
-  if (!c.consenso_statuto || !c.consenso_privacy) return 'devi_accettare';
+/** A field or a consent of the form. */
+export type Voce = CampoDomanda | Consenso;
+
+/** The first local check that fails, as its key and the field it is about; null when none. */
+export function controlla(v: Valori, c: Consensi): { chiave: string; campo: Voce } | null {
+  if (v.nome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'nome' };
+  if (v.cognome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'cognome' };
+  if (!c.consenso_statuto) return { chiave: 'devi_accettare', campo: 'consenso_statuto' };
+  if (!c.consenso_privacy) return { chiave: 'devi_accettare', campo: 'consenso_privacy' };
   return null;
+}
+
+/** The field a refusal names in "campo", when it is one of the form's. */
+export function campoRifiuto(campo: unknown): Voce | null {
+  const voci: readonly string[] = [...CAMPI, ...CONSENSI];
+  return typeof campo === 'string' && voci.includes(campo) ? (campo as Voce) : null;
 }
 
 /** The body in the order the server reads it: texts trimmed, consents as booleans. */

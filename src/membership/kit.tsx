@@ -1,7 +1,7 @@
 // The pieces every membership screen is drawn with: frame, header, title, notice, info card.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,17 +68,34 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
 /**
  * The whole screen: the fixed header, then the scrolling column of the screen's pieces. With the
  * keyboard up, the focused field stays above it, with the rest of the column (the main button)
- * when it fits.
+ * when it fits. `scorri` lets a form scroll its column too (to an error).
  */
-export function guscio(contenuto: ReactNode, cambiaLingua?: () => void) {
-  return <Guscio cambiaLingua={cambiaLingua}>{contenuto}</Guscio>;
+export function guscio(
+  contenuto: ReactNode,
+  cambiaLingua?: () => void,
+  scorri?: RefObject<ScrollView | null>,
+) {
+  return (
+    <Guscio cambiaLingua={cambiaLingua} esterno={scorri}>
+      {contenuto}
+    </Guscio>
+  );
 }
 
-function Guscio({ children, cambiaLingua }: { children: ReactNode; cambiaLingua?: () => void }) {
+function Guscio({
+  children,
+  cambiaLingua,
+  esterno,
+}: {
+  children: ReactNode;
+  cambiaLingua?: () => void;
+  esterno?: RefObject<ScrollView | null>;
+}) {
   const tema = usePalette();
   const bordi = useSafeAreaInsets();
   const tastiera = useTastiera();
-  const { scorri, suScorri, suContenuto } = useCampoInVista(32);
+  // the column is the keyboard's and the screen's alike
+  const { scorri, suScorri, suContenuto } = useCampoInVista(32, esterno);
   return (
     <View
       style={[stili.pagina, { backgroundColor: tema.sfondo, paddingBottom: tastiera }]}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { Api } from '../api/api';
 import { fetchFinto } from '../test/fetchFinto';
@@ -103,7 +104,48 @@ describe('status screen', () => {
     [true, '', 'DOMANDA_RESPINTA'],
     [false, 'ignorata', 'DOMANDA_IN_ATTESA'],
   ])('rejected %p with note %p', (respinta, nota, atteso) => {
-    rendi(<SchermoStato respinta={respinta} notaCda={nota} esci={jest.fn()} />);
+    rendi(<Stato respinta={respinta} notaCda={nota} />);
     expect(screen.getByText(atteso)).toBeTruthy();
+  });
+
+  function Stato(p: Partial<ComponentProps<typeof SchermoStato>>) {
+    return (
+      <SchermoStato
+        respinta={false}
+        notaCda={null}
+        esci={jest.fn()}
+        aggiorna={jest.fn()}
+        ripresenta={jest.fn()}
+        {...p}
+      />
+    );
+  }
+
+  it('asks the member status again from the waiting screen, busy until the answer', async () => {
+    let rispondi = () => {};
+    const aggiorna = jest.fn(() => new Promise<void>((r) => (rispondi = r)));
+    rendi(<Stato aggiorna={aggiorna} />);
+    fireEvent.press(screen.getByLabelText('AGGIORNA'));
+    fireEvent.press(screen.getByLabelText('AGGIORNA'));
+    expect(aggiorna).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('AGGIORNA')).toBeDisabled();
+    await act(async () => rispondi());
+    expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
+    expect(screen.queryByLabelText('RIPRESENTA_DOMANDA')).toBeNull();
+  });
+
+  it('shows the no-answer notice when the status gets no answer', async () => {
+    rendi(<Stato aggiorna={() => Promise.reject(new TypeError('rete'))} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('AGGIORNA')));
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
+  });
+
+  it('offers a rejected applicant a new application', () => {
+    const ripresenta = jest.fn();
+    rendi(<Stato respinta ripresenta={ripresenta} />);
+    fireEvent.press(screen.getByLabelText('RIPRESENTA_DOMANDA'));
+    expect(ripresenta).toHaveBeenCalled();
+    expect(screen.queryByLabelText('AGGIORNA')).toBeNull();
   });
 });

@@ -79,6 +79,19 @@ describe('the account tab', () => {
     expect(f.richieste[0].headers.authorization).toBe('Bearer tok');
   });
 
+  it('without an answer shows the notice with its retry, never a visitor', async () => {
+    f.su('GET /shop/socio/stato', 'rete');
+    await apri();
+    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.queryByText('BENVENUTO')).toBeNull();
+    expect(screen.queryByLabelText('DIVENTA_SOCIO')).toBeNull();
+    expect(screen.getByLabelText('ESCI')).toBeTruthy();
+    f.su('GET /shop/socio/stato', { dati: { socio: { nome: 'Ada', numero_tessera: 42 } } });
+    await act(async () => fireEvent.press(screen.getByLabelText('RIPROVA')));
+    expect(screen.getByText('SOCIO_NUMERO 42')).toBeTruthy();
+    expect(screen.queryByText('ERRORE_RETE')).toBeNull();
+  });
+
   it('keeps the literal title and version, and hands language and sign-out to the root', async () => {
     f.su('GET /shop/socio/stato', { dati: {} });
     await apri();

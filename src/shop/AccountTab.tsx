@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, Snackbar, Text } from 'react-native-paper';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import type { StatoSocio } from '../api/tipi';
@@ -13,9 +13,8 @@ import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
-import { Barra } from './blocchi';
+import { Barra, ErroreRete } from './blocchi';
 import type { PropsTab } from './shell-props';
-import { SOPRA_IL_BORDO } from './blocchi/bordi';
 import { COLORI } from '../theme/colori';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
@@ -57,11 +56,8 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
   const tema = useTema();
   const montato = useMontato();
   const [dati, setDati] = useState<StatoSocio | null>(null);
-  const {
-    errore: senzaRete,
-    setErrore: setSenzaRete,
-    ricarica: carica,
-  } = useCaricamento(async () => {
+  // the notice stays through a retry: until an answer, who the member is stays unknown
+  const { errore: senzaRete, ricarica: carica } = useCaricamento(async () => {
     const { stato, dati: d } = await risorse.statoSocio();
     if (montato.current && stato === 200) setDati(d);
   }, montato);
@@ -75,28 +71,35 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo="Account" />
       <ScrollView contentContainerStyle={stili.corpo}>
-        <LinearGradient
-          colors={[COLORI.blu, COLORI.bluAcciaio]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={stili.intestazione}
-        >
-          <Avatar.Icon icon="account" size={56} color={COLORI.bianco} style={stili.avatar} />
-          <View style={stili.nomi}>
-            <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
-            <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
-          </View>
-        </LinearGradient>
-        {socio ? (
-          <Voce
-            icona="card-account-details-outline"
-            testo={t('tessera_titolo')}
-            azione={apriTessera}
-          />
-        ) : inviata ? (
-          <Voce icona="timer-sand" testo={t('domanda_inviata_titolo')} azione={diventaSocio} />
+        {senzaRete && dati == null ? (
+          // no answer: never a member shown as a visitor, nor the way to membership
+          <ErroreRete riprova={carica} style={stili.senzaRete} />
         ) : (
-          <Voce icona="account-plus-outline" testo={t('diventa_socio')} azione={diventaSocio} />
+          <>
+            <LinearGradient
+              colors={[COLORI.blu, COLORI.bluAcciaio]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={stili.intestazione}
+            >
+              <Avatar.Icon icon="account" size={56} color={COLORI.bianco} style={stili.avatar} />
+              <View style={stili.nomi}>
+                <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
+                <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
+              </View>
+            </LinearGradient>
+            {socio ? (
+              <Voce
+                icona="card-account-details-outline"
+                testo={t('tessera_titolo')}
+                azione={apriTessera}
+              />
+            ) : inviata ? (
+              <Voce icona="timer-sand" testo={t('domanda_inviata_titolo')} azione={diventaSocio} />
+            ) : (
+              <Voce icona="account-plus-outline" testo={t('diventa_socio')} azione={diventaSocio} />
+            )}
+          </>
         )}
         <Voce icona="translate" testo={t('cambia_lingua')} azione={cambiaLingua} />
         <Divider style={stili.divisore} />
@@ -105,14 +108,6 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
           {`${t('versione_app')} ${VERSIONE}`}
         </Text>
       </ScrollView>
-      <Snackbar
-        wrapperStyle={SOPRA_IL_BORDO}
-        visible={senzaRete}
-        onDismiss={() => setSenzaRete(false)}
-        action={{ label: t('riprova'), onPress: carica }}
-      >
-        {t('errore_rete')}
-      </Snackbar>
     </View>
   );
 }
@@ -135,5 +130,6 @@ const stili = StyleSheet.create({
   voce: { borderRadius: 14, paddingLeft: 12 },
   icona: { alignSelf: 'center' },
   divisore: { marginVertical: 6 },
+  senzaRete: { paddingVertical: 24 },
   versione: { textAlign: 'center', fontSize: 12, marginTop: 18 },
 });

@@ -80,6 +80,30 @@ describe('lines and total', () => {
     });
   });
 
+  it("the cart reloaded on opening refreshes the badge to the server's count", async () => {
+    // added while the server was down: the device counts 3, the server took 2
+    f.su('GET /shop/carrello', { dati: carrello(riga('a', 2)) });
+    await apri();
+    expect(screen.getByText('TOTALE (2)')).toBeTruthy();
+    expect(Negozio.n).toBe(2);
+    expect(props.rinfresca).toHaveBeenCalled();
+  });
+
+  it('a change answered after the tab has gone still refreshes the badge', async () => {
+    let rispondi: () => void = () => {};
+    f.su(
+      'POST /shop/carrello',
+      () => new Promise((r) => (rispondi = () => r({ dati: carrello() }))),
+    );
+    const { unmount } = rendi(<CarrelloTab {...props} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('RIMUOVI Prodotto a'));
+    unmount();
+    props.rinfresca.mockClear();
+    await act(async () => rispondi());
+    expect(props.rinfresca).toHaveBeenCalled();
+  });
+
   it('sends each tap with a key of its own', async () => {
     f.su('POST /shop/carrello', () => ({ dati: Negozio.carrello }));
     await apri();
@@ -112,12 +136,15 @@ describe('lines and total', () => {
 });
 
 describe('one-click purchase', () => {
+  const opzione = (servizio: string, prezzo_cents: number) => ({ servizio, prezzo_cents });
+
   it.each([
     [
       'no saved address',
       {},
       'icona-ritiro',
       'RITIRO_NEGOZIO',
+      'PAGA_RITIRO · TOTALE € 7,50',
       { ritiro: 'ritiro', pagamento: 'ritiro' },
     ],
     [
@@ -125,6 +152,8 @@ describe('one-click purchase', () => {
       { indirizzo: 'Via Po 2', citta: 'Torino', telefono: '011' },
       'icona-consegna',
       'CONSEGNA_DOMICILIO: Via Po 2, Torino',
+      // the shipping the order will pay is in the total
+      'PAGA_RITIRO · TOTALE € 12,40',
       {
         ritiro: 'consegna',
         pagamento: 'ritiro',
@@ -135,18 +164,68 @@ describe('one-click purchase', () => {
         telefono: '011',
       },
     ],
-  ])('with %s', async (_, salvato, icona, descrizione, corpo) => {
+  ])('with %s', async (_, salvato, icona, descrizione, totale, corpo) => {
     f.su('GET /shop/indirizzo', { dati: salvato });
+    f.su('GET /shop/spedizione', { dati: { opzioni: [opzione('economy', 490)] } });
     f.su('POST /shop/ordini', { dati: { numero: 3 } });
     await apri();
     await tocca('ACQUISTA_SUBITO');
     expect(screen.getByTestId(icona)).toBeTruthy();
     expect(screen.getByText(descrizione)).toBeTruthy();
-    expect(screen.getByText('PAGA_RITIRO · TOTALE € 7,50')).toBeTruthy();
+    expect(screen.getByText(totale)).toBeTruthy();
+    expect(screen.queryAllByText('L_SPEDIZIONE')).toHaveLength(icona === 'icona-consegna' ? 1 : 0);
     await tocca('CONFERMA_ORDINE');
     expect(ordini().map((r) => r.body)).toEqual([corpo]);
     expect(Negozio.n).toBe(0);
     expect(props.vaiOrdini).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the shipping for the saved address and shows the economy price on its own line', async () => {
+    f.su('GET /shop/indirizzo', {
+      dati: { indirizzo: 'Via Roma 1', cap: ' 09100 ', citta: 'Cagliari' },
+    });
+    f.su('GET /shop/spedizione', {
+      dati: { opzioni: [opzione('express', 1500), opzione('economy', 890)] },
+    });
+    await apri();
+    await tocca('ACQUISTA_SUBITO');
+    const [sped] = f.richieste.filter((r) => r.path.startsWith('/shop/spedizione'));
+    expect(sped.path).toBe('/shop/spedizione?cap=09100&citta=Cagliari');
+    expect(screen.getByLabelText('€ 8,90')).toBeTruthy();
+    expect(screen.getByText('PAGA_RITIRO · TOTALE € 16,40')).toBeTruthy();
+  });
+
+  it.each([
+    ['economy is not offered there', { dati: { opzioni: [opzione('express', 1500)] } }],
+    ['the shipping is refused', { stato: 400, dati: { error: 'richiesta_non_valida' } }],
+  ])('refuses to confirm a delivery when %s', async (_, risposta) => {
+    f.su('GET /shop/indirizzo', { dati: { indirizzo: 'Via Po 2', cap: '10121', citta: 'Torino' } });
+    f.su('GET /shop/spedizione', risposta);
+    await apri();
+    await tocca('ACQUISTA_SUBITO');
+    expect(screen.getByText('SPEDIZIONE_NON_VALIDA')).toBeTruthy();
+    expect(screen.getByLabelText('CONFERMA_ORDINE')).toBeDisabled();
+    expect(ordini()).toHaveLength(0);
+  });
+
+  it('an order answered after the tab was left still empties the held cart and the badge', async () => {
+    f.su('GET /shop/indirizzo', { dati: {} });
+    let rispondi: () => void = () => {};
+    f.su(
+      'POST /shop/ordini',
+      () => new Promise((r) => (rispondi = () => r({ dati: { numero: 4 } }))),
+    );
+    const { unmount } = rendi(<CarrelloTab {...props} />);
+    await act(async () => {});
+    await tocca('ACQUISTA_SUBITO');
+    await tocca('CONFERMA_ORDINE');
+    // a second tap of a double tap lands on the bar below the sheet: another tab
+    unmount();
+    props.rinfresca.mockClear();
+    await act(async () => rispondi());
+    expect(Negozio.n).toBe(0);
+    expect(props.rinfresca).toHaveBeenCalled();
+    expect(props.vaiOrdini).not.toHaveBeenCalled();
   });
 
   it('a refused order leaves the cart and the tab as they were', async () => {

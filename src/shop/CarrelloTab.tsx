@@ -17,7 +17,7 @@ import { useUnClick } from './acquisto/useUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
-import SchermoCheckout from './checkout/SchermoCheckout';
+import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
 import { useCambioCarrello } from './useCambioCarrello';
@@ -31,9 +31,11 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
   const [avviso, setAvviso] = useState(false);
 
+  // every change or replacement of the held cart ends with the shell's badge read again
   const caricamento = useCaricamento(async () => {
     await Negozio.aggiornaCarrello();
     if (montato.current) ricostruisci();
+    rinfresca();
   }, montato);
 
   const dopoOrdine = () => {
@@ -45,6 +47,7 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     montato,
     fatto: dopoOrdine,
     senzaRete: () => setAvviso(true),
+    rinfresca,
   });
 
   const mod = useCambioCarrello({
@@ -55,7 +58,13 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   });
 
   const procedi = async () => {
-    const numero = await apriPagina<number>(SchermoCheckout, {});
+    const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
+      // an order placed after the checkout was left with back empties the cart all the same
+      carrelloCambiato: () => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      },
+    });
     if (numero != null && montato.current) dopoOrdine();
   };
 

@@ -30,9 +30,10 @@ export function useCambioCarrello({ montato, ridisegna, avvisa, senzaRete }: Opz
           if (montato.current) senzaRete();
         })
         .finally(() => {
-          if (!montato.current) return;
-          ridisegna();
+          // the server's answer or its repair may have replaced the cart, even once the screen
+          // is gone: the shell (or the page below) reads it again
           avvisa();
+          if (montato.current) ridisegna();
         });
     },
     [montato, ridisegna, avvisa, senzaRete],

@@ -2,33 +2,42 @@ import { forwardRef } from 'react';
 import { StyleSheet, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { TestoErrore } from './errore';
 import { stileFont } from './font';
 import { useTema } from './tema';
 
 type Props = Omit<TextInputProps, 'style'> & {
   etichettaAccessibile: string;
   stileTesto?: TextInputProps['style'];
+  /** An error about this field: the outline turns red and the text shows under it. */
+  errore?: string | null;
+  /** The outline alone turns red: the error's text is shown elsewhere (under a row of fields). */
+  sbagliato?: boolean;
 };
 
 /** One-line text field: surface fill, 16/18 padding, rounded 16 border of width 2. */
 export const Campo = forwardRef<RNTextInput, Props>(function Campo(
-  { etichettaAccessibile, stileTesto, ...resto },
+  { etichettaAccessibile, stileTesto, errore, sbagliato, ...resto },
   ref,
 ) {
   const tema = useTema();
   return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      dense={false}
-      outlineColor={tema.vz.divisore}
-      activeOutlineColor={tema.colors.primary}
-      outlineStyle={stili.bordo}
-      style={[stili.campo, { backgroundColor: tema.colors.surface }]}
-      contentStyle={[stili.contenuto, stileFont(500), stileTesto]}
-      accessibilityLabel={etichettaAccessibile}
-      {...(resto as object)}
-    />
+    <>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        dense={false}
+        outlineColor={tema.vz.divisore}
+        activeOutlineColor={tema.colors.primary}
+        outlineStyle={stili.bordo}
+        style={[stili.campo, { backgroundColor: tema.colors.surface }]}
+        contentStyle={[stili.contenuto, stileFont(500), stileTesto]}
+        accessibilityLabel={etichettaAccessibile}
+        error={!!errore || !!sbagliato}
+        {...(resto as object)}
+      />
+      {errore ? <TestoErrore testo={errore} /> : null}
+    </>
   );
 });
 

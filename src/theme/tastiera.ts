@@ -1,7 +1,7 @@
 // The keyboard over edge-to-edge screens. With edge-to-edge Android no longer resizes the window for
 // the keyboard, so a screen makes room itself: its bottom edge grows to what the keyboard covers,
 // and the focused field (with the main button when both fit) is scrolled above the keyboard.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Keyboard,
   TextInput,
@@ -67,9 +67,11 @@ const misura = (v: Misurabile | null | undefined) =>
 /**
  * A scroll view's ref and handlers that bring the focused field above the keyboard; with `coda`
  * (the column's bottom padding), also the end of the column (a form's button) when both fit.
+ * `esterno`: a ref the screen holds already (it scrolls the same view to an error).
  */
-export function useCampoInVista(coda?: number) {
-  const scorri = useRef<ScrollView>(null);
+export function useCampoInVista(coda?: number, esterno?: RefObject<ScrollView | null>) {
+  const proprio = useRef<ScrollView>(null);
+  const scorri = esterno ?? proprio;
   const offset = useRef(0);
   const altezza = useRef(0);
   const suScorri = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -98,6 +100,6 @@ export function useCampoInVista(coda?: number) {
       su.remove();
       if (attesa) clearTimeout(attesa);
     };
-  }, [coda]);
+  }, [coda, scorri]);
   return { scorri, suScorri, suContenuto };
 }

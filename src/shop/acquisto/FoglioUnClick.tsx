@@ -10,13 +10,16 @@ import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
-import { euro } from '../blocchi';
+import { TestoErrore } from '../../theme/errore';
+import { euro, Prezzo } from '../blocchi';
 
 export interface DatiFoglio {
   consegna: boolean;
   descrizione: string;
   pagamento: ModoPagamento;
   totaleCents: number;
+  /** With a delivery: the shipping price, or null when the service sent is not offered there. */
+  spedizioneCents?: number | null;
 }
 
 interface Props {
@@ -30,6 +33,8 @@ export function FoglioUnClick({ dati, esito }: Props) {
   const tema = useTema();
   const margini = useSafeAreaInsets();
   useEsc(dati != null, () => esito());
+  // a delivery whose service is not offered there cannot be confirmed
+  const bloccato = dati?.consegna === true && dati.spedizioneCents === null;
   return (
     <Portal>
       <Modal
@@ -54,10 +59,19 @@ export function FoglioUnClick({ dati, esito }: Props) {
               />
               <Text style={[stili.descrizione, stileFont(600)]}>{dati.descrizione}</Text>
             </View>
+            {dati.spedizioneCents != null && (
+              <View style={stili.spedizione}>
+                <Text style={{ color: tema.vz.suggerimento }}>{t('l_spedizione')}</Text>
+                <Prezzo cents={dati.spedizioneCents} size={15} />
+              </View>
+            )}
             <Text style={[stili.pagamento, { color: tema.vz.suggerimento }]}>
-              {`${t(dati.pagamento === 'online' ? 'paga_online_ordine' : 'paga_ritiro')} · ${t('totale')} ${euro(dati.totaleCents)}`}
+              {`${t(dati.pagamento === 'online' ? 'paga_online_ordine' : 'paga_ritiro')} · ${t('totale')} ${euro(dati.totaleCents + (dati.spedizioneCents ?? 0))}`}
             </Text>
-            <BottonePieno onPress={() => esito(true)}>{t('conferma_ordine')}</BottonePieno>
+            {bloccato && <TestoErrore testo={t('spedizione_non_valida')} style={stili.errore} />}
+            <BottonePieno onPress={() => esito(true)} disabilitato={bloccato}>
+              {t('conferma_ordine')}
+            </BottonePieno>
           </View>
         )}
       </Modal>
@@ -80,4 +94,11 @@ const stili = StyleSheet.create({
   riga: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   descrizione: { flex: 1, fontSize: 16 },
   pagamento: { fontSize: 14, marginBottom: 18 },
+  spedizione: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  errore: { marginTop: -8, marginBottom: 14 },
 });

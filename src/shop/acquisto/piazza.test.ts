@@ -24,6 +24,11 @@ describe('reading the answer to an order', () => {
     });
   });
 
+  it('passes on the field a refusal names', () => {
+    const dati = { error: 'indirizzo_mancante', campo: 'cap' };
+    expect(leggiRisposta({ stato: 400, dati })).toMatchObject({ tipo: 'rifiutato', campo: 'cap' });
+  });
+
   it.each([
     ['no payment step', { numero: 12 }, { tipo: 'creato', numero: 12, url: null }],
     [

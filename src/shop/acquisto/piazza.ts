@@ -7,7 +7,9 @@ import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 
 export type Risposta =
-  { tipo: 'creato'; numero: number; url: string | null } | { tipo: 'rifiutato'; errore: string };
+  | { tipo: 'creato'; numero: number; url: string | null }
+  /** `campo`: the field of the order the refusal is about, when it names one. */
+  | { tipo: 'rifiutato'; errore: string; campo?: string };
 
 /** The refusal's reason as a translated key; a key without a translation gives the generic text. */
 export function testoErrore(error: unknown): string {
@@ -18,7 +20,10 @@ export function testoErrore(error: unknown): string {
 /** Reads the server's answer to an order. A 200 without a number cannot be followed: a refusal. */
 export function leggiRisposta({ stato, dati }: Busta<OrdineCreato>): Risposta {
   const d: Partial<OrdineCreato> = eMappa(dati) ? dati : {};
-  if (stato !== 200) return { tipo: 'rifiutato', errore: testoErrore(d.error) };
+  if (stato !== 200) {
+    const campo = typeof d.campo === 'string' ? d.campo : undefined;
+    return { tipo: 'rifiutato', errore: testoErrore(d.error), campo };
+  }
   if (typeof d.numero !== 'number' || !Number.isFinite(d.numero)) {
     return { tipo: 'rifiutato', errore: t('carrello_vuoto_err') };
   }
@@ -30,13 +35,16 @@ export type Chiusura = 'completo' | 'non_pagato' | 'perso';
 
 /**
  * After a created order: the payment page when there is an address to pay at, then the cart is
- * emptied only for an order that is complete. 'perso' when the caller has gone meanwhile.
+ * emptied only for an order that is complete. 'perso' when the caller has gone meanwhile: no
+ * payment page is opened for it. An order without a payment step is complete whoever is still
+ * there, since the server has emptied its cart already.
  */
 export async function completa(
   creato: { url: string | null },
   ancoraQui: () => boolean,
 ): Promise<Chiusura> {
   if (creato.url != null) {
+    if (!ancoraQui()) return 'perso';
     const esito = await apriPagamento(creato.url);
     if (!ancoraQui()) return 'perso';
     if (esito !== 'ok') return 'non_pagato';

@@ -11,8 +11,12 @@ import { useChiedi } from '../chiedi';
 import {
   corpoUnClick,
   haIndirizzo,
+  opzioniSped,
   pagamentoPredefinito,
+  prezzoOpzione,
   righeIndirizzo,
+  SERVIZIO_PREDEFINITO,
+  testo,
 } from '../checkout/regole';
 import { Negozio } from '../negozio';
 import { FoglioUnClick, type DatiFoglio } from './FoglioUnClick';
@@ -24,9 +28,19 @@ interface Opzioni {
   fatto: () => void;
   /** A request got no answer at all. */
   senzaRete: () => void;
+  /** The shell's badge reads the cart again (when the tab has gone meanwhile). */
+  rinfresca: () => void;
 }
 
-export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
+/** The price of the service the one-click order sends, for the saved address; null when it is not offered. */
+async function prezzoEconomy(salvato: Indirizzo): Promise<number | null> {
+  const b = await risorse.spedizione(testo(salvato.cap).trim(), testo(salvato.citta).trim());
+  if (b.stato !== 200 || !eMappa(b.dati)) return null;
+  const economy = opzioniSped(b.dati).find((o) => testo(o.servizio) === SERVIZIO_PREDEFINITO);
+  return economy ? prezzoOpzione(economy) : null;
+}
+
+export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
   const foglio = useChiedi<DatiFoglio, true>();
   // one tap never sends two orders
   const inCorso = useRef(false);
@@ -42,19 +56,30 @@ export function useUnClick({ montato, fatto, senzaRete }: Opzioni) {
     const descrizione = consegna
       ? `${t('consegna_domicilio')}: ${righeIndirizzo(salvato)}`
       : t('ritiro_negozio');
+    // a delivery is charged its shipping: the sheet shows the price the order will pay
+    let spedizioneCents: number | null | undefined;
+    if (consegna) {
+      spedizioneCents = await prezzoEconomy(salvato);
+      if (!montato.current) return;
+    }
     const conferma = await foglio.chiedi({
       consegna,
       descrizione,
       pagamento,
       totaleCents: Negozio.totaleCents,
+      spedizioneCents,
     });
     if (conferma !== true || !montato.current) return;
     const corpo = corpoUnClick(salvato, pagamento);
     const creato = await Negozio.creaOrdine(corpo, chiave.per(corpo));
     chiave.fatta();
     const r = leggiRisposta(creato);
-    if (!montato.current || r.tipo !== 'creato') return;
-    if ((await completa(r, () => montato.current)) === 'completo') fatto();
+    if (r.tipo !== 'creato') return;
+    // placed even when the tab was left meanwhile (a second tap on the bar below the sheet):
+    // the held cart and the badge follow the server's emptied cart all the same
+    if ((await completa(r, () => montato.current)) !== 'completo') return;
+    if (montato.current) fatto();
+    else rinfresca();
   };
 
   const unClick = async () => {

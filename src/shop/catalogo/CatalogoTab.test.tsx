@@ -124,6 +124,25 @@ describe('search', () => {
   });
 });
 
+describe('a search that finds nothing', () => {
+  it('says so in the grid, once the answer has come', async () => {
+    let rispondi: (r: Risposta) => void = () => {};
+    f.su('GET /shop/catalogo/prodotti', () => new Promise<Risposta>((r) => (rispondi = r)));
+    await apri();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
+    await aspetta(350);
+    expect(screen.getByText('CERCA_PRODOTTI')).toBeTruthy();
+    expect(screen.queryByText('NESSUN_RISULTATO')).toBeNull();
+    await act(async () => rispondi({ dati: { prodotti: [], totale: 0 } }));
+    expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
+  });
+
+  it('stops the search text at the length the server takes', async () => {
+    await apri();
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.maxLength).toBe(100);
+  });
+});
+
 describe('back button', () => {
   it.each([
     ['a category', () => fireEvent.press(screen.getByLabelText('Beta'))],

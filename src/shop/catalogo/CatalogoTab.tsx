@@ -63,7 +63,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 
   const avvio = useCaricamento(async () => {
     await Negozio.aggiornaCarrello();
-    if (montatoRef.current) rinfresca();
+    // the badge follows the reloaded cart even when the tab has gone meanwhile
+    rinfresca();
     const d = await caricaHome();
     if (!montatoRef.current) return;
     setDati(d);
@@ -79,10 +80,10 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     } catch {
       if (montatoRef.current) setAvviso(true);
     }
+    rinfresca();
     if (montatoRef.current) {
       setRicaricando(false);
       cartaCambiata();
-      rinfresca();
     }
   }, [montatoRef, rinfresca]);
 

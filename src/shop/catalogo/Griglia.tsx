@@ -138,7 +138,10 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       ListHeaderComponent={testa}
       ListEmptyComponent={
         p.errore ? null : (
-          <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>{t('cerca_prodotti')}</Text>
+          // while the first page is on its way, the hint; once it has come empty, say so
+          <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
+            {p.caricando ? t('cerca_prodotti') : t('nessun_risultato')}
+          </Text>
         )
       }
       ListFooterComponent={piede}

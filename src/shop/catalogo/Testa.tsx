@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_RICERCA } from '../../api/limiti';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
@@ -39,6 +40,7 @@ export const Testa = memo(
           placeholder={hint}
           accessibilityLabel={hint}
           returnKeyType="search"
+          maxLength={MAX_RICERCA}
           autoCorrect={false}
           right={nessunaCroce}
           icon={LENTE}

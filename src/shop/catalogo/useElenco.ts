@@ -105,6 +105,9 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
       // a page still on its way belongs to a list no longer shown
       e.giro++;
       e.caricando = false;
+    } else {
+      // the emptied list is drawn as loading, not as a search that found nothing
+      e.caricando = true;
     }
     ridisegna();
     if (!mostraHome(e)) await piu(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Api } from '../../api/api';
@@ -205,6 +205,82 @@ describe('confirming', () => {
       expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
       expect(Negozio.n).toBe(2);
     }
+  });
+});
+
+describe('an order answered after the page was left with back', () => {
+  it.each([
+    ['without a payment step', {}, 0, 1],
+    ['to be paid online', { checkout_url: 'http://pay/x' }, 2, 0],
+  ])('%s', async (_, extra, n, avvisi) => {
+    let rispondi: () => void = () => {};
+    f.su(
+      'POST /shop/ordini',
+      () => new Promise((r) => (rispondi = () => r({ dati: { numero: 9, ...extra } }))),
+    );
+    const cambiato = jest.fn();
+    const { unmount } = rendi(<SchermoCheckout chiudi={chiudi} carrelloCambiato={cambiato} />);
+    await act(async () => {});
+    await tocca('CONFERMA_ORDINE');
+    unmount();
+    await act(async () => rispondi());
+    // placed without payment: the server emptied the cart, and so does the device
+    expect(Negozio.n).toBe(n);
+    expect(cambiato).toHaveBeenCalledTimes(avvisi);
+    expect(pagamento).not.toHaveBeenCalled();
+  });
+});
+
+describe('errors of a refused order', () => {
+  const consegna = async () => {
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+  };
+
+  it('shows a refusal about the address by its field, and drops it once that field is filled', async () => {
+    f.su('POST /shop/ordini', {
+      stato: 400,
+      dati: { error: 'indirizzo_mancante', campo: 'indirizzo' },
+    });
+    await consegna();
+    await tocca('CONFERMA_ORDINE');
+    const avviso = screen.getByRole('alert');
+    expect(avviso).toHaveTextContent('INDIRIZZO_MANCANTE');
+    expect(within(screen.getByTestId('voce-indirizzo')).getByRole('alert')).toBe(avviso);
+    // another field leaves it, the street clears it
+    fireEvent.changeText(screen.getByTestId('campo-telefono'), '011');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-indirizzo'), 'Via Po 3');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a refusal about no field beside the confirm button', async () => {
+    f.su('POST /shop/ordini', { stato: 409, dati: { error: 'pagamento_non_disponibile' } });
+    await apri();
+    await tocca('CONFERMA_ORDINE');
+    expect(within(screen.getByTestId('pannello-conferma')).getByRole('alert')).toHaveTextContent(
+      'PAGAMENTO_NON_DISPONIBILE',
+    );
+  });
+
+  it.each([
+    ['notes', 'note', 1],
+    ['the CAP', 'cap', 0],
+  ])('choosing pick-up keeps an error about %s while its field shows', async (_c, campo, n) => {
+    f.su('POST /shop/ordini', { stato: 400, dati: { error: 'richiesta_non_valida', campo } });
+    await consegna();
+    await tocca('CONFERMA_ORDINE');
+    // the CAP shares its row with the town: its text goes under the row
+    const dove = campo === 'cap' ? screen.getByTestId('riga-cap') : screen.getByTestId('voce-note');
+    expect(within(dove).getByRole('alert')).toBeTruthy();
+    await tocca('RITIRO_NEGOZIO');
+    expect(screen.queryAllByRole('alert')).toHaveLength(n);
+  });
+
+  it('stops each field at the length the server takes', async () => {
+    await consegna();
+    expect(screen.getByTestId('campo-note').props.maxLength).toBe(500);
+    expect(screen.getByTestId('campo-telefono').props.maxLength).toBe(30);
   });
 });
 

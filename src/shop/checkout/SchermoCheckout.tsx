@@ -7,7 +7,9 @@ import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
+import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
+import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
 import { useBordoBasso, useCampoInVista } from '../../theme/tastiera';
 import { iconaDecorativa } from '../../theme/icona';
@@ -21,6 +23,7 @@ import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './useCheckout';
 
 const INDIETRO = iconaDecorativa('arrow-left');
+const IN_RIGA: readonly (keyof Campi)[] = ['cap', 'citta'];
 
 const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
   { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
@@ -31,9 +34,17 @@ const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
   online: { chiave: 'paga_online_ordine', icona: 'credit-card-outline' },
 };
 
-export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
+export interface PropsCheckout {
+  /** The held cart changed while the page was no longer shown. */
+  carrelloCambiato?: () => void;
+}
+
+export default function SchermoCheckout({
+  chiudi,
+  carrelloCambiato,
+}: PropsPagina<number> & PropsCheckout) {
   const tema = useTema();
-  const c = useCheckout(chiudi);
+  const c = useCheckout(chiudi, carrelloCambiato);
   // the confirm panel stays above the navigation bar, and above the keyboard while it is up
   const bordo = useBordoBasso();
   const { scorri, suScorri } = useCampoInVista();
@@ -41,22 +52,34 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
   const opzioni = opzioniSped(c.risposta);
   const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
   const totale = Negozio.totaleCents;
+  // an error about a field on screen shows by it, scrolled into view; any other one beside the
+  // confirm button, where the member is looking
+  const e = c.errore;
+  const suCampo = e?.campo != null && (consegna || e.campo === 'note') ? e : null;
+  // one list, scrolled for the keyboard and for an error alike
+  const { radice, punto } = useInVista(e, { cima: false, scorri });
 
   const campo = (
     chiave: keyof Campi,
     hint: string,
     tipo: { num?: boolean; tel?: boolean; osserva?: boolean } = {},
   ) => (
-    <Campo
-      etichettaAccessibile={hint}
-      placeholder={hint}
-      value={c.campi[chiave]}
-      onChangeText={(v) => c.cambiaCampo(chiave, v)}
-      onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
-      keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-      autoComplete="off"
-      testID={`campo-${chiave}`}
-    />
+    <View ref={punto(chiave)} testID={`voce-${chiave}`}>
+      <Campo
+        etichettaAccessibile={hint}
+        placeholder={hint}
+        value={c.campi[chiave]}
+        onChangeText={(v) => c.cambiaCampo(chiave, v)}
+        onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
+        keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
+        maxLength={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
+        // in the CAP and town row the text goes under the whole row, not a narrow column
+        errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
+        sbagliato={suCampo?.campo === chiave}
+        autoComplete="off"
+        testID={`campo-${chiave}`}
+      />
+    </View>
   );
 
   return (
@@ -79,48 +102,52 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
           contentContainerStyle={stili.lista}
           keyboardShouldPersistTaps="handled"
         >
-          <Sezione>{t('come_ricevere')}</Sezione>
-          {RICEVERE.map(({ valore, chiave, icona }) => (
-            <Opz
-              key={valore}
-              valore={valore}
-              attuale={c.ritiro}
-              etichetta={t(chiave)}
-              icona={icona}
-              onPress={c.scegliRitiro}
-            />
-          ))}
-          {consegna && (
-            <View style={stili.consegna}>
-              {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
-              {campo('indirizzo', t('indirizzo_consegna'))}
-              <View style={stili.riga}>
-                <View style={stili.cap}>{campo('cap', 'CAP', { num: true, osserva: true })}</View>
-                <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+          <View ref={radice}>
+            <Sezione>{t('come_ricevere')}</Sezione>
+            {RICEVERE.map(({ valore, chiave, icona }) => (
+              <Opz
+                key={valore}
+                valore={valore}
+                attuale={c.ritiro}
+                etichetta={t(chiave)}
+                icona={icona}
+                onPress={c.scegliRitiro}
+              />
+            ))}
+            {consegna && (
+              <View style={stili.consegna}>
+                {c.salvato && <CardIndirizzo salvato={c.salvato} usa={c.usaIndirizzo} />}
+                {campo('indirizzo', t('indirizzo_consegna'))}
+                <View testID="riga-cap">
+                  <View style={stili.riga}>
+                    <View style={stili.cap}>
+                      {campo('cap', 'CAP', { num: true, osserva: true })}
+                    </View>
+                    <View style={stili.citta}>{campo('citta', t('citta'), { osserva: true })}</View>
+                  </View>
+                  {suCampo?.campo != null && IN_RIGA.includes(suCampo.campo) && (
+                    <TestoErrore testo={suCampo.testo} />
+                  )}
+                </View>
+                {campo('telefono', t('telefono'), { tel: true })}
+                {c.risposta && (
+                  <RigaSpedizione opzioni={opzioni} servizio={c.servizio} scegli={c.setServizio} />
+                )}
               </View>
-              {campo('telefono', t('telefono'), { tel: true })}
-              {c.risposta && (
-                <RigaSpedizione opzioni={opzioni} servizio={c.servizio} scegli={c.setServizio} />
-              )}
-            </View>
-          )}
-          <View style={stili.note}>{campo('note', t('note'))}</View>
-          <Sezione>{t('pagamento')}</Sezione>
-          {pagamentiOfferti(Negozio.pagamentoOnline, Negozio.pagamentoRitiro).map((modo) => (
-            <Opz
-              key={modo}
-              valore={modo}
-              attuale={c.pagamento}
-              etichetta={t(PAGARE[modo].chiave)}
-              icona={PAGARE[modo].icona}
-              onPress={c.setPagamento}
-            />
-          ))}
-          {c.errore != null && (
-            <Text style={[stili.errore, stileFont(600), { color: tema.colors.error }]}>
-              {c.errore}
-            </Text>
-          )}
+            )}
+            <View style={stili.note}>{campo('note', t('note'))}</View>
+            <Sezione>{t('pagamento')}</Sezione>
+            {pagamentiOfferti(Negozio.pagamentoOnline, Negozio.pagamentoRitiro).map((modo) => (
+              <Opz
+                key={modo}
+                valore={modo}
+                attuale={c.pagamento}
+                etichetta={t(PAGARE[modo].chiave)}
+                icona={PAGARE[modo].icona}
+                onPress={c.setPagamento}
+              />
+            ))}
+          </View>
         </ScrollView>
         <Snackbar
           visible={c.senzaRete}
@@ -150,6 +177,7 @@ export default function SchermoCheckout({ chiudi }: PropsPagina<number>) {
           <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
           <Prezzo cents={totale + sped} size={24} />
         </View>
+        {e != null && suCampo == null && <TestoErrore testo={e.testo} style={stili.errore} />}
         <BottonePieno onPress={c.conferma} occupato={c.invio} testID="conferma-ordine">
           {t('conferma_ordine')}
         </BottonePieno>
@@ -167,7 +195,7 @@ const stili = StyleSheet.create({
   cap: { width: 120 },
   citta: { flex: 1 },
   note: { marginTop: 12 },
-  errore: { fontSize: 15, marginTop: 8 },
+  errore: { fontSize: 15, marginTop: 0, marginBottom: 10 },
   pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16 },
   divisore: { marginVertical: 8 },
   totale: {

@@ -6,6 +6,7 @@ import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
 import { useMontato } from '../../app/useMontato';
 import { t } from '../../i18n/i18n';
+import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
 import { completa, leggiRisposta } from '../acquisto/piazza';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
@@ -24,7 +25,10 @@ import {
 
 const ATTESA_MS = 500;
 
-export function useCheckout(chiudi: (numero?: number) => void) {
+const campoDi = (campo: string | undefined): keyof Campi | null =>
+  campo != null && Object.keys(CAMPI_VUOTI).includes(campo) ? (campo as keyof Campi) : null;
+
+export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?: () => void) {
   const montato = useMontato();
   const [ritiro, setRitiro] = useState<ModoRitiro>('ritiro');
   const [pagamento, setPagamento] = useState<ModoPagamento>(() =>
@@ -35,7 +39,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
   const [salvato, setSalvato] = useState<Indirizzo | null>(null);
   const [campi, setCampi] = useState<Campi>(CAMPI_VUOTI);
   const [invio, setInvio] = useState(false);
-  const [errore, setErrore] = useState<string | null>(null);
+  const [errore, setErrore] = useState<ErroreForm<keyof Campi> | null>(null);
   /** A request that got no answer: the notice with its retry. */
   const [senzaRete, setSenzaRete] = useState(false);
   // confirming again after no answer repeats the same order rather than placing a second one
@@ -69,7 +73,8 @@ export function useCheckout(chiudi: (numero?: number) => void) {
       // options priced for another code would show a wrong total
       erroreCap.current = true;
       setRisposta(null);
-      setErrore(t('cap_non_valido'));
+      // by the field being typed in: no scroll while the member types
+      setErrore(erroreDi(t('cap_non_valido'), 'cap', { scorri: false }));
       return;
     }
     if (b.stato !== 200 || !eMappa(b.dati)) return;
@@ -96,9 +101,15 @@ export function useCheckout(chiudi: (numero?: number) => void) {
 
   const spedDebounce = useQuiete(ATTESA_MS, caricaSped, montato);
 
+  /** An error about one of these fields goes once it changes: it may no longer hold. */
+  const tocca = (...chiavi: (keyof Campi)[]) =>
+    setErrore((e) => (e?.campo != null && chiavi.includes(e.campo) ? null : e));
+
   const scegliRitiro = (kind: ModoRitiro) => {
     setRitiro(kind);
     setSenzaRete(false);
+    // the address fields come and go with the delivery kind
+    tocca('indirizzo', 'cap', 'citta', 'telefono');
     if (kind !== 'consegna') {
       setRisposta(null);
       return;
@@ -113,6 +124,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     const nuovi = { ...attuali.current.campi, [chiave]: valore };
     attuali.current.campi = nuovi;
     setCampi(nuovi);
+    tocca(chiave);
     if ((chiave === 'cap' || chiave === 'citta') && ritiro === 'consegna') spedDebounce();
   };
 
@@ -133,6 +145,7 @@ export function useCheckout(chiudi: (numero?: number) => void) {
     };
     attuali.current.campi = nuovi;
     setCampi(nuovi);
+    tocca('indirizzo', 'cap', 'citta', 'telefono');
     caricaSped();
     spedDebounce();
   };
@@ -153,14 +166,19 @@ export function useCheckout(chiudi: (numero?: number) => void) {
       b = null;
     }
     inviando.current = false;
-    if (!montato.current) return;
+    const r = b == null ? null : leggiRisposta(b);
+    if (!montato.current) {
+      // left with back while sending: an order placed without a payment step still empties it
+      const fine = r?.tipo === 'creato' ? await completa(r, () => false) : null;
+      if (fine === 'completo') carrelloCambiato?.();
+      return;
+    }
     setInvio(false);
-    if (b == null) return setErrore(t('errore_rete'));
-    const r = leggiRisposta(b);
-    if (r.tipo === 'rifiutato') return setErrore(r.errore);
+    if (r == null) return setErrore(erroreDi(t('errore_rete')));
+    if (r.tipo === 'rifiutato') return setErrore(erroreDi(r.errore, campoDi(r.campo)));
     const fine = await completa(r, () => montato.current);
     if (fine === 'completo') chiudi(r.numero);
-    else if (fine === 'non_pagato') setErrore(t('pagamento_annullato'));
+    else if (fine === 'non_pagato') setErrore(erroreDi(t('pagamento_annullato')));
   };
 
   return {

@@ -1,0 +1,35 @@
+// The longest text the server takes in each field; the app's fields stop there, so a member never
+// types what the server would refuse. Each list satisfies its body's type, so a field added to the
+// body is a build error here until the server reads it, instead of being dropped.
+import type { Consenso } from '../membership/domanda';
+import type { DomandaIscrizione, NuovoOrdine } from './tipi';
+
+/** The application's text fields. */
+export const MAX_DOMANDA = {
+  nome: 80,
+  cognome: 80,
+  codice_fiscale: 32,
+  data_nascita: 32,
+  indirizzo: 200,
+  cap: 10,
+  citta: 80,
+  provincia: 40,
+} as const satisfies Record<Exclude<keyof DomandaIscrizione, Consenso>, number>;
+
+/** The checkout's text fields. */
+export const MAX_ORDINE = {
+  indirizzo: 200,
+  cap: 10,
+  citta: 80,
+  telefono: 30,
+  note: 500,
+} as const satisfies Record<
+  Exclude<keyof NuovoOrdine, 'ritiro' | 'pagamento' | 'spedizione'>,
+  number
+>;
+
+/** The catalogue's search text. */
+export const MAX_RICERCA = 100;
+
+/** A delivery's CAP is five digits; the server refuses any other as "cap_non_valido". */
+export const CIFRE_CAP = 5;
