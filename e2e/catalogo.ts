@@ -39,8 +39,8 @@ export async function scorri(page: Page, dy = 1500) {
   await page.mouse.wheel(0, dy);
 }
 
-/** A screenshot once the photos on screen have loaded and faded in. */
-export async function fotografa(page: Page, nome: string) {
+/** Waits until the photos in view have loaded, then `dissolvenzaMs` for them to fade in. */
+export async function fotoPronte(page: Page, dissolvenzaMs = 400) {
   await page.waitForFunction(() =>
     Array.from(document.images)
       .filter((i) => {
@@ -49,7 +49,12 @@ export async function fotografa(page: Page, nome: string) {
       })
       .every((i) => i.complete),
   );
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(dissolvenzaMs);
+}
+
+/** A screenshot once the photos on screen have loaded and faded in. */
+export async function fotografa(page: Page, nome: string) {
+  await fotoPronte(page);
   await schermata(page, nome);
 }
 

@@ -19,7 +19,8 @@ export interface RigaPagamento {
   creato: number;
 }
 
-export const RITORNO = '/api/shop/socio/pagato';
+// the app watches for the same path
+export { RITORNO } from '../src/payment/esito';
 export const SCADENZA_PAGAMENTO_MS = 30 * 60_000;
 
 /**

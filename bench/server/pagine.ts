@@ -2,7 +2,7 @@
 // and each category), at any page of it.
 import Database from 'better-sqlite3';
 
-import { casuale } from './semina';
+import { casuale } from '../../server/seed/catalogo';
 
 export const ORDINAMENTI = [undefined, 'nome', 'prezzo_asc', 'prezzo_desc', 'novita'] as const;
 

@@ -3,7 +3,8 @@
 // member searches for occur about as often as in a real shop's assortment.
 import { apriDb } from '../../server/db/apri';
 import { REPARTI } from '../../server/seed/articoli';
-import { CATEGORIE, type ProdottoSeme } from '../../server/seed/catalogo';
+// the seed's own generator: the same seed gives the same catalogue on every run
+import { casuale, CATEGORIE, type ProdottoSeme } from '../../server/seed/catalogo';
 
 const TIPI = [
   '',
@@ -26,18 +27,6 @@ const TIPI = [
 const SILLABE = ['ca', 'ro', 'la', 've', 'mi', 'to', 'sa', 'ni', 'bo', 're', 'lu', 'di', 'fe'];
 const FORMATI = [1, 2, 3, 4, 6];
 const INIZIO = Date.UTC(2024, 0, 1);
-
-/** mulberry32: the same seed gives the same catalogue on every run. */
-export function casuale(seme: number): () => number {
-  let a = seme >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function marcaInventata(caso: () => number): string {
   const n = 2 + Math.floor(caso() * 2);

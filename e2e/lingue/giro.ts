@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { catalogo, prodotto } from '../catalogo';
+import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
 import { metti, salvaIndirizzo, scheda } from '../spesa';
@@ -34,19 +34,6 @@ interface Mondo {
   lingua: Lingua;
 }
 
-/** Waits until the photos in view have loaded, so a stop shows the screen as a member sees it. */
-async function ferma(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((i) => {
-        const r = i.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-      })
-      .every((i) => i.complete),
-  );
-  await page.waitForTimeout(300);
-}
-
 async function codice(page: Page, server: ServerProva, d: Dizionario, dest: string) {
   await page.getByLabel(d.email_o_telefono).fill(dest);
   await tasto(page, d.invia_codice).click();
@@ -57,7 +44,8 @@ async function codice(page: Page, server: ServerProva, d: Dizionario, dest: stri
 export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa): Promise<void> {
   const d = dizionario(lingua.codice);
   const sosta = async (nome: string) => {
-    await ferma(page);
+    // the photos in view loaded, so a stop shows the screen as a member sees it
+    await fotoPronte(page, 300);
     await tappa(nome);
   };
   const [categoria] = await catalogo.categorie(server);

@@ -1,5 +1,6 @@
 // The text keys the app looks up, by the screen that shows them. Every dictionary must hold
 // each of these, every error key the server answers and "st_" + every order state.
+import { CAMPI, CONSENSI } from '../../src/membership/domanda';
 import { ERRORI, STATI_ORDINE } from '../errori';
 
 export const CHIAVI = [
@@ -27,17 +28,9 @@ export const CHIAVI = [
   // membership application
   'socio_domanda_titolo',
   'socio_domanda_sotto',
-  'nome',
-  'cognome',
-  'codice_fiscale',
-  'data_nascita',
-  'indirizzo',
-  'cap',
-  'citta',
-  'provincia',
-  'consenso_statuto',
-  'consenso_privacy',
-  'consenso_mutualita',
+  // each field is labelled by its own name
+  ...CAMPI,
+  ...CONSENSI,
   'invia_domanda',
   'campi_obbligatori',
   'devi_accettare',

@@ -39,7 +39,7 @@ export function rottePagamenti(app: FastifyInstance, ctx: Contesto): void {
     return reply.redirect(`${RITORNO}?p=${p}${stato === 'pagato' ? '' : '&annulla=1'}`, 303);
   });
 
-  app.get('/api/shop/socio/pagato', async (req, reply) => {
+  app.get(RITORNO, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const id = typeof q.p === 'string' && ID.test(q.p) ? q.p : '';
     const pagato = !!id && q.annulla !== '1' && pagamento(ctx, id)?.stato === 'pagato';

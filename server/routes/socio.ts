@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
+import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
@@ -15,7 +16,6 @@ import { valoreTessera } from '../tessere';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
-const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
 
 export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;

@@ -58,7 +58,7 @@ const DINAMICHE: Record<string, [string, RegExp] | null> = {
     'shop/checkout/SchermoCheckout.tsx',
     campo('chiave'),
   ],
-  "shop/acquisto/piazza.ts t(error == null ? '' : String(error))": null, // the server's error keys
+  "shop/acquisto/piazza.ts t(I18n.ha(chiave) ? chiave : 'carrello_vuoto_err')": null, // the server's error keys
 };
 
 /** The welcome screen's cards name their text key as a property. */

@@ -1,5 +1,8 @@
 // The longest text the server takes in each field; the app's fields stop there, so a member never
-// types what the server would refuse.
+// types what the server would refuse. Each list satisfies its body's type, so a field added to the
+// body is a build error here until the server reads it, instead of being dropped.
+import type { Consenso } from '../membership/domanda';
+import type { DomandaIscrizione, NuovoOrdine } from './tipi';
 
 /** The application's text fields. */
 export const MAX_DOMANDA = {
@@ -11,7 +14,7 @@ export const MAX_DOMANDA = {
   cap: 10,
   citta: 80,
   provincia: 40,
-} as const;
+} as const satisfies Record<Exclude<keyof DomandaIscrizione, Consenso>, number>;
 
 /** The checkout's text fields. */
 export const MAX_ORDINE = {
@@ -20,7 +23,10 @@ export const MAX_ORDINE = {
   citta: 80,
   telefono: 30,
   note: 500,
-} as const;
+} as const satisfies Record<
+  Exclude<keyof NuovoOrdine, 'ritiro' | 'pagamento' | 'spedizione'>,
+  number
+>;
 
 /** The catalogue's search text. */
 export const MAX_RICERCA = 100;

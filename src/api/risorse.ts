@@ -14,12 +14,14 @@ import type {
   OrdineCreato,
   PaginaProdotti,
   Prodotto,
+  RichiestaCodice,
   Rifiuto,
   RispostaCheckoutQuota,
   RispostaTroppi,
   RispostaVerifica,
   Spedizioni,
   StatoSocio,
+  VerificaCodice,
   Versione,
   Vetrina,
 } from './tipi';
@@ -62,9 +64,9 @@ export const risorse = {
   dizionari: (): Promise<Busta<Dizionari>> => Api.get('/shop/i18n'),
   statoSocio: (): Promise<Busta<StatoSocio>> => Api.get('/shop/socio/stato', true),
   chiediCodice: (dest: string, chiave: string): Promise<Busta<RispostaTroppi>> =>
-    Api.post('/shop/otp/request', { dest }, false, chiave),
+    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice, false, chiave),
   verificaCodice: (dest: string, codice: string): Promise<Busta<RispostaVerifica>> =>
-    Api.post('/shop/otp/verify', { dest, codice }),
+    Api.post('/shop/otp/verify', { dest, codice } satisfies VerificaCodice),
   inviaDomanda: (d: DomandaIscrizione, chiave: string): Promise<Busta<Rifiuto>> =>
     Api.post('/shop/socio/domanda', d, true, chiave),
   /** Ends the session on the server too; the app does not wait for it. */

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
 import { I18n } from '../i18n/i18n';
-import { Negozio } from '../shop/negozio';
+import { azzeraNegozio, Negozio } from '../shop/negozio';
 import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva } from '../test/rendi';
 import AppVimo from './AppVimo';
@@ -24,8 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await segreto.rimuovi('token');
   dizionarioDiProva();
-  Negozio.pagamentoOnline = false;
-  Negozio.pagamentoRitiro = true;
+  azzeraNegozio();
 });
 
 describe('start-up', () => {

@@ -22,6 +22,7 @@ import { decidi } from './decidi';
 import { precaricaResto } from './precaricaResto';
 import { linguaPagina } from './linguaPagina';
 import { PRIORITA, useIndietro } from './livelliIndietro';
+import { useMontato } from './useMontato';
 import { PilaPagine } from './pagine';
 import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
@@ -72,7 +73,7 @@ export default function AppVimo() {
   // the first screen is known once the saved language and token are restored
   const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
-  const montato = useRef(true);
+  const montatoRef = useMontato();
   const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
@@ -82,13 +83,13 @@ export default function AppVimo() {
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
     void tesseraSalvata.rimuovi();
-    if (montato.current) vai(Schermo.benvenuto);
-  }, [vai]);
+    if (montatoRef.current) vai(Schermo.benvenuto);
+  }, [vai, montatoRef]);
 
   const dopoAccesso = useCallback(async () => {
     if (Api.token != null) await archivio.scrivi('token', Api.token).catch(ignora);
     const { stato, dati } = await risorse.statoSocio();
-    if (!montato.current) return;
+    if (!montatoRef.current) return;
     if (stato === 401) return esci();
     if (stato !== 200) return vai(Schermo.home);
     const d = decidi(dati, modo.current);
@@ -99,7 +100,7 @@ export default function AppVimo() {
     } else void tesseraSalvata.rimuovi();
     Negozio.pagamentoOnline = d.pagamentoOnline;
     Negozio.pagamentoRitiro = d.pagamentoRitiro;
-    if (!montato.current) return;
+    if (!montatoRef.current) return;
     cambia({
       quotaCents: d.quotaCents,
       pagamentoOnline: d.pagamentoOnline,
@@ -109,14 +110,14 @@ export default function AppVimo() {
       precedente: d.precedente ?? null,
       ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
     });
-  }, [cambia, esci, vai]);
+  }, [cambia, esci, vai, montatoRef]);
 
   const tesseraSenzaRete = useCallback(async () => {
     const s = await tesseraSalvata.leggi();
-    if (!s || !montato.current) return;
+    if (!s || !montatoRef.current) return;
     const { socio, quotaCents, pagamentoOnline } = s;
     cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
-  }, [cambia]);
+  }, [cambia, montatoRef]);
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
@@ -127,9 +128,9 @@ export default function AppVimo() {
     async (codice: string) => {
       I18n.lingua = codice;
       await archivio.scrivi('lingua', codice).catch(ignora);
-      if (montato.current) vai(Schermo.benvenuto);
+      if (montatoRef.current) vai(Schermo.benvenuto);
     },
-    [vai],
+    [vai, montatoRef],
   );
 
   useIndietro(PRIORITA.radice, passiRadice(s.schermo, s.linguaDa), () => {
@@ -143,15 +144,14 @@ export default function AppVimo() {
   }, [vai]);
 
   useEffect(() => {
-    caricaFont().then(() => montato.current && setFontPronti(true));
+    caricaFont().then(() => montatoRef.current && setFontPronti(true));
     return precaricaResto();
-  }, []);
+  }, [montatoRef]);
 
   const lingua = I18n.lingua;
   useEffect(() => linguaPagina(lingua), [lingua]);
 
   useEffect(() => {
-    montato.current = true;
     (async () => {
       const lingua = await archivio.leggi('lingua');
       if (lingua) I18n.lingua = lingua;
@@ -163,14 +163,11 @@ export default function AppVimo() {
         // without an answer, a member still gets the card kept on the device
         return dopoAccesso().catch(tesseraSenzaRete);
       }
-      if (lingua && montato.current) vai(Schermo.benvenuto);
+      if (lingua && montatoRef.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
-      .finally(() => montato.current && setPronto(true));
-    return () => {
-      montato.current = false;
-    };
-  }, [dopoAccesso, tesseraSenzaRete, vai]);
+      .finally(() => montatoRef.current && setPronto(true));
+  }, [dopoAccesso, tesseraSenzaRete, vai, montatoRef]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
@@ -263,7 +260,7 @@ export default function AppVimo() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? METRICHE_VUOTE}>
       <FontPronti.Provider value={fontPronti}>
         <StatusBar style="light" />
-        <PilaPagine>
+        <PilaPagine involucro={ConPaperPigro}>
           <View style={stili.pagina}>
             {!pronto ? (
               <Sfondo />

@@ -1,6 +1,7 @@
 // A pushed page slides in from the right.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { COLORI } from '../theme/colori';
 
 export function Scorrimento({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
@@ -21,5 +22,5 @@ export function Scorrimento({ children }: { children: ReactNode }) {
 }
 
 const stili = StyleSheet.create({
-  pagina: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  pagina: { ...StyleSheet.absoluteFill, backgroundColor: COLORI.bianco },
 });

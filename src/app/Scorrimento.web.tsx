@@ -1,5 +1,6 @@
 // In the browser the slide is a CSS animation: no animation library on the first screen.
 import { StyleSheet, View } from 'react-native';
+import { COLORI } from '../theme/colori';
 
 export const Scorrimento: typeof import('./Scorrimento').Scorrimento = ({ children }) => (
   <View style={stili.pagina}>{children}</View>
@@ -8,7 +9,7 @@ export const Scorrimento: typeof import('./Scorrimento').Scorrimento = ({ childr
 const stili = StyleSheet.create({
   pagina: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     // react-native-web turns these into a CSS animation
     animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
     animationDuration: '220ms',

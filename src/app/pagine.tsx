@@ -4,7 +4,6 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { avviaIndietro } from './indietro';
 import { avvisaIndietro, PRIORITA, registraLivello } from './livelliIndietro';
 import { Scorrimento } from './Scorrimento';
@@ -75,8 +74,20 @@ function Pagina({ voce }: { voce: Aperta }) {
   );
 }
 
-/** Holds the root screen and the pages pushed over it. */
-export function PilaPagine({ children }: { children: ReactNode }) {
+type Involucro = ComponentType<{ children: ReactNode }>;
+const Nudo: Involucro = ({ children }) => children;
+
+/**
+ * Holds the root screen and the pages pushed over it. `involucro` wraps each page (the root hands
+ * in the widget library's theme), so the stack itself knows no screen.
+ */
+export function PilaPagine({
+  children,
+  involucro: Involucro = Nudo,
+}: {
+  children: ReactNode;
+  involucro?: Involucro;
+}) {
   const aperte = useSyncExternalStore(iscrivi, leggi, leggi);
   useEffect(() => {
     const via = registraLivello(livelloPagine);
@@ -103,9 +114,9 @@ export function PilaPagine({ children }: { children: ReactNode }) {
           importantForAccessibility={i < aperte.length - 1 ? 'no-hide-descendants' : 'auto'}
           aria-hidden={i < aperte.length - 1 || undefined}
         >
-          <ConPaperPigro>
+          <Involucro>
             <Pagina voce={voce} />
-          </ConPaperPigro>
+          </Involucro>
         </View>
       ))}
     </View>

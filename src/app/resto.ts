@@ -1,4 +1,5 @@
-// Everything past the first two screens, as one chunk: fetched once the first screen is drawn.
+// Everything past the first two screens, as one chunk: fetched as soon as the dictionaries are in
+// (start-up asks it for the version check), while the first screen is drawn.
 // One chunk rather than one per screen, because the web export would otherwise put the parts that
 // screens share into a common chunk that loads with the first screen.
 export { default as SchermoAccesso } from '../membership/SchermoAccesso';

@@ -24,6 +24,16 @@ describe('t', () => {
     expect(I18n.t('codice_scaduto', { n: 1 })).toBe('[codice_scaduto]');
     expect(I18n.t('constructor')).toBe('[constructor]');
   });
+
+  it('ha: held by the language or its chain, even a text that begins with a bracket', () => {
+    I18n.dizionari = { en: { solo_en: 'english', parentesi: '[beta] novità' } };
+    expect([I18n.ha('solo_en'), I18n.ha('parentesi'), I18n.ha('assente'), I18n.ha('')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
 });
 
 describe('carica', () => {

@@ -34,6 +34,19 @@ function cerca(lingua: string, chiave: string): string | undefined {
   return diz && proprio.call(diz, chiave) ? diz[chiave] : undefined;
 }
 
+/** The key's text in the language, else in the first language of the chain that holds it. */
+function trova(chiave: string): string | undefined {
+  const catena = I18n.riserva;
+  let testo = cerca(I18n.lingua, chiave);
+  for (let i = 0; testo === undefined && i < catena.length; i++) {
+    const lingua = catena[i];
+    // a language met earlier in the chain was already tried
+    if (lingua === I18n.lingua || catena.indexOf(lingua) < i) continue;
+    testo = cerca(lingua, chiave);
+  }
+  return testo;
+}
+
 export const I18n = {
   lingua: 'it',
   riserva: ['en', 'it'] as string[],
@@ -56,15 +69,13 @@ export const I18n = {
   },
 
   t(chiave: string, args?: Argomenti): string {
-    const catena = I18n.riserva;
-    let testo = cerca(I18n.lingua, chiave);
-    for (let i = 0; testo === undefined && i < catena.length; i++) {
-      const lingua = catena[i];
-      // a language met earlier in the chain was already tried
-      if (lingua === I18n.lingua || catena.indexOf(lingua) < i) continue;
-      testo = cerca(lingua, chiave);
-    }
+    const testo = trova(chiave);
     return testo === undefined ? `[${chiave}]` : riempi(testo, args);
+  },
+
+  /** Whether the language or its fallback chain holds the key; `t` of a missing one is "[key]". */
+  ha(chiave: string): boolean {
+    return trova(chiave) !== undefined;
   },
 
   riempi,

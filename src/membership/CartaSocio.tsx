@@ -6,11 +6,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Socio } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { nomeCompleto, numeroTessera } from './tessera';
 import { tesseraSalvata } from './tesseraSalvata';
+import { COLORI } from '../theme/colori';
 
 const LATO = 212;
 
@@ -18,7 +19,7 @@ const LATO = 212;
 export function CartaSocio({ socio, attivo }: { socio: Socio; attivo: boolean }) {
   return (
     <LinearGradient
-      colors={['#232F3E', '#37475A']}
+      colors={[COLORI.blu, COLORI.bluMedio]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={stili.carta}
@@ -73,7 +74,7 @@ function QrSocio() {
   return (
     <View style={stili.qr}>
       {stato === 'errore' ? (
-        <MaterialCommunityIcons name="qrcode" size={LATO} color="#00000073" />
+        <MaterialCommunityIcons name="qrcode" size={LATO} color={COLORI.nero45} />
       ) : (
         foto != null && (
           <Image
@@ -89,7 +90,7 @@ function QrSocio() {
       )}
       {stato === 'carica' && (
         <View style={stili.attesa}>
-          <ActivityIndicator size="large" color="#232F3E" />
+          <ActivityIndicator size="large" color={COLORI.blu} />
         </View>
       )}
     </View>
@@ -105,17 +106,17 @@ const stili = StyleSheet.create({
     paddingHorizontal: 16,
     marginVertical: 16,
     gap: 8,
-    shadowColor: '#000',
+    shadowColor: COLORI.nero,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  marchio: { color: '#FFFFFF', fontSize: 16, letterSpacing: 1 },
-  nome: { color: '#FFFFFF', fontSize: 22, textAlign: 'center' },
-  numero: { color: '#FFFFFFB3', fontSize: 15 },
-  cornice: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, marginTop: 8 },
+  marchio: { color: COLORI.bianco, fontSize: 16, letterSpacing: 1 },
+  nome: { color: COLORI.bianco, fontSize: 22, textAlign: 'center' },
+  numero: { color: COLORI.bianco70, fontSize: 15 },
+  cornice: { backgroundColor: COLORI.bianco, borderRadius: 16, padding: 12, marginTop: 8 },
   qr: { width: LATO, height: LATO },
   attesa: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  mostra: { color: '#FFFFFFB3', fontSize: 13 },
+  mostra: { color: COLORI.bianco70, fontSize: 13 },
 });

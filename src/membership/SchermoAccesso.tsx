@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ChiaveAzione } from '../api/chiavi';
 import { risorse } from '../api/risorse';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import { BottonePieno, Collegamento } from '../theme/bottoni';
 import { Campo } from '../theme/campo';

@@ -6,8 +6,8 @@ import { ChiaveAzione } from '../api/chiavi';
 import { MAX_DOMANDA } from '../api/limiti';
 import { risorse } from '../api/risorse';
 import type { TestiDomanda } from '../api/tipi';
-import { useMontato } from '../app/montato';
-import { t } from '../i18n/i18n';
+import { useMontato } from '../app/useMontato';
+import { I18n, t } from '../i18n/i18n';
 import { BottonePieno, Collegamento } from '../theme/bottoni';
 import { Campo } from '../theme/campo';
 import { errore as erroreDi, TestoErrore, useInVista, type ErroreForm } from '../theme/errore';
@@ -72,7 +72,7 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
       setOccupato(false);
       if (stato === 200) return inviata();
       const d = dati && typeof dati === 'object' ? dati : null;
-      setErrore(erroreDi(testoRifiuto(d?.error, t), campoRifiuto(d?.campo)));
+      setErrore(erroreDi(testoRifiuto(d?.error, I18n), campoRifiuto(d?.campo)));
     } catch {
       if (!montato.current) return;
       setOccupato(false);

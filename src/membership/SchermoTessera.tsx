@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ChiaveAzione } from '../api/chiavi';
 import { risorse } from '../api/risorse';
 import type { Socio } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import { apriPagamento } from '../payment/pagamento';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '../api/api';
 import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../test/rendi';
-import { controlla, corpoDomanda, type Consensi, type Valori } from './domanda';
+import { CAMPI, CONSENSI, controlla, corpoDomanda, type Consensi, type Valori } from './domanda';
 import SchermoDomanda from './SchermoDomanda';
 
 const vuoti: Valori = {
@@ -40,19 +40,7 @@ describe('local checks', () => {
 
   it('sends every field trimmed, in order, lower case kept', () => {
     const corpo = corpoDomanda({ ...vuoti, nome: ' Ada ', cognome: 'Rossi', provincia: 'fc ' }, si);
-    expect(Object.keys(corpo)).toEqual([
-      'nome',
-      'cognome',
-      'codice_fiscale',
-      'data_nascita',
-      'indirizzo',
-      'cap',
-      'citta',
-      'provincia',
-      'consenso_statuto',
-      'consenso_privacy',
-      'consenso_mutualita',
-    ]);
+    expect(Object.keys(corpo)).toEqual([...CAMPI, ...CONSENSI]);
     expect(corpo).toMatchObject({
       nome: 'Ada',
       provincia: 'fc',

@@ -1,5 +1,6 @@
 // The application form's rules, apart from its layout.
 import type { DomandaIscrizione } from '../api/tipi';
+import type { I18n } from '../i18n/i18n';
 
 export const CAMPI = [
   'nome',
@@ -10,10 +11,14 @@ export const CAMPI = [
   'cap',
   'citta',
   'provincia',
-] as const;
+] as const satisfies readonly (keyof DomandaIscrizione)[];
 export type CampoDomanda = (typeof CAMPI)[number];
 
-export const CONSENSI = ['consenso_statuto', 'consenso_privacy', 'consenso_mutualita'] as const;
+export const CONSENSI = [
+  'consenso_statuto',
+  'consenso_privacy',
+  'consenso_mutualita',
+] as const satisfies readonly (keyof DomandaIscrizione)[];
 export type Consenso = (typeof CONSENSI)[number];
 
 export type Valori = Record<CampoDomanda, string>;
@@ -49,7 +54,7 @@ export function corpoDomanda(v: Valori, c: Consensi): DomandaIscrizione {
 }
 
 /** A refusal's "error" key, translated; an unknown key falls back to the required-fields text. */
-export function testoRifiuto(errore: unknown, traduci: (k: string) => string): string {
-  const testo = traduci(errore == null ? '' : String(errore));
-  return testo.startsWith('[') ? traduci('campi_obbligatori') : testo;
+export function testoRifiuto(errore: unknown, i18n: Pick<typeof I18n, 't' | 'ha'>): string {
+  const chiave = errore == null ? '' : String(errore);
+  return i18n.t(i18n.ha(chiave) ? chiave : 'campi_obbligatori');
 }

@@ -10,6 +10,7 @@ import { stileFont } from '../theme/font';
 import { usePalette } from '../theme/palette';
 import { RITAGLIA_RIPPLE } from '../theme/ritaglio';
 import { useCampoInVista, useTastiera } from '../theme/tastiera';
+import { COLORI } from '../theme/colori';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,24 +21,32 @@ export enum TipoAvviso {
 }
 
 const ASPETTO: Record<TipoAvviso, { sfondo: string; colore: string; icona: NomeIcona }> = {
-  [TipoAvviso.errore]: { sfondo: '#FDE8E8', colore: '#8A1C1C', icona: 'alert-circle' },
-  [TipoAvviso.ok]: { sfondo: '#E8F3EC', colore: '#156234', icona: 'check-circle' },
+  [TipoAvviso.errore]: {
+    sfondo: COLORI.sfondoErrore,
+    colore: COLORI.rossoScuro,
+    icona: 'alert-circle',
+  },
+  [TipoAvviso.ok]: { sfondo: COLORI.sfondoOk, colore: COLORI.verdeScuro, icona: 'check-circle' },
   // a shade darker than the brand's orange, so the text reads at 4.5:1 on its pale ground
-  [TipoAvviso.info]: { sfondo: '#FEF3E2', colore: '#A9550D', icona: 'information' },
+  [TipoAvviso.info]: {
+    sfondo: COLORI.sfondoInfo,
+    colore: COLORI.arancioScuro,
+    icona: 'information',
+  },
 };
 
 export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
   const bordi = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={['#232F3E', '#37475A']}
+      colors={[COLORI.blu, COLORI.bluMedio]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={[stili.testa, { paddingTop: bordi.top + 10 }]}
     >
       <View style={stili.marchio} accessibilityRole="header">
         <View style={stili.cesto}>
-          <MaterialCommunityIcons name="basket" size={20} color="#DD7519" />
+          <MaterialCommunityIcons name="basket" size={20} color={COLORI.arancio} />
         </View>
         <Text style={[stili.nomeApp, stileFont(800)]}>VIMO ZORURI</Text>
       </View>
@@ -48,7 +57,7 @@ export function Testa({ cambiaLingua }: { cambiaLingua?: () => void }) {
           accessibilityLabel={I18n.lingua.toUpperCase()}
           style={({ pressed }) => [stili.lingua, { opacity: pressed ? 0.7 : 1 }]}
         >
-          <MaterialCommunityIcons name="translate" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="translate" size={20} color={COLORI.bianco} />
           <Text style={[stili.codiceLingua, stileFont(700)]}>{I18n.lingua.toUpperCase()}</Text>
         </Pressable>
       )}
@@ -172,7 +181,7 @@ export function Scheda({
         stili.scheda,
         {
           backgroundColor: tema.superficie,
-          borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
+          borderColor: tema.divisore,
         },
       ]}
     >
@@ -193,12 +202,12 @@ export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: 
         onPress={azione}
         accessibilityRole="button"
         accessibilityLabel={etichetta}
-        android_ripple={{ color: '#00000014' }}
+        android_ripple={{ color: COLORI.nero8 }}
         style={({ pressed }) => [
           stili.tasto,
           {
             backgroundColor: tema.superficie,
-            borderColor: tema.scuro ? '#26332A' : '#DDE1E1',
+            borderColor: tema.divisore,
             opacity: pressed ? 0.85 : 1,
           },
         ]}
@@ -234,11 +243,11 @@ const stili = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nomeApp: { color: '#FFFFFF', fontSize: 18, letterSpacing: 0.5 },
+  nomeApp: { color: COLORI.bianco, fontSize: 18, letterSpacing: 0.5 },
   scorri: { flex: 1 },
   colonna: { paddingHorizontal: 20, paddingTop: 24, alignItems: 'stretch' },
   titolo: { marginBottom: 24 },
@@ -252,7 +261,7 @@ const stili = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 20,
   },
-  codiceLingua: { color: '#FFFFFF', fontSize: 15 },
+  codiceLingua: { color: COLORI.bianco, fontSize: 15 },
   avviso: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { PRIORITA, useIndietro } from '../app/livelliIndietro';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import type { PropsPagina } from '../app/pagine';
 import { BarraPagamento } from './BarraPagamento';
 import type { EsitoPagamento } from './esito';
 import { instrada } from './schemi';
-import { useRitorno } from './usaRitorno';
+import { useRitorno } from './useRitorno';
+import { COLORI } from '../theme/colori';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 
@@ -56,6 +57,6 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
 }
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
-  vista: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: COLORI.bianco },
+  vista: { flex: 1, backgroundColor: COLORI.bianco },
 });

@@ -4,12 +4,13 @@
 import { createElement, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import type { PropsPagina } from '../app/pagine';
 import { t } from '../i18n/i18n';
 import { BarraPagamento } from './BarraPagamento';
 import type { EsitoPagamento } from './esito';
-import { useRitorno } from './usaRitorno';
+import { useRitorno } from './useRitorno';
+import { COLORI } from '../theme/colori';
 
 type Props = PropsPagina<EsitoPagamento> & { url: string };
 
@@ -40,7 +41,7 @@ const SchermoPagamento: typeof import('./SchermoPagamento').default = ({ url, ch
           src: url,
           title: t('pagamento'),
           onLoad: caricata,
-          style: { border: 0, width: '100%', height: '100%', background: '#FFFFFF' },
+          style: { border: 0, width: '100%', height: '100%', background: COLORI.bianco },
         })}
       </View>
     </View>
@@ -50,6 +51,6 @@ const SchermoPagamento: typeof import('./SchermoPagamento').default = ({ url, ch
 export default SchermoPagamento;
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
-  vista: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: COLORI.bianco },
+  vista: { flex: 1, backgroundColor: COLORI.bianco },
 });

@@ -1,6 +1,7 @@
 export type EsitoPagamento = 'ok' | 'annullato';
 
-const RITORNO = '/api/shop/socio/pagato';
+/** The server's payment return path, which the server redirects to and serves. */
+export const RITORNO = '/api/shop/socio/pagato';
 
 /**
  * Whether an address is the server's payment return, and with which outcome. Only our own

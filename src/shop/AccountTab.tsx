@@ -2,25 +2,25 @@
 // sign-out and the app's version. Each item only calls the root's callback.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { risorse } from '../api/risorse';
 import type { StatoSocio } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
+import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import { Barra, ErroreRete } from './blocchi';
 import type { PropsTab } from './shell-props';
+import { COLORI } from '../theme/colori';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
 type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const VERSIONE = '1.1.4';
-const BLU = '#232F3E';
-const ROSSO = '#CC0C39';
 
 const testo = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -35,7 +35,7 @@ function Voce({
   azione: () => void;
   rosso?: boolean;
 }) {
-  const colore = rosso ? ROSSO : BLU;
+  const colore = rosso ? COLORI.rosso : COLORI.blu;
   return (
     <List.Item
       title={etichetta}
@@ -43,7 +43,7 @@ function Voce({
       accessibilityLabel={etichetta}
       accessibilityRole="button"
       style={stili.voce}
-      titleStyle={[stileFont(600), rosso && { color: ROSSO }]}
+      titleStyle={[stileFont(600), rosso && { color: COLORI.rosso }]}
       left={() => (
         <MaterialCommunityIcons name={icona} size={24} color={colore} style={stili.icona} />
       )}
@@ -56,24 +56,11 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
   const tema = useTema();
   const montato = useMontato();
   const [dati, setDati] = useState<StatoSocio | null>(null);
-  const [senzaRete, setSenzaRete] = useState(false);
-
   // the notice stays through a retry: until an answer, who the member is stays unknown
-  const carica = () =>
-    risorse.statoSocio().then(
-      ({ stato, dati: d }) => {
-        if (!montato.current) return;
-        setSenzaRete(false);
-        if (stato === 200) setDati(d);
-      },
-      () => {
-        if (montato.current) setSenzaRete(true);
-      },
-    );
-  useEffect(() => {
-    carica();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { errore: senzaRete, ricarica: carica } = useCaricamento(async () => {
+    const { stato, dati: d } = await risorse.statoSocio();
+    if (montato.current && stato === 200) setDati(d);
+  }, montato);
 
   const socio = dati?.socio ?? null;
   const inviata = dati?.domanda?.stato === 'inviata';
@@ -90,12 +77,12 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
         ) : (
           <>
             <LinearGradient
-              colors={['#232F3E', '#3B5B7A']}
+              colors={[COLORI.blu, COLORI.bluAcciaio]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={stili.intestazione}
             >
-              <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={stili.avatar} />
+              <Avatar.Icon icon="account" size={56} color={COLORI.bianco} style={stili.avatar} />
               <View style={stili.nomi}>
                 <Text style={[stili.nome, stileFont(800)]}>{nome}</Text>
                 <Text style={[stili.sotto, stileFont(500)]}>{sotto}</Text>
@@ -136,10 +123,10 @@ const stili = StyleSheet.create({
     padding: 18,
     marginBottom: 12,
   },
-  avatar: { backgroundColor: '#FFFFFF26' },
+  avatar: { backgroundColor: COLORI.bianco15 },
   nomi: { flex: 1 },
-  nome: { color: '#FFFFFF', fontSize: 20 },
-  sotto: { color: '#FFFFFFB3', fontSize: 14, marginTop: 2 },
+  nome: { color: COLORI.bianco, fontSize: 20 },
+  sotto: { color: COLORI.bianco70, fontSize: 14, marginTop: 2 },
   voce: { borderRadius: 14, paddingLeft: 12 },
   icona: { alignSelf: 'center' },
   divisore: { marginVertical: 6 },

@@ -6,7 +6,7 @@ import { apriPagina } from '../app/pagine';
 import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../test/rendi';
 import CarrelloTab from './CarrelloTab';
-import { Negozio } from './negozio';
+import { azzeraNegozio, Negozio } from './negozio';
 
 jest.mock('../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
 jest.mock('../app/pagine', () => ({ apriPagina: jest.fn() }));
@@ -33,8 +33,7 @@ beforeEach(() => {
   dizionarioDiProva();
   f = fetchFinto();
   Api.base = 'http://prova.local/api';
-  Negozio.pagamentoOnline = false;
-  Negozio.pagamentoRitiro = true;
+  azzeraNegozio();
   Negozio.carrello = carrello(riga('a', 1), riga('b', 2));
   // the server holds what the device holds, so the reload on opening changes nothing
   f.su('GET /shop/carrello', () => ({ dati: Negozio.carrello }));

@@ -1,48 +1,42 @@
 // The cart tab: the sellable lines of the held cart with their quantity controls, the total, and
 // the two ways to order it. It holds no cart of its own: every rebuild reads Negozio.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
-import { nuovaChiave } from '../api/chiavi';
 import type { RigaCarrello as Riga } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { apriPagina } from '../app/pagine';
+import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
-import { useUnClick } from './acquisto/usaUnClick';
+import { useUnClick } from './acquisto/useUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
 import type { PropsTab } from './shell-props';
+import { useCambioCarrello } from './useCambioCarrello';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'rinfresca' | 'vaiNegozio' | 'vaiOrdini'>;
-type Avviso = null | { riprova?: () => void };
 
 export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props) {
   const tema = useTema();
   const montato = useMontato();
   const [, ricostruisci] = useReducer((x: number) => x + 1, 0);
-  const [avviso, setAvviso] = useState<Avviso>(null);
+  const [avviso, setAvviso] = useState(false);
 
   // every change or replacement of the held cart ends with the shell's badge read again
-  const aggiorna = () => {
-    Negozio.aggiornaCarrello()
-      .then(() => {
-        if (montato.current) ricostruisci();
-        rinfresca();
-      })
-      .catch(() => montato.current && setAvviso({ riprova: aggiorna }));
-  };
-  // once per visit: the shell makes a new tab for each one
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(aggiorna, []);
+  const caricamento = useCaricamento(async () => {
+    await Negozio.aggiornaCarrello();
+    if (montato.current) ricostruisci();
+    rinfresca();
+  }, montato);
 
   const dopoOrdine = () => {
     ricostruisci();
@@ -52,22 +46,16 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   const { unClick, foglioUnClick } = useUnClick({
     montato,
     fatto: dopoOrdine,
-    senzaRete: () => setAvviso({}),
+    senzaRete: () => setAvviso(true),
     rinfresca,
   });
 
-  const mod = (productId: string, delta: number) => {
-    Negozio.applicaLocale(productId, delta);
-    ricostruisci();
-    rinfresca();
-    Negozio.sincronizza(productId, delta, nuovaChiave())
-      .catch(() => montato.current && setAvviso({}))
-      .finally(() => {
-        // the server's answer or its repair may have replaced the cart, even once the tab is gone
-        rinfresca();
-        if (montato.current) ricostruisci();
-      });
-  };
+  const mod = useCambioCarrello({
+    montato,
+    ridisegna: ricostruisci,
+    avvisa: rinfresca,
+    senzaRete: () => setAvviso(true),
+  });
 
   const procedi = async () => {
     const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
@@ -118,9 +106,14 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
       )}
       <Snackbar
         wrapperStyle={SOPRA_IL_BORDO}
-        visible={avviso != null}
-        onDismiss={() => setAvviso(null)}
-        action={avviso?.riprova ? { label: t('riprova'), onPress: avviso.riprova } : undefined}
+        visible={avviso || caricamento.errore}
+        onDismiss={() => {
+          setAvviso(false);
+          caricamento.setErrore(false);
+        }}
+        action={
+          caricamento.errore ? { label: t('riprova'), onPress: caricamento.riprova } : undefined
+        }
       >
         {t('errore_rete')}
       </Snackbar>

@@ -1,13 +1,14 @@
 // The orders tab: the member's orders as the server lists them, reloaded by a pull, with the
 // cancellation of an order that is still new.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { nuovaChiave } from '../api/chiavi';
 import type { Ordine } from '../api/tipi';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
+import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { useTema } from '../theme/tema';
 import { Barra, Vuoto } from './blocchi';
@@ -25,33 +26,23 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
   const montato = useMontato();
   const [ordini, setOrdini] = useState<Ordine[] | null>(null);
   const [tirando, setTirando] = useState(false);
-  /** The last load got no answer: a notice, and a retry while nothing is listed yet. */
-  const [senzaRete, setSenzaRete] = useState(false);
   const dialogo = useChiedi<string, boolean>();
 
-  const ricarica = () =>
-    Negozio.ordini().then(
-      (lista) => {
-        if (!montato.current) return;
-        setOrdini(lista);
-        setSenzaRete(false);
-      },
-      () => {
-        if (montato.current) setSenzaRete(true);
-      },
-    );
+  /** `senzaRete`: the last load got no answer: a notice, and a retry while nothing is listed yet. */
+  const {
+    errore: senzaRete,
+    setErrore: setSenzaRete,
+    ricarica,
+  } = useCaricamento(async () => {
+    const lista = await Negozio.ordini();
+    if (montato.current) setOrdini(lista);
+  }, montato);
 
   const tira = async () => {
     setTirando(true);
     await ricarica();
     if (montato.current) setTirando(false);
   };
-
-  // once per visit: the shell makes a new tab for each one
-  useEffect(() => {
-    ricarica();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const annulla = async (o: Ordine) => {
     if ((await dialogo.chiedi(titoloOrdine(o))) !== true || !montato.current) return;

@@ -7,8 +7,7 @@ import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { FotoBox, Prezzo, Tondo } from './blocchi';
 import { intero } from './carrello';
-
-const GRIGIO = 0xff8a968c;
+import { COLORI } from '../theme/colori';
 
 /** One cart line: photo, name and line total, and the bin-or-minus / plus control. */
 export const RigaCarrello = memo(function RigaCarrello({
@@ -34,7 +33,7 @@ export const RigaCarrello = memo(function RigaCarrello({
           icona={qty === 1 ? 'delete-outline' : 'minus'}
           etichetta={`${t(qty === 1 ? 'rimuovi' : 'meno')} ${nome}`}
           onTap={() => mod(riga.product_id, -1)}
-          colore={GRIGIO}
+          colore={COLORI.grigioVerde}
           lato={32}
         />
         <Text style={[stili.qty, stileFont(800)]} accessibilityLabel={`${t('quantita')} ${qty}`}>

@@ -5,8 +5,7 @@ import { Text } from 'react-native';
 import { PilaPagine } from '../app/pagine';
 import { premiIndietro } from '../test/indietro';
 import { dizionarioDiProva, rendi } from '../test/rendi';
-import { carrelloVuoto } from './carrello';
-import { Negozio } from './negozio';
+import { azzeraNegozio, Negozio } from './negozio';
 import SchermoShell from './SchermoShell';
 import type { PropsTab } from './shell-props';
 
@@ -62,7 +61,7 @@ async function mostraShell() {
 beforeEach(() => {
   mockAvvii.length = 0;
   dizionarioDiProva();
-  Negozio.carrello = carrelloVuoto();
+  azzeraNegozio();
 });
 
 it('builds only the selected tab; re-taps restart the cart but not the catalogue', async () => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { PRIORITA, useIndietro } from '../app/livelliIndietro';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import AccountTab from './AccountTab';
 import CarrelloTab from './CarrelloTab';
@@ -13,6 +13,7 @@ import CatalogoTab from './catalogo/CatalogoTab';
 import { Negozio } from './negozio';
 import OrdiniTab from './OrdiniTab';
 import type { PropsShell, PropsTab } from './shell-props';
+import { COLORI } from '../theme/colori';
 
 export type { PropsShell };
 
@@ -136,9 +137,9 @@ const stili = StyleSheet.create({
   shell: { flex: 1 },
   corpo: { flex: 1 },
   barra: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDE1E1',
+    borderTopColor: COLORI.divisore,
   },
-  indicatore: { backgroundColor: '#FDE7C2' },
+  indicatore: { backgroundColor: COLORI.sfondoScelta },
 });

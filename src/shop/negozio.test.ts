@@ -3,9 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Api, TEMPO_LIMITE_MS } from '../api/api';
 import { nuovaChiave } from '../api/chiavi';
 import type { Carrello } from '../api/tipi';
-import { carrelloVuoto } from './carrello';
 import { fetchFinto } from '../test/fetchFinto';
-import { Negozio } from './negozio';
+import { azzeraNegozio, Negozio } from './negozio';
 
 type Server = ReturnType<typeof fetchFinto>;
 type Risposta = Parameters<Server['su']>[1];
@@ -54,10 +53,7 @@ beforeEach(async () => {
   server = fetchFinto();
   Api.base = 'http://prova.local/api';
   Api.token = 'tok';
-  Negozio.carrello = carrelloVuoto();
-  Negozio.visti = [];
-  Negozio.aggiornamentoDisponibile = false;
-  Negozio.urlAggiornamento = '';
+  azzeraNegozio();
   await AsyncStorage.clear();
 });
 

@@ -1,5 +1,8 @@
 // The shop's shared state and its gateway to the shop resources. Lives as long as the app;
 // sign-out does not clear it. Nothing here notifies: screens rebuild after they change it.
+// On purpose the cart is not "last answer wins": with quick taps a late answer would step the
+// count back to one the user has already passed, so the counters and the settle step below decide
+// which answer may replace the held cart. Tests start from a fresh state with azzeraNegozio().
 import { Api, fotoUrl, origine } from '../api/api';
 import { risorse } from '../api/risorse';
 import type {
@@ -133,6 +136,24 @@ async function leggiPerIds(ids: string[]): Promise<Prodotto[]> {
     if (eMappa(p)) indice.set(String(p.id), p);
   }
   return ids.flatMap((id) => indice.get(id) ?? []);
+}
+
+/** Back to the state of a fresh start: nothing sent, nothing waiting, the empty cart. For tests. */
+export function azzeraNegozio(): void {
+  giro = 0;
+  preso = 0;
+  svuotato = 0;
+  inAttesa.clear();
+  anticipate.clear();
+  incerto = false;
+  Object.assign(Negozio, {
+    pagamentoOnline: false,
+    pagamentoRitiro: true,
+    aggiornamentoDisponibile: false,
+    urlAggiornamento: '',
+    carrello: carrelloVuoto(),
+    visti: [],
+  });
 }
 
 function lista<T>(b: Busta<unknown>): T[] {

@@ -16,6 +16,7 @@ import {
 import { stileFont } from './font';
 import { usePalette } from './palette';
 import { RITAGLIA_RIPPLE } from './ritaglio';
+import { COLORI } from './colori';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,7 +31,7 @@ interface Props {
   testID?: string;
 }
 
-const RIPPLE = { color: '#0000001F' };
+const RIPPLE = { color: COLORI.nero12 };
 
 /**
  * What the three buttons share: the pressable, its name and state for screen readers. Android
@@ -82,7 +83,7 @@ export function BottonePieno(p: Props) {
       ]}
     >
       {p.occupato ? (
-        <ActivityIndicator size={22} color="#FFFFFF" style={stili.rotella} />
+        <ActivityIndicator size={22} color={COLORI.bianco} style={stili.rotella} />
       ) : (
         <Etichetta {...p} colore={c.testoBottone} dimensione={18} peso={800} />
       )}
@@ -101,7 +102,7 @@ export function BottoneContorno(p: Props) {
         stili.contorno,
         {
           borderColor: c.divisore,
-          backgroundColor: premuto ? '#0000000A' : 'transparent',
+          backgroundColor: premuto ? COLORI.nero4 : 'transparent',
           opacity: opacita(p, false, 1),
         },
       ]}

@@ -1,7 +1,7 @@
 // The steps an order goes through once its body is known, shared by the checkout's confirm and
 // the cart's one-click purchase: send it, pay it online when the server asks, empty the held cart.
 import type { Busta, OrdineCreato } from '../../api/tipi';
-import { t } from '../../i18n/i18n';
+import { I18n, t } from '../../i18n/i18n';
 import { apriPagamento } from '../../payment/pagamento';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
@@ -13,8 +13,8 @@ export type Risposta =
 
 /** The refusal's reason as a translated key; a key without a translation gives the generic text. */
 export function testoErrore(error: unknown): string {
-  const tradotto = t(error == null ? '' : String(error));
-  return tradotto.startsWith('[') ? t('carrello_vuoto_err') : tradotto;
+  const chiave = error == null ? '' : String(error);
+  return t(I18n.ha(chiave) ? chiave : 'carrello_vuoto_err');
 }
 
 /** Reads the server's answer to an order. A 200 without a number cannot be followed: a refusal. */

@@ -9,6 +9,7 @@ import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
 import { Testo } from './Testo';
 import { sconto } from './soldi';
+import { COLORI } from '../../theme/colori';
 
 interface PropsBox {
   path: string | null | undefined;
@@ -18,7 +19,7 @@ interface PropsBox {
 }
 
 function Segnaposto() {
-  return <MaterialCommunityIcons name="image-outline" size={30} color="#CAD3CC" />;
+  return <MaterialCommunityIcons name="image-outline" size={30} color={COLORI.grigioFoto} />;
 }
 
 /** A photo fitted whole inside a white rounded box; a pale icon when there is none. */
@@ -76,21 +77,21 @@ export const FotoProd = memo(function FotoProd({ prodotto, radius, style }: Prop
 
 const stili = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inCarica: { backgroundColor: '#F3F4F4' },
+  inCarica: { backgroundColor: COLORI.sfondoFoto },
   pieno: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   badge: {
     position: 'absolute',
     top: 6,
     left: 6,
-    backgroundColor: '#CC0C39',
+    backgroundColor: COLORI.rosso,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 3,
   },
-  testoBadge: { color: '#FFFFFF', fontSize: 11 },
+  testoBadge: { color: COLORI.bianco, fontSize: 11 },
 });

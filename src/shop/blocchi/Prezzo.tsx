@@ -6,6 +6,7 @@ import { stileFont } from '../../theme/font';
 import { intero } from '../carrello';
 import { Testo } from './Testo';
 import { euro, partiPrezzo } from './soldi';
+import { COLORI } from '../../theme/colori';
 
 interface PropsPrezzo {
   cents: number | null | undefined;
@@ -60,7 +61,7 @@ const stili = StyleSheet.create({
     marginLeft: 6,
     marginBottom: 2,
     fontSize: 12,
-    color: '#8A8A8A',
+    color: COLORI.grigio,
     textDecorationLine: 'line-through',
   },
 });

@@ -5,8 +5,7 @@ import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { stileFont } from '../../theme/font';
 import { FontPronti } from '../../theme/fontPronti';
-
-export const INCHIOSTRO = '#131A22';
+import { COLORI } from '../../theme/colori';
 
 /**
  * How far the system's font scale may grow a text in a box of fixed height (a card of a rail or
@@ -28,6 +27,6 @@ export function Testo({ style, ...rest }: TextProps) {
 }
 
 const stili = StyleSheet.create({
-  testo: { textAlign: 'left', letterSpacing: 0, color: INCHIOSTRO },
+  testo: { textAlign: 'left', letterSpacing: 0, color: COLORI.inchiostro },
   direzione: { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
 });

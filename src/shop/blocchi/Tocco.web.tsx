@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { RIPPLE } from './ripple';
+import { COLORI } from '../../theme/colori';
 
 export const Tocco: typeof import('./Tocco').Tocco = ({
   style,
@@ -42,6 +43,6 @@ const stili = StyleSheet.create({
     ...({ transition: '150ms background-color' } as ViewStyle),
   },
   taglia: { overflow: 'hidden' },
-  sopra: { backgroundColor: 'rgba(19, 26, 34, 0.06)' },
+  sopra: { backgroundColor: COLORI.inchiostro6 },
   ombra: StyleSheet.absoluteFill,
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { argb } from '../../theme/colori';
+import { COLORI } from '../../theme/colori';
 import { IconaPaper } from '../../theme/icona';
 import { Tocco } from './Tocco';
 
@@ -10,13 +10,13 @@ interface Props {
   onTap: () => void;
   /** Read aloud in place of the icon. */
   etichetta: string;
-  colore?: number;
+  colore?: string;
   lato?: number;
 }
 
 // as the library's icon button: its white icon at 12% for the feedback, and the room around it
 // that makes a 30-unit button a 48-unit target on a phone
-const OMBRA = 'rgba(255, 255, 255, 0.12)';
+const OMBRA = COLORI.bianco12;
 const INTORNO = { top: 10, left: 10, bottom: 10, right: 10 };
 
 /** A small square icon button with corners of 9 whatever its side: the quantity minus and plus. */
@@ -24,7 +24,7 @@ export const Tondo = memo(function Tondo({
   icona,
   onTap,
   etichetta,
-  colore = 0xff232f3e,
+  colore = COLORI.blu,
   lato = 34,
 }: Props) {
   return (
@@ -35,9 +35,9 @@ export const Tondo = memo(function Tondo({
       hitSlop={INTORNO}
       accessibilityRole="button"
       accessibilityLabel={etichetta}
-      style={[stili.tondo, { width: lato, height: lato, backgroundColor: argb(colore) }]}
+      style={[stili.tondo, { width: lato, height: lato, backgroundColor: colore }]}
     >
-      <IconaPaper name={icona} size={19} color="#FFFFFF" direction="ltr" />
+      <IconaPaper name={icona} size={19} color={COLORI.bianco} direction="ltr" />
     </Tocco>
   );
 });

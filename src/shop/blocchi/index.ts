@@ -2,7 +2,7 @@
 export { Barra } from './Barra';
 export { ErroreRete } from './ErroreRete';
 export { FotoBox, FotoProd } from './Foto';
-export { INCHIOSTRO, SCALA_MAX, Testo } from './Testo';
+export { SCALA_MAX, Testo } from './Testo';
 export { Tocco } from './Tocco';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';

@@ -6,10 +6,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
+import { COLORI } from '../../theme/colori';
 
 // The info notice's darker orange: #BB5F0F on this pale orange reads 4.0:1, below the 4.5:1
 // that small text needs.
-const ARANCIO_SCURO = '#A9550D';
 
 export async function scaricaAggiornamento(): Promise<void> {
   const url = Negozio.urlAggiornamento;
@@ -32,7 +32,7 @@ export function BannerAggiorna() {
       accessibilityLabel={`${testo} ${azione}`}
     >
       <View style={stili.riga}>
-        <MaterialCommunityIcons name="update" size={22} color={ARANCIO_SCURO} />
+        <MaterialCommunityIcons name="update" size={22} color={COLORI.arancioScuro} />
         <Text style={[stili.testo, stileFont(600)]}>{testo}</Text>
         <Text style={[stili.azione, stileFont(800)]}>{azione}</Text>
       </View>
@@ -41,8 +41,8 @@ export function BannerAggiorna() {
 }
 
 const stili = StyleSheet.create({
-  banner: { backgroundColor: '#FFF3E0', paddingHorizontal: 14, paddingVertical: 12 },
+  banner: { backgroundColor: COLORI.sfondoAggiorna, paddingHorizontal: 14, paddingVertical: 12 },
   riga: { flexDirection: 'row', alignItems: 'center' },
   testo: { flex: 1, fontSize: 13, marginLeft: 10 },
-  azione: { fontSize: 13, color: ARANCIO_SCURO, marginLeft: 8 },
+  azione: { fontSize: 13, color: COLORI.arancioScuro, marginLeft: 8 },
 });

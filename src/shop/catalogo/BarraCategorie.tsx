@@ -8,7 +8,7 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
 import { SCALA_MAX } from '../blocchi/Testo';
-import { SCURO } from './controlli';
+import { COLORI } from '../../theme/colori';
 
 interface Props {
   categorie: Categoria[];
@@ -38,9 +38,9 @@ const Scelta = memo(function Scelta({ etichetta, scelta, azione, id }: PropsScel
       mode="outlined"
       style={[
         stili.chip,
-        scelta ? stili.scelta : { backgroundColor: '#FFFFFF', borderColor: tema.vz.divisore },
+        scelta ? stili.scelta : { backgroundColor: COLORI.bianco, borderColor: tema.vz.divisore },
       ]}
-      textStyle={[stili.testo, stileFont(600), { color: scelta ? '#FFFFFF' : tema.vz.testo }]}
+      textStyle={[stili.testo, stileFont(600), { color: scelta ? COLORI.bianco : tema.vz.testo }]}
       accessibilityLabel={etichetta}
       accessibilityState={{ selected: scelta }}
     >
@@ -80,9 +80,9 @@ export const BarraCategorie = memo(function BarraCategorie({
 });
 
 const stili = StyleSheet.create({
-  barra: { height: 48, backgroundColor: '#FFFFFF' },
+  barra: { height: 48, backgroundColor: COLORI.bianco },
   riga: { alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   chip: { borderRadius: 20 },
-  scelta: { backgroundColor: SCURO, borderColor: SCURO },
+  scelta: { backgroundColor: COLORI.blu, borderColor: COLORI.blu },
   testo: { fontSize: 13 },
 });

@@ -7,8 +7,7 @@ import { stileFont } from '../../theme/font';
 import { TestaProdotto, Testo } from '../blocchi';
 import type { PropsCard } from './CardOfferta';
 import { ControlloCarrello } from './controlli';
-
-export const VERDE = '#1A7A41';
+import { COLORI } from '../../theme/colori';
 
 const Contenuto = memo(function Contenuto({ prodotto, qty, mod, apri }: PropsCard) {
   return (
@@ -46,5 +45,5 @@ const stili = StyleSheet.create({
   card: { aspectRatio: 0.53 },
   tocco: { flex: 1 },
   nome: { fontSize: 13, lineHeight: 15.6 },
-  ritiro: { color: VERDE, fontSize: 11 },
+  ritiro: { color: COLORI.verde, fontSize: 11 },
 });

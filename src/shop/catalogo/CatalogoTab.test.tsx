@@ -10,7 +10,7 @@ import { fetchFinto } from '../../test/fetchFinto';
 import { premiIndietro } from '../../test/indietro';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { carrelloVuoto } from '../carrello';
-import { Negozio } from '../negozio';
+import { azzeraNegozio, Negozio } from '../negozio';
 import CatalogoTab from './CatalogoTab';
 
 type Server = ReturnType<typeof fetchFinto>;
@@ -67,9 +67,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   dizionarioDiProva();
   Api.token = 'tok';
-  Negozio.carrello = carrelloVuoto();
-  Negozio.visti = [];
-  Negozio.aggiornamentoDisponibile = false;
+  azzeraNegozio();
   f = fetchFinto();
   Api.base = 'http://prova.local/api';
   f.su('GET /shop/carrello', { dati: carrelloVuoto() });

@@ -1,27 +1,28 @@
 // The catalogue tab: search header, category chips, and below them the home or a product list.
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
-import { nuovaChiave } from '../../api/chiavi';
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { PRIORITA, useIndietro } from '../../app/livelliIndietro';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { apriPagina } from '../../app/pagine';
+import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';
 import { ErroreRete } from '../blocchi';
 import { Negozio } from '../negozio';
 import SchermoProdotto from '../prodotto/SchermoProdotto';
 import type { PropsTab } from '../shell-props';
+import { useCambioCarrello } from '../useCambioCarrello';
 import { BarraCategorie } from './BarraCategorie';
-import { SCURO } from './controlli';
 import { FoglioOrdina } from './FoglioOrdina';
 import { Griglia } from './Griglia';
 import { Home, type DatiHome, type Voce } from './Home';
 import { Testa, type CampoCercaRif } from './Testa';
 import { mostraHome, useElenco } from './useElenco';
 import { SOPRA_IL_BORDO } from '../blocchi/bordi';
+import { COLORI } from '../../theme/colori';
 
 interface Dati extends DatiHome {
   categorie: Categoria[];
@@ -43,7 +44,6 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const montatoRef = useMontato();
   const [dati, setDati] = useState<Dati>(VUOTI);
   const [pronto, setPronto] = useState(false);
-  const [erroreAvvio, setErroreAvvio] = useState(false);
   const [ricaricando, setRicaricando] = useState(false);
   const [fascia, setFascia] = useState(0);
   const [foglio, setFoglio] = useState(false);
@@ -61,25 +61,15 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =
     useElenco({ montato: montatoRef, svuotaCampo, inCima });
 
-  const avvia = useCallback(async () => {
-    try {
-      await Negozio.aggiornaCarrello();
-      // the badge follows the reloaded cart even when the tab has gone meanwhile
-      rinfresca();
-      const d = await caricaHome();
-      if (!montatoRef.current) return;
-      setDati(d);
-      setPronto(true);
-    } catch {
-      if (montatoRef.current) setErroreAvvio(true);
-    }
-  }, [montatoRef, rinfresca]);
-
-  useEffect(() => {
-    // the tab's state changes only once the answers have come
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void avvia();
-  }, [avvia]);
+  const avvio = useCaricamento(async () => {
+    await Negozio.aggiornaCarrello();
+    // the badge follows the reloaded cart even when the tab has gone meanwhile
+    rinfresca();
+    const d = await caricaHome();
+    if (!montatoRef.current) return;
+    setDati(d);
+    setPronto(true);
+  }, montatoRef);
 
   const ricaricaHome = useCallback(async () => {
     setRicaricando(true);
@@ -102,18 +92,16 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     rinfresca();
   }, [montatoRef, rinfresca]);
 
+  const mostraAvviso = useCallback(() => setAvviso(true), []);
+  const cambiaCarrello = useCambioCarrello({
+    montato: montatoRef,
+    ridisegna: cartaCambiata,
+    avvisa: rinfresca,
+    senzaRete: mostraAvviso,
+  });
   const mod = useCallback(
-    (p: Prodotto, delta: number) => {
-      const id = String(p.id);
-      const { nome, image, prezzo_cents, unit } = p;
-      Negozio.applicaLocale(id, delta, { nome, image, prezzo_cents, unit });
-      cambiato();
-      Negozio.sincronizza(id, delta, nuovaChiave())
-        .catch(() => montatoRef.current && setAvviso(true))
-        // the answer or its repair may replace the cart after the tab has gone: the badge follows
-        .finally(cambiato);
-    },
-    [cambiato, montatoRef],
+    (p: Prodotto, delta: number) => cambiaCarrello(String(p.id), delta, p),
+    [cambiaCarrello],
   );
 
   const apri = useCallback(
@@ -145,16 +133,10 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 
   let contenuto;
   if (!pronto) {
-    contenuto = erroreAvvio ? (
-      <ErroreRete
-        riprova={() => {
-          setErroreAvvio(false);
-          avvia();
-        }}
-        style={stili.attesa}
-      />
+    contenuto = avvio.errore ? (
+      <ErroreRete riprova={avvio.riprova} style={stili.attesa} />
     ) : (
-      <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
+      <ActivityIndicator style={stili.attesa} size="large" color={COLORI.blu} />
     );
   } else if (aHome) {
     contenuto = (
@@ -219,7 +201,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 export default memo(CatalogoTab);
 
 const stili = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: COLORI.bianco },
   contenuto: { flex: 1 },
   attesa: { flex: 1, justifyContent: 'center' },
 });

@@ -15,21 +15,26 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
 import { SCALA_MAX } from '../blocchi/Testo';
-import { SCURO } from './controlli';
+import { COLORI } from '../../theme/colori';
 
 const FASCE = [
-  { titolo: 'fascia1_t', sotto: 'fascia1_s', icona: 'storefront', colori: ['#232F3E', '#37475A'] },
+  {
+    titolo: 'fascia1_t',
+    sotto: 'fascia1_s',
+    icona: 'storefront',
+    colori: [COLORI.blu, COLORI.bluMedio],
+  },
   {
     titolo: 'fascia2_t',
     sotto: 'fascia2_s',
     icona: 'truck-delivery',
-    colori: ['#DD7519', '#BB5F0F'],
+    colori: [COLORI.arancio, COLORI.arancioBruciato],
   },
   {
     titolo: 'fascia3_t',
     sotto: 'fascia3_s',
     icona: 'card-account-details',
-    colori: ['#1A7A41', '#156234'],
+    colori: [COLORI.verde, COLORI.verdeScuro],
   },
 ] as const;
 
@@ -74,7 +79,7 @@ export function Fasce({ fascia, cambia }: { fascia: number; cambia: (i: number) 
                   {t(f.sotto)}
                 </Text>
               </View>
-              <MaterialCommunityIcons name={f.icona} size={54} color="rgba(255,255,255,0.24)" />
+              <MaterialCommunityIcons name={f.icona} size={54} color={COLORI.bianco24} />
             </LinearGradient>
           </View>
         ))}
@@ -83,7 +88,7 @@ export function Fasce({ fascia, cambia }: { fascia: number; cambia: (i: number) 
         {FASCE.map((f, i) => (
           <View
             key={f.titolo}
-            style={[stili.punto, { backgroundColor: i === fascia ? SCURO : tema.vz.divisore }]}
+            style={[stili.punto, { backgroundColor: i === fascia ? COLORI.blu : tema.vz.divisore }]}
           />
         ))}
       </View>
@@ -102,8 +107,8 @@ const stili = StyleSheet.create({
     alignItems: 'center',
   },
   testi: { flex: 1 },
-  titolo: { color: '#FFFFFF', fontSize: 18, marginBottom: 4 },
-  sotto: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
+  titolo: { color: COLORI.bianco, fontSize: 18, marginBottom: 4 },
+  sotto: { color: COLORI.bianco70, fontSize: 13 },
   punti: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   punto: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
 });

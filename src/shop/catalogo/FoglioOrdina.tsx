@@ -10,8 +10,8 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Segno } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
-import { SCURO } from './controlli';
 import { ORDINAMENTI } from './ordinamenti';
+import { COLORI } from '../../theme/colori';
 
 interface Props {
   aperto: boolean;
@@ -54,7 +54,7 @@ export const FoglioOrdina = memo(function FoglioOrdina({ aperto, criterio, chiud
                   <Segno
                     tipo="radio"
                     scelto={scelta}
-                    colore={SCURO}
+                    colore={COLORI.blu}
                     spento={tema.vz.suggerimento}
                   />
                   <Text style={[stili.etichetta, stileFont(500)]}>{etichetta}</Text>
@@ -72,7 +72,7 @@ const stili = StyleSheet.create({
   // the sheet reaches the screen's edge and takes the bottom inset inside itself, once
   modale: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
   foglio: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 18,

@@ -20,7 +20,7 @@ import { ErroreRete } from '../blocchi';
 import { Negozio } from '../negozio';
 import { BannerAggiorna } from './BannerAggiorna';
 import { CardGriglia } from './CardGriglia';
-import { SCURO } from './controlli';
+import { COLORI } from '../../theme/colori';
 
 /** A page is asked for once the user is this close to the end of the content. */
 export const VICINO_ALLA_FINE = 400;
@@ -69,7 +69,7 @@ const BarraOrdina = memo(function BarraOrdina({
       <Button
         mode="text"
         onPress={mostraOrdina}
-        textColor={SCURO}
+        textColor={COLORI.blu}
         icon={({ color }) => (
           <MaterialCommunityIcons name="swap-vertical" size={18} color={color} />
         )}
@@ -120,7 +120,7 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
   if (p.errore) {
     piede = <ErroreRete riprova={p.riprova} />;
   } else if (p.caricando && !vuota) {
-    piede = <ActivityIndicator style={stili.rotella} color={SCURO} />;
+    piede = <ActivityIndicator style={stili.rotella} color={COLORI.blu} />;
   }
   return (
     <FlashList

@@ -10,9 +10,9 @@ import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
 import { BannerAggiorna } from './BannerAggiorna';
-import { SCURO } from './controlli';
 import { Fasce } from './Fasce';
 import { Rail } from './Rail';
+import { COLORI } from '../../theme/colori';
 
 export interface DatiHome {
   offerte: Prodotto[];
@@ -55,7 +55,7 @@ function SezioneCat({ record, vai }: { record: Vetrina; vai: (id: string) => voi
           {nome}
         </Text>
         <Text style={[stili.vedi, stileFont(600)]}>{vedi}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={20} color={SCURO} />
+        <MaterialCommunityIcons name="chevron-right" size={20} color={COLORI.blu} />
       </View>
     </TouchableRipple>
   );
@@ -72,11 +72,11 @@ function ContinuaSpesa({ n, vai }: { n: number; vai: () => void }) {
       accessibilityLabel={testo}
     >
       <View style={stili.rigaContinua}>
-        <MaterialCommunityIcons name="cart" size={22} color={SCURO} />
+        <MaterialCommunityIcons name="cart" size={22} color={COLORI.blu} />
         <Text style={[stili.testoContinua, stileFont(700)]} numberOfLines={1}>
           {testo}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={SCURO} />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={COLORI.blu} />
       </View>
     </TouchableRipple>
   );
@@ -173,7 +173,7 @@ function VediTutti({ vai }: { vai: () => void }) {
       mode="outlined"
       icon="view-grid-outline"
       onPress={vai}
-      textColor={SCURO}
+      textColor={COLORI.blu}
       style={stili.tutti}
       contentStyle={stili.contenutoTutti}
       labelStyle={stileFont(700)}
@@ -195,15 +195,20 @@ const stili = StyleSheet.create({
     paddingBottom: 6,
   },
   nomeCat: { flex: 1, fontSize: 17 },
-  vedi: { fontSize: 13, color: SCURO, marginLeft: 8 },
-  continua: { backgroundColor: '#EEF2F6', borderRadius: 14, marginTop: 12, marginHorizontal: 12 },
+  vedi: { fontSize: 13, color: COLORI.blu, marginLeft: 8 },
+  continua: {
+    backgroundColor: COLORI.sfondoContinua,
+    borderRadius: 14,
+    marginTop: 12,
+    marginHorizontal: 12,
+  },
   rigaContinua: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
   testoContinua: { flex: 1, fontSize: 15 },
   tutti: {
     marginHorizontal: 12,
     marginTop: 18,
     borderRadius: 12,
-    borderColor: SCURO,
+    borderColor: COLORI.blu,
     borderWidth: 1,
   },
   contenutoTutti: { minHeight: 48 },

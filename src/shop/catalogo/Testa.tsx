@@ -9,9 +9,7 @@ import { MAX_RICERCA } from '../../api/limiti';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
-import { SCURO } from './controlli';
-
-export const ARANCIO = '#DD7519';
+import { COLORI } from '../../theme/colori';
 
 export interface CampoCercaRif {
   /** Empties the field; not a change of its text for `cambia`. */
@@ -31,7 +29,7 @@ export const Testa = memo(
     return (
       <View style={[stili.testa, { paddingTop: margini.top + 10 }]}>
         <View style={stili.marchio}>
-          <MaterialCommunityIcons name="basket" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="basket" size={18} color={COLORI.bianco} />
         </View>
         <Searchbar
           value={testo}
@@ -59,7 +57,7 @@ export const Testa = memo(
 
 const stili = StyleSheet.create({
   testa: {
-    backgroundColor: SCURO,
+    backgroundColor: COLORI.blu,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -69,11 +67,11 @@ const stili = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 8,
-    backgroundColor: ARANCIO,
+    backgroundColor: COLORI.arancio,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  campo: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, height: 44 },
+  campo: { flex: 1, backgroundColor: COLORI.bianco, borderRadius: 10, height: 44 },
   input: { minHeight: 44, fontSize: 15 },
 });

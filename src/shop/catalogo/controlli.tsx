@@ -5,9 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Testo, Tocco, Tondo } from '../blocchi';
-
-export const AMBRA = '#F3A425';
-export const SCURO = '#232F3E';
+import { COLORI } from '../../theme/colori';
 
 // A flat pill rather than Paper's Button: a grid shows one per card, and the lighter tree keeps
 // a page of cards quick to draw.
@@ -63,10 +61,10 @@ const stili = StyleSheet.create({
     alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: AMBRA,
+    backgroundColor: COLORI.ambra,
     paddingHorizontal: 8,
   },
-  etichetta: { fontSize: 13, color: '#131A22' },
+  etichetta: { fontSize: 13, color: COLORI.inchiostro },
   riga: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   qty: { textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Api } from '../../api/api';
 import { apriPagamento } from '../../payment/pagamento';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
-import { Negozio } from '../negozio';
+import { azzeraNegozio, Negozio } from '../negozio';
 import { tastiera } from '../../test/tastiera';
 import SchermoCheckout from './SchermoCheckout';
 
@@ -34,8 +34,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   dizionarioDiProva();
   Api.token = 'tok';
-  Negozio.pagamentoOnline = false;
-  Negozio.pagamentoRitiro = true;
+  azzeraNegozio();
   Negozio.carrello = carrello();
   f = fetchFinto();
   Api.base = 'http://prova.local/api';

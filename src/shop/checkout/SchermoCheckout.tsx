@@ -20,7 +20,7 @@ import { Negozio } from '../negozio';
 import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
 import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
-import { useCheckout } from './usaCheckout';
+import { useCheckout } from './useCheckout';
 
 const INDIETRO = iconaDecorativa('arrow-left');
 const IN_RIGA: readonly (keyof Campi)[] = ['cap', 'citta'];

@@ -18,6 +18,7 @@ import {
   testo,
   testoRiempi,
 } from './regole';
+import { COLORI } from '../../theme/colori';
 
 export function CardIndirizzo({ salvato, usa }: { salvato: Indirizzo; usa: () => void }) {
   const tema = useTema();
@@ -67,7 +68,7 @@ function OpzSped({
 function HintRiempi({ kg }: { kg: number }) {
   return (
     <View style={stili.hint}>
-      <MaterialCommunityIcons name="plus-box-outline" size={20} color="#8A5A00" />
+      <MaterialCommunityIcons name="plus-box-outline" size={20} color={COLORI.marrone} />
       <Text style={[stili.testoHint, stileFont(600)]}>{testoRiempi(kg)}</Text>
     </View>
   );
@@ -121,11 +122,11 @@ const stili = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFF4DC',
+    backgroundColor: COLORI.sfondoSuggerimento,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 10,
   },
-  testoHint: { flex: 1, fontSize: 13, color: '#8A5A00' },
+  testoHint: { flex: 1, fontSize: 13, color: COLORI.marrone },
 });

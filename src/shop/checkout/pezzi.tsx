@@ -8,6 +8,7 @@ import { stileFont } from '../../theme/font';
 import { Segno } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi/Prezzo';
+import { COLORI } from '../../theme/colori';
 
 export type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +43,7 @@ export function CartaScelta({ scelta, etichetta, onPress, radioPrima, children }
       style={[
         stili.carta,
         scelta
-          ? { borderColor: tema.colors.primary, borderWidth: 2, backgroundColor: '#232F3E0D' }
+          ? { borderColor: tema.colors.primary, borderWidth: 2, backgroundColor: COLORI.blu5 }
           : { borderColor: tema.vz.divisore, borderWidth: 1, margin: 1 },
       ]}
     >

@@ -9,11 +9,11 @@ import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi';
 import { aDomicilio, annullabile, statoVerde, testoRighe } from './regole';
+import { COLORI } from '../../theme/colori';
 
-const ROSSO = '#CC0C39';
 const PILLOLA = {
-  verde: { backgroundColor: '#E2F4E7', color: '#17703A' },
-  ambra: { backgroundColor: '#FFF0D4', color: '#8A5A00' },
+  verde: { backgroundColor: COLORI.sfondoVerde, color: COLORI.verdeStato },
+  ambra: { backgroundColor: COLORI.sfondoAmbra, color: COLORI.marrone },
 };
 
 export const titoloOrdine = (o: Pick<Ordine, 'numero'>): string =>
@@ -62,7 +62,7 @@ export const CardOrdine = memo(function CardOrdine({
             mode="text"
             compact
             icon="close"
-            textColor={ROSSO}
+            textColor={COLORI.rosso}
             onPress={() => annulla(ordine)}
             style={stili.annulla}
             labelStyle={stileFont(700)}

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useEsc } from '../../app/esc';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
+import { COLORI } from '../../theme/colori';
 
 interface Props {
   /** The dialog's title while it is open; null when closed. */
@@ -26,8 +27,8 @@ export function DialogoAnnulla({ titolo, esito }: Props) {
           </Button>
           <Button
             mode="contained"
-            buttonColor="#CC0C39"
-            textColor="#FFFFFF"
+            buttonColor={COLORI.rosso}
+            textColor={COLORI.bianco}
             onPress={() => esito(true)}
             accessibilityLabel={t('annulla_ordine')}
           >

@@ -6,8 +6,7 @@ import { Api } from '../../api/api';
 import type { Prodotto } from '../../api/tipi';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
-import { carrelloVuoto } from '../carrello';
-import { Negozio } from '../negozio';
+import { azzeraNegozio, Negozio } from '../negozio';
 import SchermoProdotto from './SchermoProdotto';
 
 type Server = ReturnType<typeof fetchFinto>;
@@ -36,7 +35,7 @@ async function apri(record: Prodotto | 'rete' = pasta) {
 beforeEach(() => {
   dizionarioDiProva();
   Api.token = 'tok';
-  Negozio.carrello = carrelloVuoto();
+  azzeraNegozio();
   Negozio.visti = ['x'];
   avvisaCambio = jest.fn();
   f = fetchFinto();

@@ -8,24 +8,23 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { nuovaChiave } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Prodotto } from '../../api/tipi';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { apriPagina, type PropsPagina } from '../../app/pagine';
+import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from '../blocchi';
-import { AMBRA, SCURO } from '../catalogo/controlli';
-import { VERDE } from '../catalogo/CardGriglia';
-import { ARANCIO } from '../catalogo/Testa';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
+import { useCambioCarrello } from '../useCambioCarrello';
 import { correlati as soloCorrelati, infoProdotto } from './scheda';
 import { Sezione } from './Sezione';
+import { COLORI } from '../../theme/colori';
 
 export interface PropsProdotto {
   idProdotto: string;
@@ -45,25 +44,19 @@ export default function SchermoProdotto({
   const montatoRef = useMontato();
   const [dettaglio, setDettaglio] = useState<Prodotto | null>(null);
   const [correlati, setCorrelati] = useState<Prodotto[]>([]);
-  const [senzaRisposta, setSenzaRisposta] = useState(false);
   const [avviso, setAvviso] = useState(false);
   const [, ridisegna] = useReducer((x: number) => x + 1, 0);
 
-  const carica = useCallback(async () => {
-    let record: Prodotto;
-    try {
-      const { stato, dati } = await risorse.prodotto(idProdotto);
-      if (!montatoRef.current) return;
-      // a refusal, or a page that holds no product, would leave the spinner for good: a retry
-      if (stato !== 200 || !eMappa(dati) || dati.id == null) {
-        setSenzaRisposta(true);
-        return;
-      }
-      record = dati;
-    } catch {
-      if (montatoRef.current) setSenzaRisposta(true);
-      return;
-    }
+  useEffect(() => {
+    Negozio.segnaVisto(idProdotto);
+  }, [idProdotto]);
+
+  const caricamento = useCaricamento(async () => {
+    const { stato, dati } = await risorse.prodotto(idProdotto);
+    if (!montatoRef.current) return;
+    // a refusal, or a page that holds no product, would leave the spinner for good: a retry
+    if (stato !== 200 || !eMappa(dati) || dati.id == null) throw new Error(String(stato));
+    const record: Prodotto = dati;
     setDettaglio(record);
     if (record.category_id == null) return;
     try {
@@ -72,28 +65,16 @@ export default function SchermoProdotto({
     } catch {
       // the related section stays out
     }
-  }, [idProdotto, montatoRef]);
+  }, montatoRef);
 
-  useEffect(() => {
-    Negozio.segnaVisto(idProdotto);
-    // the page's state changes only once the answers have come
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void carica();
-  }, [idProdotto, carica]);
-
+  const cambiaCarrello = useCambioCarrello({
+    montato: montatoRef,
+    ridisegna,
+    avvisa: avvisaCambio,
+    senzaRete: () => setAvviso(true),
+  });
   const mod = (delta: number) => {
-    if (!dettaglio) return;
-    const { nome, image, prezzo_cents, unit } = dettaglio;
-    Negozio.applicaLocale(idProdotto, delta, { nome, image, prezzo_cents, unit });
-    ridisegna();
-    avvisaCambio();
-    Negozio.sincronizza(idProdotto, delta, nuovaChiave())
-      .catch(() => montatoRef.current && setAvviso(true))
-      .finally(() => {
-        // the catalogue and the badge follow the server's cart even once this page has closed
-        avvisaCambio();
-        if (montatoRef.current) ridisegna();
-      });
+    if (dettaglio) cambiaCarrello(idProdotto, delta, dettaglio);
   };
 
   const apriCorrelato = useCallback(
@@ -122,20 +103,14 @@ export default function SchermoProdotto({
           accessibilityLabel={t('torna_indietro')}
         />
         <View style={stili.marchio}>
-          <MaterialCommunityIcons name="basket" size={17} color="#FFFFFF" />
+          <MaterialCommunityIcons name="basket" size={17} color={COLORI.bianco} />
         </View>
       </Appbar.Header>
       {d == null ? (
-        senzaRisposta ? (
-          <ErroreRete
-            riprova={() => {
-              setSenzaRisposta(false);
-              carica();
-            }}
-            style={stili.attesa}
-          />
+        caricamento.errore ? (
+          <ErroreRete riprova={caricamento.riprova} style={stili.attesa} />
         ) : (
-          <ActivityIndicator style={stili.attesa} size="large" color={SCURO} />
+          <ActivityIndicator style={stili.attesa} size="large" color={COLORI.blu} />
         )
       ) : (
         <>
@@ -201,7 +176,7 @@ export default function SchermoProdotto({
             style={[stili.piede, { borderTopColor: tema.vz.divisore }]}
           >
             {qty < 1 ? (
-              <BottonePieno onPress={() => mod(1)} colore={AMBRA}>
+              <BottonePieno onPress={() => mod(1)} colore={COLORI.ambra}>
                 {t('aggiungi')}
               </BottonePieno>
             ) : (
@@ -228,12 +203,12 @@ export default function SchermoProdotto({
 
 const stili = StyleSheet.create({
   pagina: { flex: 1 },
-  barra: { backgroundColor: '#FFFFFF' },
+  barra: { backgroundColor: COLORI.bianco },
   marchio: {
     width: 28,
     height: 28,
     borderRadius: 7,
-    backgroundColor: ARANCIO,
+    backgroundColor: COLORI.arancio,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -243,7 +218,7 @@ const stili = StyleSheet.create({
   marca: {},
   nome: { fontSize: 20, lineHeight: 25 },
   prezzo: { marginTop: 10 },
-  ritiro: { color: VERDE, fontSize: 13, marginTop: 4 },
+  ritiro: { color: COLORI.verde, fontSize: 13, marginTop: 4 },
   sezioni: { marginTop: 14 },
   lungo: { lineHeight: 20 },
   riga: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 5 },

@@ -6,6 +6,7 @@ import { List } from 'react-native-paper';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
+import { COLORI } from '../../theme/colori';
 
 const SU = iconaDecorativa('chevron-up');
 const GIU = iconaDecorativa('chevron-down');
@@ -43,9 +44,9 @@ const stili = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     marginVertical: 4,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORI.bianco,
   },
-  testa: { paddingLeft: 0, paddingRight: 6, paddingVertical: 4, backgroundColor: '#FFFFFF' },
+  testa: { paddingLeft: 0, paddingRight: 6, paddingVertical: 4, backgroundColor: COLORI.bianco },
   titolo: { fontSize: 15 },
   contenuto: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
-import { useMontato } from '../../app/montato';
+import { useMontato } from '../../app/useMontato';
 import { t } from '../../i18n/i18n';
 import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
 import { completa, leggiRisposta } from '../acquisto/piazza';

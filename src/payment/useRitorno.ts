@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { origine } from '../api/api';
-import { useMontato } from '../app/montato';
+import { useMontato } from '../app/useMontato';
 import type { PropsPagina } from '../app/pagine';
 import { esitoRitorno, type EsitoPagamento } from './esito';
 
