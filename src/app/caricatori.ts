@@ -19,9 +19,6 @@ export const caricatori = {
   paper: da('ConPaper'),
 };
 
-/** The shop state, which only signed-in screens and the background version check need. */
-export const negozio = (): Promise<Resto['Negozio']> => resto().then((m) => m.Negozio);
-
 /** Fetches the chunk ahead of need; a failure is retried by the screen that needs it. */
 export function precarica(): void {
   resto().catch(() => {});

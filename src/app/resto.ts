@@ -1,5 +1,5 @@
-// Everything past the first two screens, as one chunk: fetched as soon as the dictionaries are in
-// (start-up asks it for the version check), while the first screen is drawn.
+// Everything past the first two screens, as one chunk: fetched once the first screen is drawn
+// (precaricaResto), or earlier by a screen that needs it.
 // One chunk rather than one per screen, because the web export would otherwise put the parts that
 // screens share into a common chunk that loads with the first screen.
 export { default as SchermoAccesso } from '../membership/SchermoAccesso';
@@ -10,4 +10,3 @@ export { default as SchermoTessera } from '../membership/SchermoTessera';
 export { default as SchermoHome } from '../membership/SchermoHome';
 export { default as SchermoShell } from '../shop/SchermoShell';
 export { default as ConPaper } from '../theme/ConPaper';
-export { Negozio } from '../shop/negozio';

@@ -43,7 +43,6 @@ jest.mock('../app/caricatori', () => {
       negozio: ora(() => require('../shop/SchermoShell')),
       paper: ora(() => require('../theme/ConPaper')),
     },
-    negozio: () => Promise.resolve(require('../shop/negozio').Negozio),
     precarica: () => {},
   };
 });
