@@ -1,7 +1,6 @@
 // Builds the server: the JSON interface under /api, photos, the payment provider pages and, when
 // a web export is given, the app at "/". Used by main.ts and by the tests.
 import fastifyCompress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -25,6 +24,7 @@ import { apriDb, pepe } from './db/apri';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { registraIdempotenza, Ripetuta } from './idempotenza';
+import { INTESTAZIONI_SICUREZZA } from './intestazioni';
 import { creaPosta } from './posta';
 import { rotteAggiornamenti } from './routes/aggiornamenti';
 import { rotteCarrello } from './routes/carrello';
@@ -123,30 +123,6 @@ export function hostDi(indirizzo: string): string[] {
   return [...nomi];
 }
 
-/**
- * The content policy of the app and the provider pages: everything from this origin, the styles the
- * web build writes into the page, pictures made in the page, framed only by this origin. Plain
- * HTTP stays as it is (a phone on the local network, the emulator).
- */
-const SICUREZZA = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      'default-src': ["'self'"],
-      'base-uri': ["'self'"],
-      'script-src': ["'self'"],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:'],
-      'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'"],
-      'frame-src': ["'self'"],
-      'frame-ancestors': ["'self'"],
-      'form-action': ["'self'"],
-      'object-src': ["'none'"],
-    },
-  },
-  strictTransportSecurity: false,
-};
 /** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
 export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
 
@@ -203,7 +179,11 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     const a = app.server.address() as AddressInfo | null;
     if (a) ctx.hostAmmessi = new Set(hostDi(a.address));
   });
-  await app.register(helmet, SICUREZZA);
+  // the same headers on every answer, worked out once at start
+  app.addHook('onRequest', (_req, reply, fatto) => {
+    reply.headers(INTESTAZIONI_SICUREZZA);
+    fatto();
+  });
   await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
 
   // The provider page posts its form.
