@@ -1,14 +1,11 @@
 import { expect, t, tasto, test } from './fixtures';
-import { alCarrello } from './spesa';
+import { ordineNuovo } from './spesa';
 
 test('a new order is cancelled from the orders tab after one change of mind', async ({
   page,
   server,
 }) => {
-  await alCarrello(page, server, 'franco@esempio.it', 'p0004');
-  await tasto(page, t('procedi_ordine')).click();
-  await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+  await ordineNuovo(page, server, 'franco@esempio.it', 'p0004');
 
   await tasto(page, t('annulla_ordine')).click();
   await expect(page.getByText(t('annulla_ordine_conferma'))).toBeVisible();

@@ -98,3 +98,11 @@ export async function consegnaOnline(page: Page, server: ServerProva) {
   await page.getByRole('radio', { name: t('paga_online_ordine') }).click();
   return express.prezzo_cents;
 }
+
+/** Signs dest in, fills the cart and places a pick-up order: the orders tab shows it as new. */
+export async function ordineNuovo(page: Page, server: ServerProva, dest: string, ...ids: string[]) {
+  await alCarrello(page, server, dest, ...ids);
+  await tasto(page, t('procedi_ordine')).click();
+  await tasto(page, t('conferma_ordine')).click();
+  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+}

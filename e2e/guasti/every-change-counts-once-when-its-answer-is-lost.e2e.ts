@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { accedi, apriDomanda, t, tasto, type ServerProva } from '../fixtures';
-import { alCarrello, token } from '../spesa';
+import { alCarrello, token, ordineNuovo } from '../spesa';
 import { api, expect, senzaRete, test } from './rete';
 import type { ProxyGuasti } from './proxy';
 
@@ -83,10 +83,7 @@ test('a cancellation whose answer is lost cancels the order once, without a noti
   server,
   guasti,
 }) => {
-  await alCarrello(page, server, 'annulla@esempio.it', 'p0001');
-  await tasto(page, t('procedi_ordine')).click();
-  await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+  await ordineNuovo(page, server, 'annulla@esempio.it', 'p0001');
   const annulla = /^\/api\/shop\/ordini\/[^/]+\/annulla$/;
   perdiUna(guasti, annulla);
   await tasto(page, t('annulla_ordine')).click();

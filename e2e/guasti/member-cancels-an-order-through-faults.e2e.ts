@@ -1,5 +1,5 @@
 import { t, tasto } from '../fixtures';
-import { alCarrello, scheda } from '../spesa';
+import { ordineNuovo, scheda } from '../spesa';
 import { api, expect, senzaRete, test } from './rete';
 
 test('the orders tab that gets no answer offers a retry; a cancellation without an answer leaves the order as the server has it', async ({
@@ -7,10 +7,7 @@ test('the orders tab that gets no answer offers a retry; a cancellation without 
   server,
   guasti,
 }) => {
-  await alCarrello(page, server, 'vera@esempio.it', 'p0001');
-  await tasto(page, t('procedi_ordine')).click();
-  await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+  await ordineNuovo(page, server, 'vera@esempio.it', 'p0001');
 
   guasti.guasta(api('/shop/ordini'), { tipo: 'cade' }, { metodo: 'GET' });
   await scheda(page, t('carrello')).click();
