@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
 import { I18n } from '../i18n/i18n';
-import { azzeraNegozio, Negozio } from '../shop/negozio';
+import { Negozio } from '../shop/negozio';
 import { fetchFinto } from '../test/fetchFinto';
-import { dizionarioDiProva } from '../test/rendi';
+import { primoAvvio } from '../test/primoAvvio';
 import AppVimo from './AppVimo';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
@@ -18,14 +18,7 @@ const avvia = async () => {
   await act(async () => {});
 };
 
-beforeEach(async () => {
-  Api.base = 'http://prova.local/api';
-  Api.token = null;
-  await AsyncStorage.clear();
-  await segreto.rimuovi('token');
-  dizionarioDiProva();
-  azzeraNegozio();
-});
+beforeEach(primoAvvio);
 
 describe('start-up', () => {
   it('first start stays on the language screen; a choice is saved and leads on', async () => {

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Api } from '../api/api';
-import { segreto } from '../device/segreto';
 import { fetchFinto } from '../test/fetchFinto';
 import { premiIndietro } from '../test/indietro';
-import { dizionarioDiProva } from '../test/rendi';
+import { primoAvvio } from '../test/primoAvvio';
 import AppVimo from './AppVimo';
 import { doveIndietro, passiRadice, Schermo } from './schermo';
 
@@ -29,13 +27,7 @@ describe('where the back goes from a root screen', () => {
 });
 
 describe('the back button on the root flow', () => {
-  beforeEach(async () => {
-    Api.base = 'http://prova.local/api';
-    Api.token = null;
-    await AsyncStorage.clear();
-    await segreto.rimuovi('token');
-    dizionarioDiProva();
-  });
+  beforeEach(primoAvvio);
 
   const avvia = async () => {
     render(<AppVimo />);
