@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { Prodotto } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { Negozio } from '../negozio';
+import { FotoRete } from './FotoRete';
 import { Testo } from './Testo';
 import { sconto } from './soldi';
 import { COLORI } from '../../theme/colori';
@@ -34,19 +34,11 @@ export const FotoBox = memo(function FotoBox({ path, radius, lato, style }: Prop
       {uri === '' || fallita === uri ? (
         <Segnaposto />
       ) : (
-        <Image
-          // no size of our own: the loader decodes the photo at the box's size in device pixels
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="contain"
-          transition={160}
-          recyclingKey={uri}
-          style={[StyleSheet.absoluteFill, caricata !== uri && stili.inCarica]}
+        <FotoRete
+          uri={uri}
+          pronta={caricata === uri}
           onLoad={() => setCaricata(uri)}
           onError={() => setFallita(uri)}
-          accessible={false}
-          // the card or page around it names the product: the photo is decoration (alt="")
-          accessibilityLabel=""
         />
       )}
     </View>
@@ -82,7 +74,6 @@ const stili = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inCarica: { backgroundColor: COLORI.sfondoFoto },
   pieno: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   badge: {
     position: 'absolute',
