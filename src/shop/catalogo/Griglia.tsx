@@ -21,6 +21,7 @@ import { Negozio } from '../negozio';
 import { BannerAggiorna } from './BannerAggiorna';
 import { CardGriglia } from './CardGriglia';
 import { COLORI } from '../../theme/colori';
+import { DISTANZA_DISEGNO } from './distanza';
 
 /** A page is asked for once the user is this close to the end of the content. */
 export const VICINO_ALLA_FINE = 400;
@@ -129,6 +130,7 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       data={p.lista}
       key={n}
       numColumns={n}
+      drawDistance={DISTANZA_DISEGNO}
       renderItem={disegna}
       keyExtractor={chiave}
       extraData={p.giroCarrello}

@@ -13,6 +13,7 @@ import { BannerAggiorna } from './BannerAggiorna';
 import { Fasce } from './Fasce';
 import { Rail } from './Rail';
 import { COLORI } from '../../theme/colori';
+import { DISTANZA_DISEGNO } from './distanza';
 
 export interface DatiHome {
   offerte: Prodotto[];
@@ -158,6 +159,7 @@ export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) 
       data={voci}
       renderItem={disegna}
       getItemType={tipoVoce}
+      drawDistance={DISTANZA_DISEGNO}
       refreshing={p.ricaricando}
       onRefresh={p.ricarica}
       keyboardShouldPersistTaps="handled"

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Prodotto } from '../../api/tipi';
 import { Negozio } from '../negozio';
 import { CardOfferta } from './CardOfferta';
+import { DISTANZA_DISEGNO } from './distanza';
 
 interface Props {
   lista: Prodotto[];
@@ -29,6 +30,7 @@ export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello, testID 
     <View style={stili.rail} testID={testID}>
       <FlashList
         horizontal
+        drawDistance={DISTANZA_DISEGNO}
         data={lista}
         renderItem={disegna}
         keyExtractor={chiave}
