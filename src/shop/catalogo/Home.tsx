@@ -3,11 +3,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { forwardRef, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Prodotto, Vetrina } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
+import { IconaPaper } from '../../theme/icona';
+import { Tocco } from '../blocchi';
 import { Negozio } from '../negozio';
 import { BannerAggiorna } from './BannerAggiorna';
 import { Fasce } from './Fasce';
@@ -168,23 +170,38 @@ export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) 
   );
 });
 
+// drawn as the library's outlined button with an icon, without its ripple and surface machinery:
+// its press handler measured the screen, in the same task as taking the home down
 function VediTutti({ vai }: { vai: () => void }) {
   const tutti = t('tutti_i_prodotti');
   return (
-    <Button
-      mode="outlined"
-      icon="view-grid-outline"
+    <Tocco
       onPress={vai}
-      textColor={COLORI.blu}
+      borderless
+      ombra={OMBRA_TUTTI}
       style={stili.tutti}
-      contentStyle={stili.contenutoTutti}
-      labelStyle={stileFont(700)}
+      accessibilityRole="button"
       accessibilityLabel={tutti}
     >
-      {tutti}
-    </Button>
+      <View style={stili.contenutoTutti}>
+        <View style={stili.iconaTutti}>
+          <IconaPaper name="view-grid-outline" size={18} color={COLORI.blu} direction="ltr" />
+        </View>
+        <Text
+          variant="labelLarge"
+          selectable={false}
+          numberOfLines={1}
+          style={[stili.etichettaTutti, stileFont(700)]}
+        >
+          {tutti}
+        </Text>
+      </View>
+    </Tocco>
   );
 }
+
+/** The library's ripple for a button: its text colour at 12%. */
+const OMBRA_TUTTI = `${COLORI.blu}1F`;
 
 const stili = StyleSheet.create({
   sezione: { fontSize: 17, paddingHorizontal: 12, paddingTop: 18, paddingBottom: 6 },
@@ -207,12 +224,26 @@ const stili = StyleSheet.create({
   rigaContinua: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
   testoContinua: { flex: 1, fontSize: 15 },
   tutti: {
+    minWidth: 64,
     marginHorizontal: 12,
     marginTop: 18,
     borderRadius: 12,
     borderColor: COLORI.blu,
     borderWidth: 1,
+    borderStyle: 'solid',
   },
-  contenutoTutti: { minHeight: 48 },
+  contenutoTutti: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  iconaTutti: { marginLeft: 16, marginRight: -16 },
+  etichettaTutti: {
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 24,
+    color: COLORI.blu,
+  },
   fine: { height: 16 },
 });
