@@ -69,6 +69,8 @@ describe('Tocco on the web', () => {
   });
 });
 
+type Nodo = ReturnType<typeof screen.getByText>;
+
 describe('FotoRete on the web', () => {
   // frames run by hand, one at a time
   let inAttesa: FrameRequestCallback[] = [];
@@ -84,26 +86,36 @@ describe('FotoRete on the web', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const nodo = () => ({ isConnected: true, style: {} as Record<string, string> });
-
-  it('shows photos that arrive together two per frame, each once', () => {
-    const nodi: ReturnType<typeof nodo>[] = [];
-    const caricate = jest.fn();
+  /** Photos at these addresses, every one loaded at once; the fake elements they were given. */
+  function caricate(indirizzi: string[]) {
+    const nodi: { isConnected: boolean; style: Record<string, string> }[] = [];
+    const mostrate: string[] = [];
     render(
       <>
-        {['a', 'b', 'c', 'd', 'e'].map((u) => (
-          <FotoRete key={u} uri={u} pronta={false} onLoad={() => caricate(u)} onError={jest.fn()} />
+        {indirizzi.map((u) => (
+          <FotoRete
+            key={u}
+            uri={u}
+            pronta={false}
+            onLoad={() => mostrate.push(u)}
+            onError={jest.fn()}
+          />
         ))}
       </>,
       {
         createNodeMock: () => {
-          const n = nodo();
+          const n = { isConnected: true, style: {} };
           nodi.push(n);
           return n;
         },
       },
     );
-    for (const img of screen.UNSAFE_root.findAll((n) => n.type === 'img')) img.props.onLoad();
+    for (const img of screen.UNSAFE_root.findAll((n: Nodo) => n.type === 'img')) img.props.onLoad();
+    return { nodi, mostrate };
+  }
+
+  it('shows photos that arrive together two per frame, each once', () => {
+    const { nodi, mostrate } = caricate(['a', 'b', 'c', 'd', 'e']);
     const viste = () => nodi.filter((n) => n.style.visibility === 'visible').length;
     expect(viste()).toBe(0);
     frame();
@@ -114,30 +126,14 @@ describe('FotoRete on the web', () => {
     expect(viste()).toBe(5);
     frame();
     expect(inAttesa).toHaveLength(0);
-    expect(caricate.mock.calls.map(([u]) => u)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(mostrate).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('a photo gone before its turn is skipped', () => {
-    const nodi: ReturnType<typeof nodo>[] = [];
-    const caricate = jest.fn();
-    render(
-      <>
-        {['a', 'b', 'c'].map((u) => (
-          <FotoRete key={u} uri={u} pronta={false} onLoad={() => caricate(u)} onError={jest.fn()} />
-        ))}
-      </>,
-      {
-        createNodeMock: () => {
-          const n = nodo();
-          nodi.push(n);
-          return n;
-        },
-      },
-    );
-    for (const img of screen.UNSAFE_root.findAll((n) => n.type === 'img')) img.props.onLoad();
+    const { nodi, mostrate } = caricate(['a', 'b', 'c']);
     nodi[0].isConnected = false;
     frame();
     frame();
-    expect(caricate.mock.calls.map(([u]) => u)).toEqual(['b', 'c']);
+    expect(mostrate).toEqual(['b', 'c']);
   });
 });
