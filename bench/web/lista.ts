@@ -127,6 +127,9 @@ export async function scorriLista(
       return arrivate.has(offset);
     };
 
+    // the home quiet, and the helpers this benchmark runs in the page compiled, before the clock
+    // starts: that compilation is the browser driver's long task, not the app's
+    await calma(page);
     const inizio = await page.evaluate(() => performance.now());
     await tutti.click();
     if (!(await arrivata(0, 30_000))) throw new Error('the list never asked for its first page');

@@ -1,7 +1,7 @@
 // The catalogue tab: search header, category chips, and below them the home or a product list.
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
@@ -27,6 +27,8 @@ import { COLORI } from '../../theme/colori';
 interface Dati extends DatiHome {
   categorie: Categoria[];
 }
+
+const A_PASSI = Platform.OS === 'web';
 
 const VUOTI: Dati = { categorie: [], offerte: [], recenti: [], vetrina: [] };
 
@@ -128,6 +130,14 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   );
 
   const aHome = mostraHome(elenco);
+  // in the browser the home is taken down in one task and the list built in the next: together
+  // they made the longest task of the catalogue (Android keeps one step: a step between them
+  // would show an empty frame there)
+  const [listaPronta, setListaPronta] = useState(!A_PASSI);
+  if (A_PASSI && aHome && listaPronta) setListaPronta(false);
+  useEffect(() => {
+    if (A_PASSI && !aHome) startTransition(() => setListaPronta(true));
+  }, [aHome]);
   // from a list (a category, all products, a search) the back goes to the home
   useIndietro(PRIORITA.catalogo, aHome ? 0 : 1, tornaHome);
 
@@ -155,7 +165,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         ricarica={ricaricaHome}
       />
     );
-  } else {
+  } else if (listaPronta) {
     contenuto = (
       <Griglia
         ref={griglia}
