@@ -220,7 +220,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (web && pagina) return reply.sendFile('index.html', web);
     return reply.code(404).send({ error: 'non_trovato' });
   });
-  // preCompressed: a gzip copy beside a file (app.js.gz) goes to browsers that accept it. The page
+  // preCompressed: a brotli or gzip copy beside a file (app.js.br, app.js.gz) goes to browsers that accept it. The page
   // asks the browser to fetch the dictionaries while the scripts download: the app waits for them
   // before its first screen.
   if (web) {
