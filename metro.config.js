@@ -18,6 +18,8 @@ config.transformer.getTransformOptions = async (_entrate, { dev, platform }) => 
 };
 
 const ICONE = path.join(__dirname, 'src', 'theme', 'icone.ts');
+// the web draws them without the icon library's font loader
+const ICONE_WEB = path.join(__dirname, 'src', 'theme', 'icone.web.tsx');
 const INTERO = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
 const risolvi = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contesto, nome, piattaforma) => {
@@ -27,7 +29,7 @@ config.resolver.resolveRequest = (contesto, nome, piattaforma) => {
     r.filePath.endsWith(INTERO) &&
     contesto.originModulePath !== ICONE
   ) {
-    return { type: 'sourceFile', filePath: ICONE };
+    return { type: 'sourceFile', filePath: piattaforma === 'web' ? ICONE_WEB : ICONE };
   }
   return r;
 };
