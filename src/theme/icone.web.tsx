@@ -1,8 +1,8 @@
-// The icons on the web: the same glyphs and cut font as icone.ts, drawn as text in a face the page
-// declares itself, without the icon library's font loader (and the asset and font modules it
-// brings into the first screen's script). The browser fetches the face when a glyph first needs it
-// and keeps the glyph hidden until it has arrived, as the loader did.
-import type { ComponentProps } from 'react';
+// The icons on the web: the same glyphs and cut font as icone.ts, drawn as text in a face loaded
+// here, without the icon library's font loader (and the asset and font modules it brings into the
+// first screen's script). As with the loader, an icon stays empty until the face has arrived, and
+// then every icon draws in one update.
+import { useSyncExternalStore, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import glifi from './glifi.json';
@@ -16,12 +16,29 @@ function indirizzo(modulo: unknown): string {
   return m?.uri ?? m?.default ?? '';
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-vimo-icone]')) {
-  const stile = document.createElement('style');
-  stile.setAttribute('data-vimo-icone', '');
-  stile.textContent = `@font-face{font-family:"${FAMIGLIA}";src:url("${indirizzo(font)}") format("truetype");font-display:block;}`;
-  document.head.appendChild(stile);
-}
+let caricata = false;
+const ascolti = new Set<() => void>();
+
+// fetched as the first script runs, before any screen asks for an icon
+if (typeof document !== 'undefined' && typeof FontFace === 'function') {
+  const faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
+    display: 'block',
+  });
+  document.fonts.add(faccia);
+  faccia.load().then(
+    () => {
+      caricata = true;
+      ascolti.forEach((a) => a());
+    },
+    () => {},
+  );
+} else caricata = true;
+
+const iscrivi = (a: () => void) => {
+  ascolti.add(a);
+  return () => void ascolti.delete(a);
+};
+const leggi = () => caricata;
 
 type Props = ComponentProps<typeof import('./icone').default>;
 const mappa = glifi as Record<string, number>;
@@ -35,6 +52,8 @@ function Icona({
   allowFontScaling = false,
   ...resto
 }: Props) {
+  const pronta = useSyncExternalStore(iscrivi, leggi, leggi);
+  if (!pronta) return <Text />;
   const codice = name ? mappa[name] : undefined;
   return (
     <Text
@@ -52,7 +71,6 @@ function Icona({
     </Text>
   );
 }
-
 // The app draws icons only as components; the library's statics (image sources, buttons, font
 // loading) have no use here.
 export default Icona as unknown as typeof import('./icone').default;
