@@ -73,4 +73,6 @@ function Icona({
 }
 // The app draws icons only as components; the library's statics (image sources, buttons, font
 // loading) have no use here.
-export default Icona as unknown as typeof import('./icone').default;
+const Icone: typeof import('./icone').default =
+  Icona as unknown as typeof import('./icone').default;
+export default Icone;
