@@ -1,31 +1,41 @@
 // The cart held by the server; each change is one transaction.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { Carrello } from '../../src/api/tipi';
 import { leggiCarrello } from '../carrello';
 import type { Contesto } from '../contesto';
-import { corpo, intero, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
+import { convalida, Testo, type ConSchemi } from '../schemi';
 import { utenteDi } from '../sessioni';
 
 export const MAX_QTY = 99;
 
-export function rotteCarrello(app: FastifyInstance, ctx: Contesto): void {
+const schemi = {
+  cambio: {
+    schema: {
+      body: Type.Object({
+        product_id: Testo(64),
+        delta: Type.Integer({ minimum: -MAX_QTY, maximum: MAX_QTY }),
+      }),
+    },
+  },
+};
+
+export function rotteCarrello(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
   app.get('/shop/carrello', async (req): Promise<Carrello> =>
     leggiCarrello(db, utenteDi(ctx, req)),
   );
 
-  app.post('/shop/carrello', async (req): Promise<Carrello> => {
+  app.post('/shop/carrello', schemi.cambio, async (req): Promise<Carrello> => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    const c = corpo(req.body);
-    const id = testo(c, 'product_id', 64);
+    convalida(req);
+    const { product_id: id, delta } = req.body;
     if (!id) rifiuta(400, 'richiesta_non_valida');
-    const delta = intero(c.delta, -MAX_QTY, MAX_QTY);
     if (delta === 0) rifiuta(400, 'richiesta_non_valida');
     return una(() => {
       const p = sql(db, 'SELECT disponibile FROM prodotti WHERE id = ?').get(id) as

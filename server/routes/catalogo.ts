@@ -1,17 +1,17 @@
 // The catalogue: showcase, offers, categories, pages with search and sorting, products by id, one
 // product in full. No token.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import { inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
-import { daQuery, interoDaQuery, unoDi } from '../controlli';
 import { sql, type Db } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
 import { PosizioniCatalogo } from '../posizioni';
+import { CifreDaQuery, cifre, convalida, DaQuery, UnoDi, type ConSchemi } from '../schemi';
 
 interface RigaProdotto {
   id: string;
@@ -182,7 +182,25 @@ export function paginaElenco(
   return { prodotti: righe.map(inLista), totale: lista.length };
 }
 
-export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
+const schemi = {
+  vetrina: { schema: { querystring: Type.Object({ per: CifreDaQuery() }) } },
+  offerte: { schema: { querystring: Type.Object({ limit: CifreDaQuery() }) } },
+  prodotti: {
+    schema: {
+      querystring: Type.Object({
+        offset: CifreDaQuery(),
+        limit: CifreDaQuery(),
+        cat: DaQuery(64),
+        q: DaQuery(MAX_RICERCA),
+        // empty: the catalogue's own order
+        ordina: Type.Optional(UnoDi(['', ...CHIAVI_ORDINE] as const)),
+      }),
+    },
+  },
+  perId: { schema: { querystring: Type.Object({ ids: DaQuery(6500) }) } },
+};
+
+export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
   // Browsing pages and the home's lists are the same for every member and change only with the
   // catalogue; searches are too varied to be worth keeping.
@@ -195,8 +213,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     inviaCorpo(req, reply, memo.corpo('categorie', categorie)),
   );
 
-  app.get('/shop/catalogo/vetrina', async (req, reply) => {
-    const per = Math.max(1, interoDaQuery(req.query, 'per', 12, 50));
+  app.get('/shop/catalogo/vetrina', schemi.vetrina, async (req, reply) => {
+    convalida(req);
+    const per = Math.max(1, cifre(req.query.per, 12, 50));
     const vetrina = (): Vetrina[] => {
       const prodotti = sql(
         db,
@@ -212,8 +231,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     return inviaCorpo(req, reply, memo.corpo(`vetrina ${per}`, vetrina));
   });
 
-  app.get('/shop/catalogo/offerte', async (req, reply) => {
-    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 12, 50));
+  app.get('/shop/catalogo/offerte', schemi.offerte, async (req, reply) => {
+    convalida(req);
+    const limit = Math.max(1, cifre(req.query.limit, 12, 50));
     const offerte = (): Prodotto[] =>
       (
         sql(
@@ -226,21 +246,14 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     return inviaCorpo(req, reply, memo.corpo(`offerte ${limit}`, offerte));
   });
 
-  app.get('/shop/catalogo/prodotti', async (req, reply) => {
-    const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
-    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
-    const cat = daQuery(req.query, 'cat', 64);
-    const q = daQuery(req.query, 'q', MAX_RICERCA) ?? '';
+  app.get('/shop/catalogo/prodotti', schemi.prodotti, async (req, reply) => {
+    convalida(req);
+    const offset = cifre(req.query.offset, 0, 1_000_000);
+    const limit = Math.max(1, cifre(req.query.limit, 30, 30));
+    const { cat, q = '', ordina: ordinaTesto } = req.query;
     const fts = ricercaFts(q);
-    const ordinaTesto = daQuery(req.query, 'ordina', 20);
 
-    const filtro = {
-      offset,
-      limit,
-      cat,
-      fts,
-      ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
-    };
+    const filtro = { offset, limit, cat, fts, ordina: ordinaTesto || undefined };
     // a search of symbols only (emoji, punctuation) has nothing to look for: it finds nothing,
     // not the whole catalogue
     if (!fts && q.trim() !== '') return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
@@ -250,8 +263,9 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     return inviaCorpo(req, reply, memo.corpo(chiave, pagina));
   });
 
-  app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
-    const ids = [...new Set((daQuery(req.query, 'ids', 6500) ?? '').split(',').filter(Boolean))];
+  app.get('/shop/catalogo/per-id', schemi.perId, async (req): Promise<Prodotto[]> => {
+    convalida(req);
+    const ids = [...new Set((req.query.ids ?? '').split(',').filter(Boolean))];
     if (ids.length > 100 || ids.some((id) => id.length > 64)) rifiuta(400, 'richiesta_non_valida');
     const uno = sql(db, `${SELEZIONE_LISTA} WHERE p.id = ?`);
     return ids.flatMap((id) => {

@@ -1,39 +1,68 @@
 // Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { MAX_ORDINE } from '../../src/api/limiti';
 import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
 import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
-import { corpo, testo, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
 import { annullaInAttesa, elencoOrdini, limitaOrdini } from '../ordini';
 import { apriPagamento, origineDi, scadiPagamenti } from '../pagamenti';
+import { convalida, Testo, UnoDi, VUOTO, type ConSchemi } from '../schemi';
 import { utenteDi } from '../sessioni';
 import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
 
-export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
+/** The delivery address, read only for a delivery: a pick-up order's address keys are ignored. */
+const Consegna = Type.Object({
+  indirizzo: Testo(MAX_ORDINE.indirizzo),
+  cap: Testo(MAX_ORDINE.cap),
+  citta: Testo(MAX_ORDINE.citta),
+  telefono: Testo(MAX_ORDINE.telefono),
+});
+
+const schemi = {
+  nuovo: {
+    schema: {
+      body: Type.Intersect([
+        Type.Object({
+          ritiro: UnoDi(RITIRI),
+          pagamento: UnoDi(PAGAMENTI),
+          note: Testo(MAX_ORDINE.note),
+          // one of the services, or "spedizione_non_valida"
+          spedizione: Type.Optional(Type.Unknown()),
+        }),
+        Type.Unsafe<({ ritiro: 'consegna' } & Static<typeof Consegna>) | { ritiro: 'ritiro' }>({
+          if: {
+            type: 'object',
+            properties: { ritiro: { const: 'consegna' } },
+            required: ['ritiro'],
+          },
+          then: Consegna,
+        }),
+      ]),
+    },
+  },
+};
+
+export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
-  app.post('/shop/ordini', async (req): Promise<OrdineCreato> => {
+  app.post('/shop/ordini', schemi.nuovo, async (req): Promise<OrdineCreato> => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    const c = corpo(req.body);
-    const ritiro = unoDi(c.ritiro, RITIRI);
-    const modo = unoDi(c.pagamento, PAGAMENTI);
-    const note = testo(c, 'note', MAX_ORDINE.note);
+    convalida(req);
+    const c = req.body;
+    const { ritiro, pagamento: modo, note } = c;
     const consegna = ritiro === 'consegna';
-    const indirizzo = {
-      indirizzo: consegna ? testo(c, 'indirizzo', MAX_ORDINE.indirizzo) : '',
-      cap: consegna ? testo(c, 'cap', MAX_ORDINE.cap) : '',
-      citta: consegna ? testo(c, 'citta', MAX_ORDINE.citta) : '',
-      telefono: consegna ? testo(c, 'telefono', MAX_ORDINE.telefono) : '',
-    };
+    const indirizzo =
+      c.ritiro === 'consegna'
+        ? { indirizzo: c.indirizzo, cap: c.cap, citta: c.citta, telefono: c.telefono }
+        : { indirizzo: '', cap: '', citta: '', telefono: '' };
     const manca = (['indirizzo', 'cap', 'citta'] as const).find((k) => !indirizzo[k]);
     if (consegna && manca) rifiuta(400, 'indirizzo_mancante', { campo: manca });
     if (consegna) controllaCap(indirizzo.cap);
@@ -116,10 +145,10 @@ export function rotteOrdini(app: FastifyInstance, ctx: Contesto): void {
     return elencoOrdini(db, utente);
   });
 
-  app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', async (req) => {
+  app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', VUOTO, async (req) => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    corpo(req.body);
+    convalida(req);
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
     return una(() => {
       const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(

@@ -1,15 +1,15 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
-import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
 import { origineDi, pagamentoQuota } from '../pagamenti';
+import { convalida, Flags, Testi, VUOTO, type ConSchemi } from '../schemi';
 import { utenteDi } from '../sessioni';
 import { domandaDi, socioDi, statoSocio } from '../soci';
 import { valoreTessera } from '../tessere';
@@ -17,21 +17,26 @@ import { valoreTessera } from '../tessere';
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
 
-export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
+const schemi = {
+  domanda: { schema: { body: Type.Object({ ...Testi(CAMPI), ...Flags(CONSENSI) }) } },
+};
+
+export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
   app.get('/shop/socio/stato', async (req): Promise<StatoSocio> =>
     statoSocio(db, utenteDi(ctx, req), ctx),
   );
 
-  app.post('/shop/socio/domanda', async (req) => {
+  app.post('/shop/socio/domanda', schemi.domanda, async (req) => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    const c = corpo(req.body);
+    convalida(req);
+    const c = req.body;
     const campi = Object.fromEntries(
-      Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
+      Object.keys(CAMPI).map((k) => [k, c[k as keyof typeof CAMPI]]),
     ) as Record<keyof typeof CAMPI, string>;
-    const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
+    const consensi = Object.fromEntries(CONSENSI.map((k) => [k, c[k] ? 1 : 0]));
     if (!campi.nome) rifiuta(400, 'campi_obbligatori', { campo: 'nome' });
     if (!campi.cognome) rifiuta(400, 'campi_obbligatori', { campo: 'cognome' });
     if (!consensi.consenso_statuto) rifiuta(400, 'devi_accettare', { campo: 'consenso_statuto' });
@@ -59,10 +64,10 @@ export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
     })();
   });
 
-  app.post('/shop/socio/quota/checkout', async (req): Promise<RispostaCheckoutQuota> => {
+  app.post('/shop/socio/quota/checkout', VUOTO, async (req): Promise<RispostaCheckoutQuota> => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    corpo(req.body);
+    convalida(req);
     const socio = socioDi(db, utente);
     if (!socio) return rifiuta(404, 'non_trovato');
     if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
