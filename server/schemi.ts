@@ -68,8 +68,9 @@ const parole: PluginAjv = (ajv) => {
 };
 
 /**
- * Fastify's Ajv as the checks were before it: "5" is no number (no coercion, in queries too), an
- * unknown key is left alone, and a length counts UTF-16 units.
+ * Fastify's Ajv without the defaults that would let through what the routes refuse: "5" is no
+ * number (no coercion, in queries neither), an unknown key is left alone rather than removed, and a
+ * length counts UTF-16 units.
  */
 export const OPZIONI_AJV = {
   customOptions: {
@@ -90,7 +91,7 @@ export const Testo = (max: number): TUnsafe<string> =>
 /** A box the member ticks: absent or null reads as false; anything but true or false is refused. */
 export const Flag = (): TUnsafe<boolean> => Type.Unsafe<boolean>({ flag: true, default: false });
 
-/** One texts field per key, each with its longest length. */
+/** One text field per key, each with its longest length. */
 export const Testi = <K extends string>(massimi: Readonly<Record<K, number>>) =>
   Object.fromEntries(Object.entries(massimi).map(([k, max]) => [k, Testo(max as number)])) as {
     [k in K]: TUnsafe<string>;
