@@ -123,6 +123,9 @@ describe('route input', () => {
     assert.equal((await cambia({ product_id: 'p0001', delta: 1 }, chiave, token)).status, 200);
     const riusata = await cambia(rotto, chiave, token);
     assert.deepEqual([riusata.status, riusata.json.error], [422, 'chiave_riusata']);
+    // the key binds the body as sent, not as the schema trimmed it
+    const spazi = await cambia({ product_id: ' p0001', delta: 1 }, chiave, token);
+    assert.deepEqual([spazi.status, spazi.json.error], [422, 'chiave_riusata']);
   });
 });
 
