@@ -17,7 +17,7 @@ import pino, { type Logger } from 'pino';
 
 import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './codici';
+import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';

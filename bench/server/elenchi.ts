@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 
 import { paginaElenco, paginaProdotti } from '../../server/routes/catalogo';
-import { PosizioniCatalogo } from '../../server/posizioni';
+import { PosizioniCatalogo } from '../../server/dominio/posizioni';
 import { figura, type Figura } from '../figure';
 import { adessoNs, msDa, type Modo } from '../misura';
 import { ORDINAMENTI } from './pagine';

@@ -7,7 +7,7 @@ import { corrente, fileAggiornamento, HASH } from '../aggiornamenti';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
-import { origineDi } from '../pagamenti';
+import { origineDi } from '../dominio/pagamenti';
 import { TIPO_APK, ultimoRilascio } from '../rilasci';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

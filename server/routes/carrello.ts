@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Carrello } from '../../src/api/tipi';
-import { leggiCarrello } from '../carrello';
+import { leggiCarrello } from '../dominio/carrello';
 import type { Contesto } from '../contesto';
 import { corpo, intero, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { utenteDi } from '../sessioni';
+import { utenteDi } from '../dominio/sessioni';
 
 export const MAX_QTY = 99;
 

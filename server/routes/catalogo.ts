@@ -11,7 +11,7 @@ import { sql, type Db } from '../db/apri';
 import { rifiuta } from '../errori';
 import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
-import { PosizioniCatalogo } from '../posizioni';
+import { PosizioniCatalogo } from '../dominio/posizioni';
 
 interface RigaProdotto {
   id: string;

@@ -3,16 +3,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { MAX_ORDINE } from '../../src/api/limiti';
 import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/api/tipi';
-import { pesoGrammi, righeVendibili } from '../carrello';
+import { pesoGrammi, righeVendibili } from '../dominio/carrello';
 import type { Contesto } from '../contesto';
 import { corpo, testo, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { annullaInAttesa, elencoOrdini, limitaOrdini } from '../ordini';
-import { apriPagamento, origineDi, scadiPagamenti } from '../pagamenti';
-import { utenteDi } from '../sessioni';
-import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../spedizione';
+import { annullaInAttesa, elencoOrdini, limitaOrdini } from '../dominio/ordini';
+import { apriPagamento, origineDi, scadiPagamenti } from '../dominio/pagamenti';
+import { utenteDi } from '../dominio/sessioni';
+import { controllaCap, NOMI_SERVIZI, opzioniSpedizione } from '../dominio/spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contesto } from '../contesto';
 import { corpo } from '../controlli';
 import { sql } from '../db/apri';
-import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../pagamenti';
+import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../dominio/pagamenti';
 import { paginaEsito, paginaNonValida, paginaPagamento } from '../pagine';
 
 const ID = /^[A-Za-z0-9_-]{10,64}$/;

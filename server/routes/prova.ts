@@ -2,13 +2,20 @@
 // reset-and-seed with a named scenario, and board decisions, so journeys start from a known state.
 import type { FastifyInstance } from 'fastify';
 
-import { normalizzaDest } from '../codici';
+import { normalizzaDest } from '../dominio/codici';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo, unoDi } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { applicaScenario, SCENARI } from '../seed/scenari';
-import { approva, attiva, respingi, socioDi, trovaDomanda, type RigaDomanda } from '../soci';
+import {
+  approva,
+  attiva,
+  respingi,
+  socioDi,
+  trovaDomanda,
+  type RigaDomanda,
+} from '../dominio/soci';
 
 /** The user's application, made up with a stock name when the user or the application is missing. */
 function domandaPer(ctx: Contesto, dest: string): RigaDomanda {

@@ -9,10 +9,10 @@ import { booleano, corpo, testo } from '../controlli';
 import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { origineDi, pagamentoQuota } from '../pagamenti';
-import { utenteDi } from '../sessioni';
-import { domandaDi, socioDi, statoSocio } from '../soci';
-import { valoreTessera } from '../tessere';
+import { origineDi, pagamentoQuota } from '../dominio/pagamenti';
+import { utenteDi } from '../dominio/sessioni';
+import { domandaDi, socioDi, statoSocio } from '../dominio/soci';
+import { valoreTessera } from '../dominio/tessere';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;

@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
-import { pesoGrammi, righeVendibili } from '../carrello';
+import { pesoGrammi, righeVendibili } from '../dominio/carrello';
 import type { Contesto } from '../contesto';
 import { daQuery } from '../controlli';
 import { sql } from '../db/apri';
-import { utenteDi } from '../sessioni';
-import { controllaCap, opzioniSpedizione } from '../spedizione';
+import { utenteDi } from '../dominio/sessioni';
+import { controllaCap, opzioniSpedizione } from '../dominio/spedizione';
 
 export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;

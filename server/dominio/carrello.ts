@@ -1,8 +1,8 @@
 // The cart as the app reads it: every line, with totals over the sellable ones only.
-import type { Carrello, RigaCarrello } from '../src/api/tipi';
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
-import { fotoDi } from './foto';
+import type { Carrello, RigaCarrello } from '../../src/api/tipi';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
+import { fotoDi } from '../foto';
 
 interface Riga {
   prodotto_id: string;

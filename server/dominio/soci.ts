@@ -1,10 +1,10 @@
 // Applications and members: what the board decides and what the fee payment completes. Shared by
 // the routes, the board's command line and the test helpers.
-import { MAX_DOMANDA } from '../src/api/limiti';
-import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../src/api/tipi';
+import { MAX_DOMANDA } from '../../src/api/limiti';
+import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../../src/api/tipi';
 import { destNormale } from './codici';
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
 
 export interface RigaDomanda {
   id: number;

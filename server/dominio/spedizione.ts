@@ -1,7 +1,7 @@
 // Shipping prices from the weight and the postal code: parcels of at most 20 kg, a price per
 // parcel and per kg for each service, a surcharge for the islands.
-import type { OpzioneSpedizione } from '../src/api/tipi';
-import { rifiuta } from './errori';
+import type { OpzioneSpedizione } from '../../src/api/tipi';
+import { rifiuta } from '../errori';
 
 export const KG_PER_COLLO = 20;
 

@@ -1,10 +1,10 @@
 // Order rules shared by the order routes: how fast a member may order, which earlier orders a new
 // one replaces, and the member's list.
-import type { Ordine } from '../src/api/tipi';
-import type { Contesto } from './contesto';
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
-import { rifiuta } from './errori';
+import type { Ordine } from '../../src/api/tipi';
+import type { Contesto } from '../contesto';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
 
 /** The app lists the newest orders; older ones stay in the database for the shop. */
 export const ORDINI_IN_ELENCO = 100;
