@@ -4,7 +4,7 @@
 //                  | card check <scanned text> | sessions revoke <dest> | updates
 import { existsSync } from 'node:fs';
 
-import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './aggiornamenti';
+import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './dominio/aggiornamenti';
 import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
 import { revocaSessioni } from './dominio/sessioni';

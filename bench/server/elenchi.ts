@@ -3,7 +3,7 @@
 // listing's positions, and what reading those positions costs after a catalogue change.
 import Database from 'better-sqlite3';
 
-import { paginaElenco, paginaProdotti } from '../../server/routes/catalogo';
+import { paginaElenco, paginaProdotti } from '../../server/dominio/catalogo';
 import { PosizioniCatalogo } from '../../server/dominio/posizioni';
 import { figura, type Figura } from '../figure';
 import { adessoNs, msDa, type Modo } from '../misura';

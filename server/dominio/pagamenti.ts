@@ -50,7 +50,7 @@ export function scadiPagamenti(ctx: Contesto): void {
 }
 
 export function apriPagamento(
-  ctx: Contesto,
+  ctx: Pick<Contesto, 'db' | 'adesso'>,
   utenteId: number,
   tipo: RigaPagamento['tipo'],
   importoCents: number,
