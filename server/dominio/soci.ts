@@ -1,5 +1,5 @@
-// Applications and members: what the board decides and what the fee payment completes. Shared by
-// the routes, the board's command line and the test helpers.
+// Applications and members: an application sent, what the board decides and what the fee payment
+// completes. Shared by the routes, the board's command line and the test helpers.
 import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../../src/api/tipi';
 import { destNormale } from './codici';
