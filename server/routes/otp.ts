@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RispostaVerifica } from '../../src/api/tipi';
-import { normalizzaDest, richiediCodice, verificaCodice } from '../codici';
+import { normalizzaDest, richiediCodice, verificaCodice } from '../dominio/codici';
 import type { Contesto } from '../contesto';
 import { corpo, testo } from '../controlli';
 import { unaVolta } from '../idempotenza';

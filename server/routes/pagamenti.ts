@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contesto } from '../contesto';
 import { corpo } from '../controlli';
-import { sql } from '../db/apri';
-import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../pagamenti';
+import { numeroOrdine } from '../dominio/ordini';
+import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../dominio/pagamenti';
 import { paginaEsito, paginaNonValida, paginaPagamento } from '../pagine';
 
 const ID = /^[A-Za-z0-9_-]{10,64}$/;
@@ -16,14 +16,7 @@ export function rottePagamenti(app: FastifyInstance, ctx: Contesto): void {
     const p = ID.test(req.params.id) ? pagamentoAperto(ctx, req.params.id) : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!p) return reply.code(404).send(paginaNonValida());
-    const numero =
-      p.ordine_id != null
-        ? (
-            sql(ctx.db, 'SELECT numero FROM ordini WHERE id = ?').get(p.ordine_id) as {
-              numero: number;
-            }
-          ).numero
-        : null;
+    const numero = p.ordine_id != null ? numeroOrdine(ctx.db, p.ordine_id) : null;
     const descrizione = numero == null ? 'Quota associativa' : `Ordine n. ${numero}`;
     return reply.send(paginaPagamento(p.id, descrizione, p.importo_cents));
   });

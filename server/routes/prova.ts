@@ -2,31 +2,13 @@
 // reset-and-seed with a named scenario, and board decisions, so journeys start from a known state.
 import type { FastifyInstance } from 'fastify';
 
-import { normalizzaDest } from '../codici';
+import { normalizzaDest } from '../dominio/codici';
 import type { Contesto } from '../contesto';
 import { booleano, corpo, testo, unoDi } from '../controlli';
-import { sql } from '../db/apri';
+import { segnaDisponibile } from '../dominio/catalogo';
 import { rifiuta } from '../errori';
-import { applicaScenario, SCENARI } from '../seed/scenari';
-import { approva, attiva, respingi, socioDi, trovaDomanda, type RigaDomanda } from '../soci';
-
-/** The user's application, made up with a stock name when the user or the application is missing. */
-function domandaPer(ctx: Contesto, dest: string): RigaDomanda {
-  const { db } = ctx;
-  sql(db, 'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING').run(
-    dest,
-    ctx.adesso(),
-  );
-  const { id } = sql(db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number };
-  sql(
-    db,
-    `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
-       citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
-     VALUES (?, 'Maria', 'Rossi', '', '', '', '', '', '', 1, 1, 0, 'inviata', ?)
-     ON CONFLICT (utente_id) DO NOTHING`,
-  ).run(id, ctx.adesso());
-  return trovaDomanda(db, dest)!;
-}
+import { applicaScenario, domandaDiProva, SCENARI } from '../seed/scenari';
+import { approva, attiva, respingi, socioDi, trovaDomanda } from '../dominio/soci';
 
 function destDi(body: unknown): string {
   return normalizzaDest(corpo(body).dest);
@@ -52,7 +34,7 @@ export function rotteProva(app: FastifyInstance, ctx: Contesto): void {
   });
 
   app.post('/_test/approva', async (req) => {
-    const d = domandaPer(ctx, destDi(req.body));
+    const d = domandaDiProva(db, destDi(req.body), ctx.adesso());
     const socio = socioDi(db, d.utente_id);
     if (socio) return socio;
     const esito = approva(db, d, ctx.adesso());
@@ -60,7 +42,7 @@ export function rotteProva(app: FastifyInstance, ctx: Contesto): void {
   });
 
   app.post('/_test/attiva', async (req) => {
-    const d = domandaPer(ctx, destDi(req.body));
+    const d = domandaDiProva(db, destDi(req.body), ctx.adesso());
     if (!socioDi(db, d.utente_id)) approva(db, d, ctx.adesso());
     const esito = attiva(db, d.utente_id);
     return esito.ok ? esito.socio : rifiuta(409, 'richiesta_non_valida');
@@ -75,10 +57,9 @@ export function rotteProva(app: FastifyInstance, ctx: Contesto): void {
 
   app.post('/_test/disponibile', async (req) => {
     const c = corpo(req.body);
-    const r = sql(db, 'UPDATE prodotti SET disponibile = ? WHERE id = ?').run(
-      booleano(c, 'disponibile') ? 1 : 0,
-      testo(c, 'id', 64),
-    );
-    return r.changes ? { ok: true } : rifiuta(404, 'non_trovato');
+    const disponibile = booleano(c, 'disponibile');
+    return segnaDisponibile(db, testo(c, 'id', 64), disponibile)
+      ? { ok: true }
+      : rifiuta(404, 'non_trovato');
   });
 }

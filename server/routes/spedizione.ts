@@ -2,12 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
-import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
 import { daQuery } from '../controlli';
-import { sql } from '../db/apri';
-import { utenteDi } from '../sessioni';
-import { controllaCap, opzioniSpedizione } from '../spedizione';
+import { utenteDi } from '../dominio/sessioni';
+import { controllaCap, indirizzoSalvato, opzioniPerCarrello } from '../dominio/spedizione';
 
 export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
   const { db } = ctx;
@@ -18,14 +16,10 @@ export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
     daQuery(req.query, 'citta', 100);
     // no code yet (the first request of a delivery) prices as the mainland
     if (cap) controllaCap(cap);
-    return { opzioni: opzioniSpedizione(pesoGrammi(righeVendibili(db, utente)), cap) };
+    return { opzioni: opzioniPerCarrello(db, utente, cap) };
   });
 
-  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> => {
-    const r = sql(
-      db,
-      'SELECT indirizzo, cap, citta, telefono FROM indirizzi WHERE utente_id = ?',
-    ).get(utenteDi(ctx, req)) as Indirizzo | undefined;
-    return r ?? {};
-  });
+  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> =>
+    indirizzoSalvato(db, utenteDi(ctx, req)),
+  );
 }
