@@ -16,9 +16,9 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
-import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
+import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './codici';
+import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';

@@ -2,15 +2,12 @@
 import { Type } from '@sinclair/typebox';
 
 import type { Carrello } from '../../src/api/tipi';
-import { leggiCarrello } from '../carrello';
+import { cambiaCarrello, leggiCarrello, MAX_QTY } from '../dominio/carrello';
 import type { Contesto } from '../contesto';
-import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
 import { convalida, Testo, type ConSchemi } from '../schemi';
-import { utenteDi } from '../sessioni';
-
-export const MAX_QTY = 99;
+import { utenteDi } from '../dominio/sessioni';
 
 const schemi = {
   cambio: {
@@ -37,33 +34,6 @@ export function rotteCarrello(app: ConSchemi, ctx: Contesto): void {
     const { product_id: id, delta } = req.body;
     if (!id) rifiuta(400, 'richiesta_non_valida');
     if (delta === 0) rifiuta(400, 'richiesta_non_valida');
-    return una(() => {
-      const p = sql(db, 'SELECT disponibile FROM prodotti WHERE id = ?').get(id) as
-        { disponibile: number } | undefined;
-      if (!p) return rifiuta(404, 'non_trovato');
-      const riga = sql(db, 'SELECT qty FROM carrelli WHERE utente_id = ? AND prodotto_id = ?').get(
-        utente,
-        id,
-      ) as { qty: number } | undefined;
-      if (delta > 0 && !p.disponibile) return rifiuta(409, 'prodotto_non_disponibile');
-      const qty = (riga?.qty ?? 0) + delta;
-      if (qty > MAX_QTY) return rifiuta(400, 'richiesta_non_valida');
-      if (qty <= 0) {
-        sql(db, 'DELETE FROM carrelli WHERE utente_id = ? AND prodotto_id = ?').run(utente, id);
-      } else if (riga) {
-        sql(db, 'UPDATE carrelli SET qty = ? WHERE utente_id = ? AND prodotto_id = ?').run(
-          qty,
-          utente,
-          id,
-        );
-      } else {
-        sql(db, 'INSERT INTO carrelli (utente_id, prodotto_id, qty) VALUES (?, ?, ?)').run(
-          utente,
-          id,
-          qty,
-        );
-      }
-      return leggiCarrello(db, utente);
-    })();
+    return una(() => cambiaCarrello(db, utente, id, delta))();
   });
 }

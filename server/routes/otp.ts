@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 
 import type { RispostaVerifica } from '../../src/api/tipi';
-import { normalizzaDest, richiediCodice, verificaCodice } from '../codici';
+import { normalizzaDest, richiediCodice, verificaCodice } from '../dominio/codici';
 import type { Contesto } from '../contesto';
 import { unaVolta } from '../idempotenza';
 import { convalida, Testo, type ConSchemi } from '../schemi';

@@ -4,8 +4,8 @@
 import { Type } from '@sinclair/typebox';
 
 import type { Contesto } from '../contesto';
-import { sql } from '../db/apri';
-import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../pagamenti';
+import { numeroOrdine } from '../dominio/ordini';
+import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../dominio/pagamenti';
 import { paginaEsito, paginaNonValida, paginaPagamento } from '../pagine';
 import { convalida, type ConSchemi } from '../schemi';
 
@@ -35,14 +35,7 @@ export function rottePagamenti(app: ConSchemi, ctx: Contesto): void {
     const p = ID.test(req.params.id) ? pagamentoAperto(ctx, req.params.id) : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!p) return reply.code(404).send(paginaNonValida());
-    const numero =
-      p.ordine_id != null
-        ? (
-            sql(ctx.db, 'SELECT numero FROM ordini WHERE id = ?').get(p.ordine_id) as {
-              numero: number;
-            }
-          ).numero
-        : null;
+    const numero = p.ordine_id != null ? numeroOrdine(ctx.db, p.ordine_id) : null;
     const descrizione = numero == null ? 'Quota associativa' : `Ordine n. ${numero}`;
     return reply.send(paginaPagamento(p.id, descrizione, p.importo_cents));
   });

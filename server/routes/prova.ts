@@ -2,31 +2,13 @@
 // reset-and-seed with a named scenario, and board decisions, so journeys start from a known state.
 import { Type } from '@sinclair/typebox';
 
-import { normalizzaDest } from '../codici';
+import { normalizzaDest } from '../dominio/codici';
 import type { Contesto } from '../contesto';
-import { sql } from '../db/apri';
+import { segnaDisponibile } from '../dominio/catalogo';
 import { rifiuta } from '../errori';
 import { convalida, Flag, Testo, UnoDi, type ConSchemi } from '../schemi';
-import { applicaScenario, SCENARI } from '../seed/scenari';
-import { approva, attiva, respingi, socioDi, trovaDomanda, type RigaDomanda } from '../soci';
-
-/** The user's application, made up with a stock name when the user or the application is missing. */
-function domandaPer(ctx: Contesto, dest: string): RigaDomanda {
-  const { db } = ctx;
-  sql(db, 'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING').run(
-    dest,
-    ctx.adesso(),
-  );
-  const { id } = sql(db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number };
-  sql(
-    db,
-    `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
-       citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
-     VALUES (?, 'Maria', 'Rossi', '', '', '', '', '', '', 1, 1, 0, 'inviata', ?)
-     ON CONFLICT (utente_id) DO NOTHING`,
-  ).run(id, ctx.adesso());
-  return trovaDomanda(db, dest)!;
-}
+import { applicaScenario, domandaDiProva, SCENARI } from '../seed/scenari';
+import { approva, attiva, respingi, socioDi, trovaDomanda } from '../dominio/soci';
 
 const conDest = { schema: { body: Type.Object({ dest: Type.Unknown() }) } };
 const schemi = {
@@ -62,7 +44,7 @@ export function rotteProva(app: ConSchemi, ctx: Contesto): void {
 
   app.post('/_test/approva', schemi.approva, async (req) => {
     convalida(req);
-    const d = domandaPer(ctx, normalizzaDest(req.body.dest));
+    const d = domandaDiProva(db, normalizzaDest(req.body.dest), ctx.adesso());
     const socio = socioDi(db, d.utente_id);
     if (socio) return socio;
     const esito = approva(db, d, ctx.adesso());
@@ -71,7 +53,7 @@ export function rotteProva(app: ConSchemi, ctx: Contesto): void {
 
   app.post('/_test/attiva', schemi.attiva, async (req) => {
     convalida(req);
-    const d = domandaPer(ctx, normalizzaDest(req.body.dest));
+    const d = domandaDiProva(db, normalizzaDest(req.body.dest), ctx.adesso());
     if (!socioDi(db, d.utente_id)) approva(db, d, ctx.adesso());
     const esito = attiva(db, d.utente_id);
     return esito.ok ? esito.socio : rifiuta(409, 'richiesta_non_valida');
@@ -86,10 +68,8 @@ export function rotteProva(app: ConSchemi, ctx: Contesto): void {
 
   app.post('/_test/disponibile', schemi.disponibile, async (req) => {
     convalida(req);
-    const r = sql(db, 'UPDATE prodotti SET disponibile = ? WHERE id = ?').run(
-      req.body.disponibile ? 1 : 0,
-      req.body.id,
-    );
-    return r.changes ? { ok: true } : rifiuta(404, 'non_trovato');
+    return segnaDisponibile(db, req.body.id, req.body.disponibile)
+      ? { ok: true }
+      : rifiuta(404, 'non_trovato');
   });
 }

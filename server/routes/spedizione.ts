@@ -2,15 +2,13 @@
 import { Type } from '@sinclair/typebox';
 
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
-import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
-import { sql } from '../db/apri';
+import { utenteDi } from '../dominio/sessioni';
 import { convalida, DaQuery, type ConSchemi } from '../schemi';
-import { utenteDi } from '../sessioni';
-import { controllaCap, opzioniSpedizione } from '../spedizione';
+import { controllaCap, indirizzoSalvato, opzioniPerCarrello } from '../dominio/spedizione';
 
 const schemi = {
-  // the town is not needed for the price, but it is the app's to send
+  // the town is checked like the code, though only the code sets the price
   opzioni: { schema: { querystring: Type.Object({ cap: DaQuery(20), citta: DaQuery(100) }) } },
 };
 
@@ -23,14 +21,10 @@ export function rotteSpedizione(app: ConSchemi, ctx: Contesto): void {
     const cap = req.query.cap?.trim();
     // no code yet (the first request of a delivery) prices as the mainland
     if (cap) controllaCap(cap);
-    return { opzioni: opzioniSpedizione(pesoGrammi(righeVendibili(db, utente)), cap) };
+    return { opzioni: opzioniPerCarrello(db, utente, cap) };
   });
 
-  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> => {
-    const r = sql(
-      db,
-      'SELECT indirizzo, cap, citta, telefono FROM indirizzi WHERE utente_id = ?',
-    ).get(utenteDi(ctx, req)) as Indirizzo | undefined;
-    return r ?? {};
-  });
+  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> =>
+    indirizzoSalvato(db, utenteDi(ctx, req)),
+  );
 }
