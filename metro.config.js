@@ -18,16 +18,29 @@ config.transformer.getTransformOptions = async (_entrate, { dev, platform }) => 
 };
 
 const ICONE = path.join(__dirname, 'src', 'theme', 'icone.ts');
+// the web draws them without the icon library's font loader
+const ICONE_WEB = path.join(__dirname, 'src', 'theme', 'icone.web.tsx');
 const INTERO = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+// The list's published build is CommonJS, whose require of 'react-native' keeps the whole of
+// react-native-web (its VirtualizedList, Animated, …) in the web export; its shipped sources are
+// ES modules, which the web export tree-shakes.
+const FLASH_LIST_ES = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
 const risolvi = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contesto, nome, piattaforma) => {
+  if (nome === '@shopify/flash-list' && piattaforma === 'web') {
+    return { type: 'sourceFile', filePath: FLASH_LIST_ES };
+  }
   const r = (risolvi ?? contesto.resolveRequest)(contesto, nome, piattaforma);
   if (
     r.type === 'sourceFile' &&
     r.filePath.endsWith(INTERO) &&
     contesto.originModulePath !== ICONE
   ) {
-    return { type: 'sourceFile', filePath: ICONE };
+    return { type: 'sourceFile', filePath: piattaforma === 'web' ? ICONE_WEB : ICONE };
   }
   return r;
 };

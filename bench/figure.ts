@@ -125,6 +125,22 @@ export function tabellaMarkdown(figure: FiguraValutata[]): string {
   return [riga(TESTATA), linea, ...dati.slice(1).map(riga)].join('\n');
 }
 
+/**
+ * The goals only, one line per group: what the README shows, so it stays an entry point while
+ * bench/RESULTS.md holds every figure.
+ */
+export function titoli(figure: FiguraValutata[]): string {
+  const gruppi = new Map<string, string[]>();
+  for (const f of figure) {
+    for (const e of f.esiti) {
+      const [obiettivo, misurato, esito] = esitoTesto(e);
+      const voce = `${f.nome} ${misurato}${e.rapporto ? '' : ` ${f.unita}`} (${obiettivo}, ${esito === 'met' ? 'met' : '**not met**'})`;
+      gruppi.set(f.gruppo, [...(gruppi.get(f.gruppo) ?? []), voce]);
+    }
+  }
+  return [...gruppi].map(([g, voci]) => `- **${g}**: ${voci.join('; ')}`).join('\n');
+}
+
 export function conteggio(figure: FiguraValutata[]): { goals: number; met: number } {
   const esiti = figure.flatMap((f) => f.esiti);
   return { goals: esiti.length, met: esiti.filter((e) => e.rispettato).length };

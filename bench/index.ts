@@ -1,5 +1,5 @@
 // npm run bench: every benchmark in one run, one table of figures, goals and ratios, a JSON file
-// under bench/out for comparing commits, and the latest table in bench/RESULTS.md and the README.
+// under bench/out for comparing commits, the latest table in bench/RESULTS.md and its goals in the README.
 // --prova: one tiny iteration of each (npm run test:bench-smoke); writes nothing.
 // --solo=testi,server: only the named benchmarks.
 import { execFileSync } from 'node:child_process';
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(rapporto, null, 2)}\n`);
   if (scelti.length === Object.keys(BENCH).length) {
     scriviRisultati(join(__dirname, 'RESULTS.md'), tabella, rapporto);
-    aggiornaReadme(join(__dirname, '..', 'README.md'), tabella, rapporto);
+    aggiornaReadme(join(__dirname, '..', 'README.md'), rapporto);
   }
   console.log(`written ${file}`);
 }

@@ -1,17 +1,11 @@
-import { expect, inviaDomanda, schermata, t, tasto, test } from './fixtures';
+import { apriDomanda, expect, inviaDomanda, schermata, t, tasto, test } from './fixtures';
 
 test('an applicant must accept the consents, sends the application and sees it waiting', async ({
   page,
   server,
 }) => {
   const dest = 'giulia@esempio.it';
-  await page.goto('/');
-  await tasto(page, 'Italiano').click();
-  await tasto(page, t('diventa_socio')).click();
-  await page.getByLabel(t('email_o_telefono')).fill(dest);
-  await tasto(page, t('invia_codice')).click();
-  await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
-  await tasto(page, t('verifica')).click();
+  await apriDomanda(page, server, dest);
 
   await page.getByLabel(t('nome'), { exact: true }).fill('Giulia');
   await page.getByLabel(t('cognome'), { exact: true }).fill('Bianchi');

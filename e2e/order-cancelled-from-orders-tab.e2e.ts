@@ -1,5 +1,5 @@
 import { expect, t, tasto, test } from './fixtures';
-import { ordineNuovo } from './spesa';
+import { annullaEConferma, ordineNuovo } from './spesa';
 
 test('a new order is cancelled from the orders tab after one change of mind', async ({
   page,
@@ -13,11 +13,7 @@ test('a new order is cancelled from the orders tab after one change of mind', as
   await expect(page.getByText(t('annulla_ordine_conferma'))).toBeHidden();
   await expect(page.getByText(t('st_nuovo'))).toBeVisible();
 
-  await tasto(page, t('annulla_ordine')).click();
-  await page
-    .getByTestId('dialogo-annulla')
-    .getByRole('button', { name: t('annulla_ordine') })
-    .click();
+  await annullaEConferma(page);
   await expect(page.getByText(t('st_annullato'))).toBeVisible();
   await expect(tasto(page, t('annulla_ordine'))).toHaveCount(0);
 });

@@ -106,3 +106,12 @@ export async function ordineNuovo(page: Page, server: ServerProva, dest: string,
   await tasto(page, t('conferma_ordine')).click();
   await expect(page.getByText(t('st_nuovo'))).toBeVisible();
 }
+
+/** Taps "cancel order" on the open order and confirms it in the dialog. */
+export async function annullaEConferma(page: Page) {
+  await tasto(page, t('annulla_ordine')).click();
+  await page
+    .getByTestId('dialogo-annulla')
+    .getByRole('button', { name: t('annulla_ordine') })
+    .click();
+}

@@ -1,10 +1,21 @@
 // Checks that the cut faces shape every script as the full faces do: every dictionary text
 // and a set of conjuncts and vowel signs, shaped by HarfBuzz (as Android and Chromium do), must
-// give the same outlines at the same positions. npx tsx scripts/font-forme.ts
+// give the same outlines at the same positions; the language chooser's own faces, its fixed texts.
+// Android's faces must hold no Indic letter at all, so the platform's face draws each such word
+// whole. npx tsx scripts/font-forme.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CARTELLA_ANDROID, CARTELLA_WEB, fileAndroid, fileWeb, sorgente } from './font';
+import { PESI_LINGUE } from '../src/theme/scritture';
+import {
+  CARTELLA_ANDROID,
+  CARTELLA_WEB,
+  fileAndroid,
+  fileLingue,
+  fileWeb,
+  sorgente,
+  TESTI_LINGUE,
+} from './font';
 import { RADICE } from './web';
 
 type Hb = typeof import('harfbuzzjs');
@@ -77,28 +88,51 @@ function uguali(a: Glifo[], b: Glifo[]): boolean {
   );
 }
 
+const SCRITTURE = [
+  { nome: 'latino' as const, re: /[\u0020-\u007E\u00A0-\u00FF]+/g },
+  { nome: 'latinoEsteso' as const, re: /[\u0100-\u017F]+/g },
+  { nome: 'gurmukhi' as const, re: /[\u0A00-\u0A7F\u200C\u200D]+/g, indica: true },
+  { nome: 'devanagari' as const, re: /[\u0900-\u0963\u0966-\u097F\u200C\u200D]+/g, indica: true },
+];
+
+/** Joiners stay with the letters' face wherever it maps them (Android keeps them in the run). */
+const GIUNTURE = ['\u200C', '\u200D'];
+
+function haGlifo(hb: Hb, font: InstanceType<Hb['Font']>, c: string): boolean {
+  const b = new hb.Buffer();
+  b.addText(c);
+  b.guessSegmentProperties();
+  hb.shape(font, b);
+  return b.getGlyphInfos().some((g) => g.codepoint !== 0);
+}
+
+/** Each run of the script's letters in the texts, as the text is split between faces. */
+const tratti = (testi: string[], re: RegExp) => new Set(testi.flatMap((t) => t.match(re) ?? []));
+
 /** The texts each cut face shapes differently from the full face; empty when all agree. */
 export async function differenze(): Promise<string[]> {
   const hb = (await import('harfbuzzjs')) as Hb;
   const out: string[] = [];
-  const scritture = [
-    { nome: 'latino' as const, re: /[\u0020-\u007E\u00A0-\u00FF]+/g },
-    { nome: 'latinoEsteso' as const, re: /[\u0100-\u017F]+/g },
-    { nome: 'gurmukhi' as const, re: /[\u0A00-\u0A7F\u200C\u200D]+/g },
-    { nome: 'devanagari' as const, re: /[\u0900-\u0963\u0966-\u097F\u200C\u200D]+/g },
-  ];
   for (const peso of [400, 500, 600, 700, 800] as const) {
     const android = await apri(hb, join(CARTELLA_ANDROID, fileAndroid(peso)));
-    for (const s of scritture) {
+    const lingue = (PESI_LINGUE as readonly number[]).includes(peso)
+      ? await apri(hb, join(CARTELLA_WEB, fileLingue(peso as (typeof PESI_LINGUE)[number])))
+      : null;
+    for (const s of SCRITTURE) {
       const piena = await apri(hb, sorgente(s.nome, peso));
       const web = await apri(hb, join(CARTELLA_WEB, fileWeb(s.nome, peso)));
-      // each run of the script's letters, as the text is split between faces
-      for (const t of testi()) {
-        for (const p of new Set(t.match(s.re) ?? [])) {
-          const atteso = forma(hb, piena, p);
+      for (const p of tratti(testi(), s.re)) {
+        const atteso = forma(hb, piena, p);
+        if (!uguali(forma(hb, web, p), atteso)) out.push(`web ${s.nome} ${peso}: ${p}`);
+        if (!s.indica) {
           if (!uguali(forma(hb, android, p), atteso)) out.push(`android ${peso}: ${p}`);
-          if (!uguali(forma(hb, web, p), atteso)) out.push(`web ${s.nome} ${peso}: ${p}`);
+        } else if ([...p].some((c) => !GIUNTURE.includes(c) && haGlifo(hb, android, c))) {
+          out.push(`android ${peso} holds a letter of: ${p}`);
         }
+      }
+      if (!lingue || !s.indica) continue;
+      for (const p of tratti(TESTI_LINGUE, s.re)) {
+        if (!uguali(forma(hb, lingue, p), forma(hb, piena, p))) out.push(`lingue ${peso}: ${p}`);
       }
     }
   }

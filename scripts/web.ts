@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { CHIAVE_LETTURE_PAGINA } from '../src/api/anticipoPagina';
 
 export const RADICE = join(__dirname, '..');
 export const DIST = join(RADICE, 'dist');
@@ -73,7 +75,14 @@ export const LETTURE_NEGOZIO = [
   '/shop/catalogo/vetrina?per=12',
 ];
 
-/** After an export: the preloads of the page and a gzip copy of every script. */
+/**
+ * The reads a returning member's start waits for first that need the token (the member status,
+ * then the catalogue's cart): the page sends them with the saved token and the app's client takes
+ * each over once (src/api/letturePagina.web.ts).
+ */
+export const LETTURE_CON_TOKEN = ['/shop/socio/stato', '/shop/carrello'];
+
+/** After an export: the preloads of the page and compressed copies of every script. */
 export function rifinisci(
   cartella: string,
   base = process.env.EXPO_PUBLIC_API_BASE ?? '/api',
@@ -89,8 +98,12 @@ export function rifinisci(
   if (resto) {
     // where the rest of the app is, for the app to prefetch once its first screen is drawn
     testa.push(`<meta name="${META_RESTO}" content="${resto}">`);
-    const letture = LETTURE_NEGOZIO.map((p) => base.replace(/\/$/, '') + p);
-    const script = scriptAnticipo(resto, letture);
+    const conBase = (p: string) => base.replace(/\/$/, '') + p;
+    const script = scriptAnticipo(
+      resto,
+      LETTURE_NEGOZIO.map(conBase),
+      LETTURE_CON_TOKEN.map(conBase),
+    );
     const nome = `anticipo-${createHash('md5').update(script).digest('hex')}.js`;
     const cartellaJs = join(cartella, '_expo', 'static', 'js', 'web');
     for (const v of readdirSync(cartellaJs))
@@ -108,13 +121,16 @@ export function rifinisci(
 
 /**
  * A returning member (a token saved) goes straight to the shop: the page fetches the rest of the
- * app and the catalogue's lists while the first scripts download and the member status is asked.
- * A file of its own rather than an inline script, so a content security policy of 'self' allows it.
+ * app and the catalogue's lists, and sends the reads that need the token, while the first scripts
+ * download. A file of its own rather than an inline script, so a content security policy of 'self'
+ * allows it.
  */
-export function scriptAnticipo(resto: string, letture: string[]): string {
-  return `(function(){try{if(localStorage.getItem('token')==null)return}catch(e){return}
+export function scriptAnticipo(resto: string, letture: string[], conToken: string[] = []): string {
+  return `(function(){var t;try{t=localStorage.getItem('token')}catch(e){return}if(t==null)return;
 var h=document.head;function p(u,a,c){var l=document.createElement('link');l.rel='preload';l.as=a;l.href=u;if(c)l.crossOrigin='anonymous';h.appendChild(l)}
-p(${JSON.stringify(resto)},'script');${JSON.stringify(letture)}.forEach(function(u){p(u,'fetch',1)})})();
+p(${JSON.stringify(resto)},'script');${JSON.stringify(letture)}.forEach(function(u){p(u,'fetch',1)});
+var v=window.${CHIAVE_LETTURE_PAGINA}={};${JSON.stringify(conToken)}.forEach(function(u){try{var a=new URL(u,location.href).href,c=typeof AbortController=='function'?new AbortController():void 0,
+r=fetch(a,{headers:{'content-type':'application/json',authorization:'Bearer '+t},signal:c&&c.signal});r.catch(function(){});v[a]={t:t,q:Date.now(),r:r,c:c}}catch(e){}})})();
 `;
 }
 
@@ -130,12 +146,26 @@ function trova(cartella: string, nome: RegExp, dentro = cartella): string | null
   return null;
 }
 
-/** A gzip copy beside every script of an export; the server sends it to browsers that accept it. */
+/**
+ * A brotli and a gzip copy beside every script of an export; the server sends the smaller one the
+ * browser accepts. On a slow line every kilobyte of the first script delays the first screen.
+ */
 export function comprimiScript(cartella: string): void {
   for (const voce of readdirSync(cartella)) {
     const percorso = join(cartella, voce);
     if (statSync(percorso).isDirectory()) comprimiScript(percorso);
-    else if (voce.endsWith('.js'))
-      writeFileSync(`${percorso}.gz`, gzipSync(readFileSync(percorso)));
+    else if (voce.endsWith('.js')) {
+      const testo = readFileSync(percorso);
+      writeFileSync(`${percorso}.gz`, gzipSync(testo, { level: 9 }));
+      writeFileSync(
+        `${percorso}.br`,
+        brotliCompressSync(testo, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: testo.length,
+          },
+        }),
+      );
+    }
   }
 }

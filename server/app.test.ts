@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { PRECARICA } from './app';
@@ -154,6 +154,7 @@ describe('the web app and test routes', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>VIMO ZORURI</title>');
     writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(web, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(web, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
     writeFileSync(join(web, 'assets', `index-${'9c7ba7a2'.repeat(4)}.js`), 'console.log(2)');
     writeFileSync(join(web, 'assets', `Font_400Regular.${'0f3e'.repeat(8)}.ttf`), 'font');
     b = await banco({ web });
@@ -181,10 +182,15 @@ describe('the web app and test routes', () => {
     assert.equal((await b.chiedi('GET', '/assets/app.js')).headers.link, undefined);
   });
 
-  it('sends the gzip copy of a file to a browser that accepts it', async () => {
+  it('sends the brotli or gzip copy of a file to a browser that accepts it', async () => {
     const r = await b.chiedi('GET', '/assets/app.js', { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(r.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(r.raw).toString(), 'console.log(1)');
+    const br = await b.chiedi('GET', '/assets/app.js', {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.raw).toString(), 'console.log(1)');
     const semplice = await b.chiedi('GET', '/assets/app.js', {
       headers: { 'accept-encoding': '' },
     });

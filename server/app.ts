@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -15,9 +16,9 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
-import { preparaAggiornamenti, type OpzioniAggiornamenti } from './aggiornamenti';
+import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './codici';
+import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
@@ -40,6 +41,7 @@ import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
+import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
 import { seminaSeNuovo } from './seed/scenari';
 
 export interface Opzioni extends OpzioniAggiornamenti {
@@ -164,6 +166,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
+    ajv: OPZIONI_AJV,
     // a hop count is accepted at run time, though the types leave it out
     trustProxy: (o.trustProxy ?? false) as boolean | string,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
@@ -193,7 +196,8 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & Partial<FastifyError>, req, reply) => {
+    if (err.validation) return reply.code(400).send(rifiutoDi(err.validation));
     if (err instanceof Ripetuta) {
       return reply.code(err.status).type('application/json; charset=utf-8').send(err.corpo);
     }
@@ -212,6 +216,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   });
 
   registraIdempotenza(app, ctx);
+  registraSchemi(app);
 
   const web = o.web && existsSync(join(o.web, 'index.html')) ? o.web : null;
   app.setNotFoundHandler((req, reply) => {
@@ -220,7 +225,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (web && pagina) return reply.sendFile('index.html', web);
     return reply.code(404).send({ error: 'non_trovato' });
   });
-  // preCompressed: a gzip copy beside a file (app.js.gz) goes to browsers that accept it. The page
+  // preCompressed: a brotli or gzip copy beside a file (app.js.br, app.js.gz) goes to browsers that accept it. The page
   // asks the browser to fetch the dictionaries while the scripts download: the app waits for them
   // before its first screen.
   if (web) {

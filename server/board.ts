@@ -4,10 +4,10 @@
 //                  | card check <scanned text> | sessions revoke <dest> | updates
 import { existsSync } from 'node:fs';
 
-import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './aggiornamenti';
-import { destNormale } from './codici';
+import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './dominio/aggiornamenti';
+import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
-import { revocaSessioni } from './sessioni';
+import { revocaSessioni } from './dominio/sessioni';
 import {
   approva,
   attiva,
@@ -17,8 +17,8 @@ import {
   respingi,
   trovaDomanda,
   utenteDa,
-} from './soci';
-import { controllaTessera } from './tessere';
+} from './dominio/soci';
+import { controllaTessera } from './dominio/tessere';
 import { leggibile } from './testi';
 
 const USO = `usage: npm run board -- <command>

@@ -1,5 +1,5 @@
 // What every route needs, built once per server.
-import type { Aggiornamenti } from './aggiornamenti';
+import type { Aggiornamenti } from './dominio/aggiornamenti';
 import type { Db } from './db/apri';
 import type { Finestra } from './finestra';
 import type { Posta } from './posta';

@@ -36,13 +36,14 @@ export class Ripetuta extends Error {
 }
 
 const attese = new WeakMap<FastifyRequest, InAttesa>();
+/** The body as received, before its route's schema trims texts and fills in what is absent. */
+const ricevuti = new WeakMap<FastifyRequest, string>();
 
 /** What the key binds: the route and the body as received. */
 function improntaDi(req: FastifyRequest): string {
   const percorso = req.url.split('?')[0];
-  return createHash('sha256')
-    .update(`${req.method} ${percorso}\n${JSON.stringify(req.body ?? null)}`)
-    .digest('hex');
+  const corpo = ricevuti.get(req) ?? JSON.stringify(req.body ?? null);
+  return createHash('sha256').update(`${req.method} ${percorso}\n${corpo}`).digest('hex');
 }
 
 function salva(ctx: Contesto, a: InAttesa, status: number, corpo: string): void {
@@ -124,10 +125,16 @@ export function unaVolta(
 }
 
 /**
- * Stores the answers that were not stored with a change: refusals, and the answer of a handler
- * that waited. A server error is not an answer to keep: the key is freed for another try.
+ * Notes the body of a request with a key as it came, and stores the answers that were not stored
+ * with a change: refusals, and the answer of a handler that waited. A server error is not an
+ * answer to keep: the key is freed for another try.
  */
 export function registraIdempotenza(app: FastifyInstance, ctx: Contesto): void {
+  app.addHook('preValidation', (req, _reply, fatto) => {
+    if (req.headers[INTESTAZIONE] !== undefined)
+      ricevuti.set(req, JSON.stringify(req.body ?? null));
+    fatto();
+  });
   app.addHook('onSend', async (req, reply: FastifyReply, payload) => {
     const a = attese.get(req);
     if (!a || a.salvata) return payload;

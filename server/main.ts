@@ -8,7 +8,7 @@ import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
 import { fileDi } from './firma';
 import { RADICE } from './radice';
-import { ultimoRilascio } from './rilasci';
+import { ultimoRilascio } from './dominio/rilasci';
 
 const numero = (v: string | undefined): number | undefined =>
   v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;

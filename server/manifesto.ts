@@ -2,7 +2,7 @@
 // as the parts of a multipart/mixed body, each signed part with its expo-signature header.
 import { randomBytes, type KeyObject } from 'node:crypto';
 
-import type { RigaAggiornamento, Risorsa } from './aggiornamenti';
+import type { RigaAggiornamento, Risorsa } from './dominio/aggiornamenti';
 import { firma } from './firma';
 
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -17,7 +17,7 @@ import { after, before, describe, it } from 'node:test';
 import configApp, { CERTIFICATO } from '../app.config';
 import app from '../app.json';
 import { baseIniziale } from '../src/api/base';
-import { corrente, elenco } from './aggiornamenti';
+import { corrente, elenco } from './dominio/aggiornamenti';
 import { comando as board } from './board';
 import { banco } from './collaudo';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from './collaudoAggiornamenti';

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
-import { cartellaDati, pubblica, ritira } from './aggiornamenti';
+import { cartellaDati, pubblica, ritira } from './dominio/aggiornamenti';
 import { CERTIFICATO } from '../app.config';
 import { controllaBaseRilascio } from '../plugins/rete';
 import { apriDb, DB_PREDEFINITO } from './db/apri';

@@ -3,8 +3,8 @@
 // listing's positions, and what reading those positions costs after a catalogue change.
 import Database from 'better-sqlite3';
 
-import { paginaElenco, paginaProdotti } from '../../server/routes/catalogo';
-import { PosizioniCatalogo } from '../../server/posizioni';
+import { paginaElenco, paginaProdotti } from '../../server/dominio/catalogo';
+import { PosizioniCatalogo } from '../../server/dominio/posizioni';
 import { figura, type Figura } from '../figure';
 import { adessoNs, msDa, type Modo } from '../misura';
 import { ORDINAMENTI } from './pagine';

@@ -2,7 +2,7 @@
 // of 30, sorted by name, on the full-text index) against LIKE '%word%' on the same table.
 import Database from 'better-sqlite3';
 
-import { paginaProdotti, ricercaFts, SELEZIONE } from '../../server/routes/catalogo';
+import { paginaProdotti, ricercaFts, SELEZIONE } from '../../server/dominio/catalogo';
 import { adessoNs, msDa } from '../misura';
 
 const ORDINE = 'ORDER BY p.nome COLLATE NOCASE, p.id LIMIT 30 OFFSET 0';

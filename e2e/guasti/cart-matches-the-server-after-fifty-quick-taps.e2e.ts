@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Carrello } from '../../src/api/tipi';
-import { t } from '../fixtures';
+import { t, type ServerProva } from '../fixtures';
 import { alCarrello, scheda, token } from '../spesa';
 import type { Guasto } from './proxy';
 import { expect, test } from './rete';
@@ -66,6 +66,15 @@ async function carrelloDelServer(page: Page, url: string): Promise<Carrello> {
 const quantita = (c: Carrello) =>
   Object.fromEntries((c.righe ?? []).map((l) => [String(l.nome).trim(), l.qty]));
 
+/** Signs dest in with three products three times each in the cart; the lines the tab shows. */
+async function treRighe(page: Page, server: ServerProva, dest: string) {
+  const ids = ['p0001', 'p0002', 'p0003'];
+  await alCarrello(page, server, dest, ...ids.flatMap((id) => [id, id, id]));
+  const righe = await carrelloMostrato(page);
+  expect(Object.keys(righe)).toHaveLength(3);
+  return righe;
+}
+
 function semeDelGiro(): () => number {
   const seme = Number(process.env.SEME_CARRELLO ?? Date.now() % 100_000);
   test.info().annotations.push({ type: 'seme', description: String(seme) });
@@ -79,11 +88,7 @@ test('fifty quick taps on plus and minus through a slow, failing network leave t
 }) => {
   test.setTimeout(120_000);
   const caso = semeDelGiro();
-
-  const ids = ['p0001', 'p0002', 'p0003'];
-  await alCarrello(page, server, 'quick@esempio.it', ...ids.flatMap((id) => [id, id, id]));
-  const nomi = Object.keys(await carrelloMostrato(page));
-  expect(nomi).toHaveLength(3);
+  const nomi = Object.keys(await treRighe(page, server, 'quick@esempio.it'));
 
   // every cart request waits up to 800 ms in all; one in ten gets no answer or a wrong one
   const guastiCarrello: Guasto[] = [
@@ -119,12 +124,8 @@ test('fifty quick taps with one answer in ten lost after the server acted: the s
 }) => {
   test.setTimeout(120_000);
   const caso = semeDelGiro();
-
-  const ids = ['p0001', 'p0002', 'p0003'];
-  await alCarrello(page, server, 'contati@esempio.it', ...ids.flatMap((id) => [id, id, id]));
-  const prima = await carrelloMostrato(page);
+  const prima = await treRighe(page, server, 'contati@esempio.it');
   const nomi = Object.keys(prima);
-  expect(nomi).toHaveLength(3);
 
   guasti.guasta(
     /^\/api\/shop\/carrello$/,

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { accedi, apriDomanda, t, tasto, type ServerProva } from '../fixtures';
-import { alCarrello, token, ordineNuovo } from '../spesa';
+import { alCarrello, annullaEConferma, token, ordineNuovo } from '../spesa';
 import { api, expect, senzaRete, test } from './rete';
 import type { ProxyGuasti } from './proxy';
 
@@ -86,11 +86,7 @@ test('a cancellation whose answer is lost cancels the order once, without a noti
   await ordineNuovo(page, server, 'annulla@esempio.it', 'p0001');
   const annulla = /^\/api\/shop\/ordini\/[^/]+\/annulla$/;
   perdiUna(guasti, annulla);
-  await tasto(page, t('annulla_ordine')).click();
-  await page
-    .getByTestId('dialogo-annulla')
-    .getByRole('button', { name: t('annulla_ordine') })
-    .click();
+  await annullaEConferma(page);
   await expect(page.getByText(t('st_annullato'))).toBeVisible();
   await ripetutaUnaVolta(guasti, annulla);
   await expect(senzaRete(page)).toHaveCount(0);

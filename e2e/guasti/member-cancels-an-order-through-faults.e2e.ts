@@ -1,5 +1,5 @@
 import { t, tasto } from '../fixtures';
-import { ordineNuovo, scheda } from '../spesa';
+import { annullaEConferma, ordineNuovo, scheda } from '../spesa';
 import { api, expect, senzaRete, test } from './rete';
 
 test('the orders tab that gets no answer offers a retry; a cancellation without an answer leaves the order as the server has it', async ({
@@ -21,15 +21,13 @@ test('the orders tab that gets no answer offers a retry; a cancellation without 
   const dialogo = page.getByTestId('dialogo-annulla');
   for (const guasto of [{ tipo: 'cade' }, { tipo: '500' }] as const) {
     guasti.guasta(/^\/api\/shop\/ordini\/[^/]+\/annulla$/, guasto);
-    await tasto(page, t('annulla_ordine')).click();
-    await dialogo.getByRole('button', { name: t('annulla_ordine') }).click();
+    await annullaEConferma(page);
     await expect(dialogo).toBeHidden();
     if (guasto.tipo === 'cade') await expect(senzaRete(page)).toBeVisible();
     await expect(page.getByText(t('st_nuovo'))).toBeVisible();
     await expect(tasto(page, t('annulla_ordine'))).toBeEnabled();
     guasti.ripara();
   }
-  await tasto(page, t('annulla_ordine')).click();
-  await dialogo.getByRole('button', { name: t('annulla_ordine') }).click();
+  await annullaEConferma(page);
   await expect(page.getByText(t('st_annullato'))).toBeVisible();
 });

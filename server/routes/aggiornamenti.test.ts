@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { pubblica, ritira } from '../aggiornamenti';
+import { pubblica, ritira } from '../dominio/aggiornamenti';
 import { banco, INIZIO, type Banco } from '../collaudo';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { nuovaCoppia, verifica } from '../firma';

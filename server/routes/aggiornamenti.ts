@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { corrente, fileAggiornamento, HASH } from '../aggiornamenti';
+import { corrente, fileAggiornamento, HASH } from '../dominio/aggiornamenti';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
-import { origineDi } from '../pagamenti';
-import { TIPO_APK, ultimoRilascio } from '../rilasci';
+import { origineDi } from '../dominio/pagamenti';
+import { TIPO_APK, ultimoRilascio } from '../dominio/rilasci';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A runtime version as an app config may write it: short, printable, no separators of headers. */

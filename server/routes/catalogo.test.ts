@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Prodotto } from '../../src/api/tipi';
 import { banco, type Banco } from '../collaudo';
-import { paginaProdotti, ricercaFts } from './catalogo';
+import { paginaProdotti, ricercaFts } from '../dominio/catalogo';
 
 type InLista = Prodotto & { disponibile: boolean };
 

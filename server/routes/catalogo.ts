@@ -1,246 +1,88 @@
 // The catalogue: showcase, offers, categories, pages with search and sorting, products by id, one
 // product in full. No token.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { MAX_RICERCA } from '../../src/api/limiti';
-import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
+import type { PaginaProdotti, Prodotto } from '../../src/api/tipi';
 import { inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
-import { daQuery, interoDaQuery, unoDi } from '../controlli';
-import { sql, type Db } from '../db/apri';
+import {
+  categorie,
+  CHIAVI_ORDINE,
+  offerte,
+  paginaElenco,
+  paginaProdotti,
+  prodottiPerId,
+  prodotto,
+  ricercaFts,
+  vetrina,
+} from '../dominio/catalogo';
+import { PosizioniCatalogo } from '../dominio/posizioni';
 import { rifiuta } from '../errori';
-import { fotoDi } from '../foto';
 import { MemoCatalogo } from '../memoCatalogo';
-import { PosizioniCatalogo } from '../posizioni';
+import { CifreDaQuery, cifre, convalida, DaQuery, UnoDi, type ConSchemi } from '../schemi';
 
-interface RigaProdotto {
-  id: string;
-  nome: string;
-  marca: string;
-  descrizione: string;
-  categoria_id: string;
-  categoria: string;
-  prezzo_cents: number;
-  prezzo_pieno_cents: number | null;
-  unit: string;
-  content: number | null;
-  content_unit: string | null;
-  allergen_note: string | null;
-  disponibile: number;
-  foto: number;
-}
+const schemi = {
+  vetrina: { schema: { querystring: Type.Object({ per: CifreDaQuery() }) } },
+  offerte: { schema: { querystring: Type.Object({ limit: CifreDaQuery() }) } },
+  prodotti: {
+    schema: {
+      querystring: Type.Object({
+        offset: CifreDaQuery(),
+        limit: CifreDaQuery(),
+        cat: DaQuery(64),
+        q: DaQuery(MAX_RICERCA),
+        // empty: the catalogue's own order
+        ordina: Type.Optional(UnoDi(['', ...CHIAVI_ORDINE] as const)),
+      }),
+    },
+  },
+  perId: { schema: { querystring: Type.Object({ ids: DaQuery(6500) }) } },
+};
 
-type RigaLista = Omit<RigaProdotto, 'descrizione' | 'allergen_note'>;
-
-export const SELEZIONE = `SELECT p.*, c.nome AS categoria FROM prodotti p
-  JOIN categorie c ON c.id = p.categoria_id`;
-/** Only what the list form shows: the long texts of the product page are not read for a list. */
-const SELEZIONE_LISTA = `SELECT p.id, p.nome, p.marca, p.categoria_id, p.prezzo_cents,
-  p.prezzo_pieno_cents, p.unit, p.content, p.content_unit, p.disponibile, p.foto,
-  c.nome AS categoria FROM prodotti p JOIN categorie c ON c.id = p.categoria_id`;
-
-/** The list form; `disponibile` is extra and ignored by the app. */
-export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
-  return {
-    id: r.id,
-    nome: r.nome,
-    ...(r.foto ? { image: fotoDi(r.id) } : {}),
-    prezzo_cents: r.prezzo_cents,
-    ...(r.prezzo_pieno_cents != null ? { prezzo_pieno_cents: r.prezzo_pieno_cents } : {}),
-    unit: r.unit,
-    marca: r.marca,
-    content: r.content,
-    content_unit: r.content_unit,
-    categoria: r.categoria,
-    category_id: r.categoria_id,
-    disponibile: r.disponibile === 1,
-  };
-}
-
-const inPieno = (r: RigaProdotto): Prodotto => ({
-  ...inLista(r),
-  descrizione: r.descrizione,
-  allergen_note: r.allergen_note,
-});
-
-const ORDINI = {
-  nome: 'p.nome COLLATE NOCASE, p.id',
-  prezzo_asc: 'p.prezzo_cents, p.id',
-  prezzo_desc: 'p.prezzo_cents DESC, p.id',
-  novita: 'p.creato DESC, p.id',
-} as const;
-const CHIAVI_ORDINE = Object.keys(ORDINI) as (keyof typeof ORDINI)[];
-const ORDINE_BASE = 'c.ordine, p.id';
-
-/** The words of a search, each a quoted prefix term, so no FTS syntax can come from outside. */
-export function ricercaFts(q: string): string | null {
-  const parole = q.match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
-  return parole.length ? parole.map((p) => `"${p}"*`).join(' ') : null;
-}
-
-export interface FiltroProdotti {
-  offset: number;
-  limit: number;
-  cat?: string;
-  /** A full-text query from `ricercaFts`, or none. */
-  fts: string | null;
-  ordina?: keyof typeof ORDINI;
-}
-
-/** One page of products with the count of all that match. */
-export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
-  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
-  const condizioni: string[] = [];
-  const valori: (string | number)[] = [];
-  if (f.cat) {
-    condizioni.push('p.categoria_id = ?');
-    valori.push(f.cat);
-  }
-  if (f.fts) {
-    condizioni.push('p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)');
-    valori.push(f.fts);
-  }
-  const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
-  // Every product has its category (a foreign key), so the count needs no join; a search alone
-  // is counted in the full-text index without reading the products.
-  const conta =
-    f.fts && !f.cat
-      ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(f.fts)
-      : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
-  const { n } = conta as { n: number };
-  // A search sorts all its matches: the sort reads only what it orders by, and the full rows are
-  // read for the page alone.
-  const daOrdinare =
-    ordine === ORDINE_BASE ? 'prodotti p JOIN categorie c ON c.id = p.categoria_id' : 'prodotti p';
-  const righe = (
-    f.fts
-      ? sql(
-          db,
-          `${SELEZIONE_LISTA} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
-           ORDER BY ${ordine} LIMIT ? OFFSET ?) ORDER BY ${ordine}`,
-        )
-      : sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
-  ).all(...valori, f.limit, f.offset) as RigaLista[];
-  return { prodotti: righe.map(inLista), totale: n };
-}
-
-/** The rows of these rowids, in the order given; a row gone meanwhile is left out. */
-function righeIn(db: Db, rowid: ArrayLike<number>): RigaLista[] {
-  if (rowid.length === 0) return [];
-  const segni = Array.from({ length: rowid.length }, () => '?').join(',');
-  // rows as arrays, made into objects of one shape here: a third of the cost of a page
-  const righe = sql(
-    db,
-    `${SELEZIONE_LISTA.replace('SELECT', 'SELECT p.rowid,')} WHERE p.rowid IN (${segni})`,
-  )
-    .raw()
-    .all(...Array.from(rowid)) as unknown[][];
-  const perRowid = new Map<number, RigaLista>();
-  for (const [
-    r,
-    id,
-    nome,
-    marca,
-    categoria_id,
-    prezzo,
-    pieno,
-    unit,
-    content,
-    cu,
-    disp,
-    foto,
-    cat,
-  ] of righe) {
-    perRowid.set(r as number, {
-      id: id as string,
-      nome: nome as string,
-      marca: marca as string,
-      categoria_id: categoria_id as string,
-      prezzo_cents: prezzo as number,
-      prezzo_pieno_cents: pieno as number | null,
-      unit: unit as string,
-      content: content as number | null,
-      content_unit: cu as string | null,
-      disponibile: disp as number,
-      foto: foto as number,
-      categoria: cat as string,
-    });
-  }
-  return Array.from(rowid).flatMap((r) => perRowid.get(r) ?? []);
-}
-
-/** A page of a listing without a search: a slice of its positions, whatever the offset. */
-export function paginaElenco(
-  db: Db,
-  posizioni: PosizioniCatalogo,
-  versione: number,
-  f: Omit<FiltroProdotti, 'fts'>,
-): PaginaProdotti {
-  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
-  const lista = posizioni.lista(versione, ordine, f.cat);
-  const righe = righeIn(db, lista.subarray(f.offset, f.offset + f.limit));
-  return { prodotti: righe.map(inLista), totale: lista.length };
-}
-
-export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
+export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
   // Browsing pages and the home's lists are the same for every member and change only with the
   // catalogue; searches are too varied to be worth keeping.
   const memo = new MemoCatalogo(db, ctx.memoCatalogo);
   const posizioni = new PosizioniCatalogo(db);
-  const categorie = () =>
-    sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine, id').all() as Categoria[];
 
   app.get('/shop/catalogo/categorie', async (req, reply) =>
-    inviaCorpo(req, reply, memo.corpo('categorie', categorie)),
+    inviaCorpo(
+      req,
+      reply,
+      memo.corpo('categorie', () => categorie(db)),
+    ),
   );
 
-  app.get('/shop/catalogo/vetrina', async (req, reply) => {
-    const per = Math.max(1, interoDaQuery(req.query, 'per', 12, 50));
-    const vetrina = (): Vetrina[] => {
-      const prodotti = sql(
-        db,
-        `${SELEZIONE_LISTA} WHERE p.categoria_id = ? ORDER BY p.disponibile DESC, p.id LIMIT ?`,
-      );
-      return categorie()
-        .map((c) => ({
-          ...c,
-          prodotti: (prodotti.all(c.id, per) as RigaLista[]).map(inLista),
-        }))
-        .filter((v) => v.prodotti.length > 0);
-    };
-    return inviaCorpo(req, reply, memo.corpo(`vetrina ${per}`, vetrina));
+  app.get('/shop/catalogo/vetrina', schemi.vetrina, async (req, reply) => {
+    convalida(req);
+    const per = Math.max(1, cifre(req.query.per, 12, 50));
+    return inviaCorpo(
+      req,
+      reply,
+      memo.corpo(`vetrina ${per}`, () => vetrina(db, per)),
+    );
   });
 
-  app.get('/shop/catalogo/offerte', async (req, reply) => {
-    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 12, 50));
-    const offerte = (): Prodotto[] =>
-      (
-        sql(
-          db,
-          `${SELEZIONE_LISTA} WHERE p.prezzo_pieno_cents IS NOT NULL AND p.disponibile = 1
-           ORDER BY (p.prezzo_pieno_cents - p.prezzo_cents) * 1.0 / p.prezzo_pieno_cents DESC, p.id
-           LIMIT ?`,
-        ).all(limit) as RigaLista[]
-      ).map(inLista);
-    return inviaCorpo(req, reply, memo.corpo(`offerte ${limit}`, offerte));
+  app.get('/shop/catalogo/offerte', schemi.offerte, async (req, reply) => {
+    convalida(req);
+    const limit = Math.max(1, cifre(req.query.limit, 12, 50));
+    return inviaCorpo(
+      req,
+      reply,
+      memo.corpo(`offerte ${limit}`, () => offerte(db, limit)),
+    );
   });
 
-  app.get('/shop/catalogo/prodotti', async (req, reply) => {
-    const offset = interoDaQuery(req.query, 'offset', 0, 1_000_000);
-    const limit = Math.max(1, interoDaQuery(req.query, 'limit', 30, 30));
-    const cat = daQuery(req.query, 'cat', 64);
-    const q = daQuery(req.query, 'q', MAX_RICERCA) ?? '';
+  app.get('/shop/catalogo/prodotti', schemi.prodotti, async (req, reply) => {
+    convalida(req);
+    const offset = cifre(req.query.offset, 0, 1_000_000);
+    const limit = Math.max(1, cifre(req.query.limit, 30, 30));
+    const { cat, q = '', ordina: ordinaTesto } = req.query;
     const fts = ricercaFts(q);
-    const ordinaTesto = daQuery(req.query, 'ordina', 20);
 
-    const filtro = {
-      offset,
-      limit,
-      cat,
-      fts,
-      ordina: ordinaTesto ? unoDi(ordinaTesto, CHIAVI_ORDINE) : undefined,
-    };
+    const filtro = { offset, limit, cat, fts, ordina: ordinaTesto || undefined };
     // a search of symbols only (emoji, punctuation) has nothing to look for: it finds nothing,
     // not the whole catalogue
     if (!fts && q.trim() !== '') return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
@@ -250,20 +92,14 @@ export function rotteCatalogo(app: FastifyInstance, ctx: Contesto): void {
     return inviaCorpo(req, reply, memo.corpo(chiave, pagina));
   });
 
-  app.get('/shop/catalogo/per-id', async (req): Promise<Prodotto[]> => {
-    const ids = [...new Set((daQuery(req.query, 'ids', 6500) ?? '').split(',').filter(Boolean))];
+  app.get('/shop/catalogo/per-id', schemi.perId, async (req): Promise<Prodotto[]> => {
+    convalida(req);
+    const ids = [...new Set((req.query.ids ?? '').split(',').filter(Boolean))];
     if (ids.length > 100 || ids.some((id) => id.length > 64)) rifiuta(400, 'richiesta_non_valida');
-    const uno = sql(db, `${SELEZIONE_LISTA} WHERE p.id = ?`);
-    return ids.flatMap((id) => {
-      const r = uno.get(id) as RigaLista | undefined;
-      return r ? [inLista(r)] : [];
-    });
+    return prodottiPerId(db, ids);
   });
 
   app.get<{ Params: { id: string } }>('/shop/catalogo/prodotto/:id', async (req) => {
-    const r = sql(db, `${SELEZIONE} WHERE p.id = ?`).get(req.params.id) as RigaProdotto | undefined;
-    return r ? inPieno(r) : rifiuta(404, 'non_trovato');
+    return prodotto(db, req.params.id) ?? rifiuta(404, 'non_trovato');
   });
 }
-
-export type { RigaProdotto };

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Contesto } from '../contesto';
-import { chiudiSessione } from '../sessioni';
+import { chiudiSessione } from '../dominio/sessioni';
 
 export function rotteEsci(app: FastifyInstance, ctx: Contesto): void {
   app.post('/shop/esci', async (req) => {

@@ -1,71 +1,53 @@
 // Membership: status, application, fee checkout and the card image. All with the token.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { MAX_DOMANDA } from '../../src/api/limiti';
 import type { RispostaCheckoutQuota, StatoSocio } from '../../src/api/tipi';
 import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
-import { booleano, corpo, testo } from '../controlli';
-import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { origineDi, pagamentoQuota } from '../pagamenti';
-import { utenteDi } from '../sessioni';
-import { domandaDi, socioDi, statoSocio } from '../soci';
-import { valoreTessera } from '../tessere';
+import { origineDi, pagamentoQuota } from '../dominio/pagamenti';
+import { convalida, Flags, Testi, VUOTO, type ConSchemi } from '../schemi';
+import { utenteDi } from '../dominio/sessioni';
+import { controllaQuotaDovuta, inviaDomanda, socioDi, statoSocio } from '../dominio/soci';
+import { valoreTessera } from '../dominio/tessere';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
 
-export function rotteSocio(app: FastifyInstance, ctx: Contesto): void {
+const schemi = {
+  domanda: { schema: { body: Type.Object({ ...Testi(CAMPI), ...Flags(CONSENSI) }) } },
+};
+
+export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
   app.get('/shop/socio/stato', async (req): Promise<StatoSocio> =>
     statoSocio(db, utenteDi(ctx, req), ctx),
   );
 
-  app.post('/shop/socio/domanda', async (req) => {
+  app.post('/shop/socio/domanda', schemi.domanda, async (req) => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    const c = corpo(req.body);
+    convalida(req);
+    const c = req.body;
     const campi = Object.fromEntries(
-      Object.entries(CAMPI).map(([k, max]) => [k, testo(c, k, max)]),
+      Object.keys(CAMPI).map((k) => [k, c[k as keyof typeof CAMPI]]),
     ) as Record<keyof typeof CAMPI, string>;
-    const consensi = Object.fromEntries(CONSENSI.map((k) => [k, booleano(c, k) ? 1 : 0]));
+    const consensi = Object.fromEntries(CONSENSI.map((k) => [k, c[k] ? 1 : 0]));
     if (!campi.nome) rifiuta(400, 'campi_obbligatori', { campo: 'nome' });
     if (!campi.cognome) rifiuta(400, 'campi_obbligatori', { campo: 'cognome' });
     if (!consensi.consenso_statuto) rifiuta(400, 'devi_accettare', { campo: 'consenso_statuto' });
     if (!consensi.consenso_privacy) rifiuta(400, 'devi_accettare', { campo: 'consenso_privacy' });
-    if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
-    const prima = domandaDi(db, utente);
-    if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
-    // A rejected applicant may apply again: the new application takes the old one's place.
-    return una(() => {
-      sql(
-        db,
-        `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
-         citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
-       VALUES (@utente, @nome, @cognome, @codice_fiscale, @data_nascita, @indirizzo, @cap, @citta,
-         @provincia, @consenso_statuto, @consenso_privacy, @consenso_mutualita, 'inviata', @creato)
-       ON CONFLICT (utente_id) DO UPDATE SET nome = excluded.nome, cognome = excluded.cognome,
-         codice_fiscale = excluded.codice_fiscale, data_nascita = excluded.data_nascita,
-         indirizzo = excluded.indirizzo, cap = excluded.cap, citta = excluded.citta,
-         provincia = excluded.provincia, consenso_statuto = excluded.consenso_statuto,
-         consenso_privacy = excluded.consenso_privacy,
-         consenso_mutualita = excluded.consenso_mutualita, stato = 'inviata', nota_cda = NULL,
-         creato = excluded.creato`,
-      ).run({ utente, ...campi, ...consensi, creato: ctx.adesso() });
-      return { stato: 'inviata' };
-    })();
+    return una(() => inviaDomanda(db, utente, campi, consensi, ctx.adesso()))();
   });
 
-  app.post('/shop/socio/quota/checkout', async (req): Promise<RispostaCheckoutQuota> => {
+  app.post('/shop/socio/quota/checkout', VUOTO, async (req): Promise<RispostaCheckoutQuota> => {
     const utente = utenteDi(ctx, req);
     const una = unaVolta(ctx, req, `u${utente}`);
-    corpo(req.body);
-    const socio = socioDi(db, utente);
-    if (!socio) return rifiuta(404, 'non_trovato');
-    if (socio.stato === 'attivo') return rifiuta(409, 'quota_gia_pagata');
+    convalida(req);
+    controllaQuotaDovuta(db, utente);
     if (!ctx.pagamentoOnline) return rifiuta(409, 'pagamento_non_disponibile');
     const origine = origineDi(ctx, req);
     return una(() => ({ url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` }))();

@@ -1,31 +1,30 @@
 // Shipping options for the cart and the saved delivery address.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
-import { pesoGrammi, righeVendibili } from '../carrello';
 import type { Contesto } from '../contesto';
-import { daQuery } from '../controlli';
-import { sql } from '../db/apri';
-import { utenteDi } from '../sessioni';
-import { controllaCap, opzioniSpedizione } from '../spedizione';
+import { utenteDi } from '../dominio/sessioni';
+import { convalida, DaQuery, type ConSchemi } from '../schemi';
+import { controllaCap, indirizzoSalvato, opzioniPerCarrello } from '../dominio/spedizione';
 
-export function rotteSpedizione(app: FastifyInstance, ctx: Contesto): void {
+const schemi = {
+  // the town is checked like the code, though only the code sets the price
+  opzioni: { schema: { querystring: Type.Object({ cap: DaQuery(20), citta: DaQuery(100) }) } },
+};
+
+export function rotteSpedizione(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
-  app.get('/shop/spedizione', async (req): Promise<Spedizioni> => {
+  app.get('/shop/spedizione', schemi.opzioni, async (req): Promise<Spedizioni> => {
     const utente = utenteDi(ctx, req);
-    const cap = daQuery(req.query, 'cap', 20)?.trim();
-    daQuery(req.query, 'citta', 100);
+    convalida(req);
+    const cap = req.query.cap?.trim();
     // no code yet (the first request of a delivery) prices as the mainland
     if (cap) controllaCap(cap);
-    return { opzioni: opzioniSpedizione(pesoGrammi(righeVendibili(db, utente)), cap) };
+    return { opzioni: opzioniPerCarrello(db, utente, cap) };
   });
 
-  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> => {
-    const r = sql(
-      db,
-      'SELECT indirizzo, cap, citta, telefono FROM indirizzi WHERE utente_id = ?',
-    ).get(utenteDi(ctx, req)) as Indirizzo | undefined;
-    return r ?? {};
-  });
+  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> =>
+    indirizzoSalvato(db, utenteDi(ctx, req)),
+  );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Versione } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
-import { buildAnnunciata, ultimoRilascio } from '../rilasci';
+import { buildAnnunciata, ultimoRilascio } from '../dominio/rilasci';
 
 export function rotteVersione(app: FastifyInstance, ctx: Contesto): void {
   app.get('/shop/versione', async (): Promise<Versione> => ({

@@ -1,7 +1,9 @@
 // Named starting states: the first run seeds "demo"; tests reset to any of them.
 import type { Database } from 'better-sqlite3';
 
+import { sql } from '../db/apri';
 import { TABELLE_UTENTI } from '../db/schema';
+import { trovaDomanda, type RigaDomanda } from '../dominio/soci';
 import { CATEGORIE, generaProdotti, type ProdottoSeme } from './catalogo';
 
 export const SCENARI = ['vuoto', 'demo', 'catalogo-1000'] as const;
@@ -40,4 +42,21 @@ export function seminaSeNuovo(db: Database): boolean {
   if (fatto) return false;
   applicaScenario(db, 'demo');
   return true;
+}
+
+/** The user's application, made up with a stock name when the user or the application is missing. */
+export function domandaDiProva(db: Database, dest: string, adesso: number): RigaDomanda {
+  sql(db, 'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING').run(
+    dest,
+    adesso,
+  );
+  const { id } = sql(db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number };
+  sql(
+    db,
+    `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
+       citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
+     VALUES (?, 'Maria', 'Rossi', '', '', '', '', '', '', 1, 1, 0, 'inviata', ?)
+     ON CONFLICT (utente_id) DO NOTHING`,
+  ).run(id, adesso);
+  return trovaDomanda(db, dest)!;
 }

@@ -10,10 +10,10 @@ import QRCode from 'qrcode';
 import { creaServer } from '../app';
 import { comando } from '../board';
 import { banco, DOMANDA, type Banco } from '../collaudo';
-import { BLOCCO_MS, ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../codici';
+import { BLOCCO_MS, ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../dominio/codici';
 import { avvisiAvvio, impedimento } from '../main';
-import { ORDINI_IN_ELENCO } from '../ordini';
-import { valoreTessera } from '../tessere';
+import { ORDINI_IN_ELENCO } from '../dominio/ordini';
+import { valoreTessera } from '../dominio/tessere';
 
 const sbagliato = (codice: string) => String((Number(codice) + 1) % 1_000_000).padStart(6, '0');
 const da = (ip: string) => ({ 'x-forwarded-for': ip });

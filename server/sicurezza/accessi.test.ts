@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DURATA_SESSIONE_MS } from '../sessioni';
+import { DURATA_SESSIONE_MS } from '../dominio/sessioni';
 import { dump, mondo, tracciaIn, type Mondo } from './mondo';
 
 type Metodo = 'GET' | 'POST';

@@ -1,11 +1,11 @@
 // The code rules at their edges; the rules themselves (single use, ten minutes, five tries, the
 // lock-out of a sending address after a hundred failures across new codes) are in
-// server/codici.test.ts.
+// server/dominio/codici.test.ts.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
 import { banco, type Banco } from '../collaudo';
-import { ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../codici';
+import { ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../dominio/codici';
 
 const sbagliato = (codice: string) => String((Number(codice) + 1) % 1_000_000).padStart(6, '0');
 

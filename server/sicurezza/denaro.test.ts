@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { comando } from '../board';
 import { banco, DOMANDA, type Banco } from '../collaudo';
-import { SCADENZA_PAGAMENTO_MS } from '../pagamenti';
+import { SCADENZA_PAGAMENTO_MS } from '../dominio/pagamenti';
 
 describe('payments', () => {
   let b: Banco;

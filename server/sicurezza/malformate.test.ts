@@ -34,6 +34,7 @@ const TESTI_STRANI: [string, string][] = [
 /** Values of the wrong kind for a key that wants a text, a number or a flag. */
 const TIPI_SBAGLIATI: [string, unknown][] = [
   ['a number', 7],
+  ['a number as text', '7'],
   ['a fraction', 0.5],
   ['a flag', true],
   ['a list', ['a']],

@@ -1,4 +1,5 @@
 import { baseIniziale } from './base';
+import { prendiLetturaPagina, type LetturaPagina } from './letturePagina';
 import type { Busta } from './tipi';
 
 type Intestazioni = Record<string, string>;
@@ -76,22 +77,29 @@ const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * One try: fetch and read the whole answer within the time limit. The abort ends the request on
- * the platform; the timer ends the wait even where an abort is not heard.
+ * the platform; the timer ends the wait even where an abort is not heard. `giaInviata`: the same
+ * request, already sent by the page, taken as this try.
  */
-async function prova<T>(url: string, init: RequestInit, limiteMs: number): Promise<Busta<T>> {
+async function prova<T>(
+  url: string,
+  init: RequestInit,
+  limiteMs: number,
+  giaInviata?: LetturaPagina | null,
+): Promise<Busta<T>> {
   const ctrl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const scaduto = new Promise<never>((_, ko) => {
     timer = setTimeout(() => {
       ko(new TempoScaduto());
-      ctrl.abort();
+      if (giaInviata) giaInviata.interrompi();
+      else ctrl.abort();
     }, limiteMs);
   });
   try {
-    return await Promise.race([
-      fetch(url, { ...init, signal: ctrl.signal }).then((r) => Api.leggi<T>(r)),
-      scaduto,
-    ]);
+    const risposta = giaInviata
+      ? giaInviata.risposta
+      : fetch(url, { ...init, signal: ctrl.signal });
+    return await Promise.race([risposta.then((r) => Api.leggi<T>(r)), scaduto]);
   } finally {
     clearTimeout(timer);
   }
@@ -125,10 +133,15 @@ export const Api = {
    * a dropped connection (one that timed out would wait as long again); a change only with its
    * key, which makes the server answer a repeat with its first answer instead of acting twice.
    */
-  async invia<T>(path: string, init: RequestInit, ripetiDopoTempo: boolean): Promise<Busta<T>> {
+  async invia<T>(
+    path: string,
+    init: RequestInit,
+    ripetiDopoTempo: boolean,
+    giaInviata?: LetturaPagina | null,
+  ): Promise<Busta<T>> {
     const url = Api.base + path;
     try {
-      return await prova<T>(url, init, Api.tempoLimiteMs);
+      return await prova<T>(url, init, Api.tempoLimiteMs, giaInviata);
     } catch (e) {
       if (e instanceof TempoScaduto && !ripetiDopoTempo) throw e;
     }
@@ -137,7 +150,9 @@ export const Api = {
   },
 
   get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
-    return Api.invia<T>(path, { method: 'GET', headers: Api.intest(auth) }, false);
+    // the page may have sent this read already with the same token (web only)
+    const giaInviata = auth ? prendiLetturaPagina(Api.base + path, Api.token) : null;
+    return Api.invia<T>(path, { method: 'GET', headers: Api.intest(auth) }, false, giaInviata);
   },
 
   /**

@@ -105,7 +105,7 @@ describe('after sign-in', () => {
 
   it('signing out ends the session on the server without waiting for it', async () => {
     const f = await conToken({ dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
-    f.su('POST /shop/esci', () => new Promise(() => {}));
+    f.su('POST /shop/esci', 'silenzio');
     await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
     expect(screen.getByText('BENVENUTO')).toBeTruthy();

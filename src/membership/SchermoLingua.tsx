@@ -8,7 +8,7 @@ export default function SchermoLingua({
 }) {
   return guscio(
     <>
-      {titolo('scegli_lingua', SOTTO_LINGUA)}
+      {titolo('scegli_lingua', SOTTO_LINGUA, true)}
       {LINGUE.map((l) => (
         <TastoLingua key={l.codice} etichetta={l.etichetta} azione={() => scegliLingua(l.codice)} />
       ))}

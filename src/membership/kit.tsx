@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { I18n, t } from '../i18n/i18n';
-import { stileFont } from '../theme/font';
+import { stileFont, stileFontLingue } from '../theme/font';
 import { usePalette } from '../theme/palette';
 import { RITAGLIA_RIPPLE } from '../theme/ritaglio';
 import { useCampoInVista, useTastiera } from '../theme/tastiera';
@@ -121,12 +121,15 @@ function Guscio({
   );
 }
 
-/** Title block: the translated headline, an optional final line under it, then a larger gap. */
-export function titolo(chiave: string, sotto?: string) {
-  return <Titolo chiave={chiave} sotto={sotto} />;
+/**
+ * Title block: the translated headline, an optional final line under it, then a larger gap.
+ * `lingue`: the line is the chooser's own, drawn with its faces.
+ */
+export function titolo(chiave: string, sotto?: string, lingue = false) {
+  return <Titolo chiave={chiave} sotto={sotto} lingue={lingue} />;
 }
 
-function Titolo({ chiave, sotto }: { chiave: string; sotto?: string }) {
+function Titolo({ chiave, sotto, lingue }: { chiave: string; sotto?: string; lingue: boolean }) {
   const tema = usePalette();
   return (
     <View style={stili.titolo}>
@@ -137,7 +140,13 @@ function Titolo({ chiave, sotto }: { chiave: string; sotto?: string }) {
         {t(chiave)}
       </Text>
       {sotto !== undefined && (
-        <Text style={[stili.sotto, { color: tema.suggerimento }, stileFont(500)]}>
+        <Text
+          style={[
+            stili.sotto,
+            { color: tema.suggerimento },
+            lingue ? stileFontLingue(500) : stileFont(500),
+          ]}
+        >
           {sotto === '' ? ' ' : sotto}
         </Text>
       )}
@@ -212,7 +221,7 @@ export function TastoLingua({ etichetta, azione }: { etichetta: string; azione: 
           },
         ]}
       >
-        <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFont(700)]}>
+        <Text style={[stili.etichettaTasto, { color: tema.testo }, stileFontLingue(700)]}>
           {etichetta}
         </Text>
         <MaterialCommunityIcons name="arrow-right" size={26} color={tema.primario} />

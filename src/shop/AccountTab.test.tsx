@@ -68,7 +68,7 @@ describe('the account tab', () => {
   });
 
   it.each([
-    ['before the answer', () => new Promise<never>(() => {})],
+    ['before the answer', 'silenzio'],
     ['after a refusal', { stato: 500, dati: {} }],
   ])('shows the welcome view %s', async (_, risposta) => {
     f.su('GET /shop/socio/stato', risposta as never);

@@ -20,7 +20,7 @@ import { COLORI } from '../theme/colori';
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;
 type Icona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const VERSIONE = '1.1.4';
+export const VERSIONE = '1.1.4';
 
 const testo = (v: unknown): string => (v == null ? '' : String(v));
 

@@ -13,6 +13,15 @@ type Risposta =
   { stato?: number; dati?: unknown; testo?: string; tipo?: string } | 'rete' | 'silenzio';
 type Gestore = (r: Richiesta) => Risposta | Promise<Risposta>;
 
+// Waits that only an abort would end; closed after each test so no request timer outlives it.
+const silenzi = new Set<() => void>();
+
+/** Ends every request still waiting for an answer, as an abort would. */
+export function chiudiSilenzi(): void {
+  for (const fine of silenzi) fine();
+  silenzi.clear();
+}
+
 export function fetchFinto(base = 'http://prova.local/api') {
   const richieste: Richiesta[] = [];
   const regole: [string, Gestore][] = [];
@@ -33,8 +42,12 @@ export function fetchFinto(base = 'http://prova.local/api') {
     if (esito === 'silenzio') {
       // like the platform's fetch: only an abort ends the wait
       return new Promise<Response>((_, ko) => {
-        const fine = () => ko(new DOMException('Aborted', 'AbortError'));
-        if (init.signal?.aborted) fine();
+        const fine = () => {
+          silenzi.delete(fine);
+          ko(new DOMException('Aborted', 'AbortError'));
+        };
+        if (init.signal?.aborted) return fine();
+        silenzi.add(fine);
         init.signal?.addEventListener('abort', fine);
       });
     }

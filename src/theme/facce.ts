@@ -1,6 +1,6 @@
-// Android's faces: one per weight, each holding Latin (Hanken Grotesk), Gurmukhi and Devanagari
-// (Noto Sans), cut to those scripts by scripts/font.ts. A text there takes one family whatever its
-// script, so one face that draws all three keeps every script at the same size and weight.
+// Android's faces: one per weight, Latin and Latin Extended of Hanken Grotesk, cut by
+// scripts/font.ts. Gurmukhi and Devanagari letters come from the system's own Noto faces, which
+// Android falls back to glyph by glyph at the weight of the face (font.ts).
 import type { Peso } from './scritture';
 
 export type { Peso };

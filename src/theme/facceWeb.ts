@@ -1,6 +1,6 @@
-// Written by scripts/font.ts: every web face, one per script and weight.
+// Written by scripts/font.ts: every web face, one per script and weight, and the chooser's own.
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes asset files by require */
-import type { Peso, Scrittura } from './scritture';
+import type { Peso, PesoLingue, Scrittura } from './scritture';
 
 export const FACCE_WEB: readonly { scrittura: Scrittura; peso: Peso; file: unknown }[] = [
   { scrittura: 'latino', peso: 400, file: require('../../assets/fonts/web/latino-400.woff2') },
@@ -68,4 +68,9 @@ export const FACCE_WEB: readonly { scrittura: Scrittura; peso: Peso; file: unkno
     file: require('../../assets/fonts/web/devanagari-800.woff2'),
   },
   { scrittura: 'danda', peso: 800, file: require('../../assets/fonts/web/danda-800.woff2') },
+];
+
+export const FACCE_LINGUE: readonly { peso: PesoLingue; file: unknown }[] = [
+  { peso: 500, file: require('../../assets/fonts/web/lingue-500.woff2') },
+  { peso: 700, file: require('../../assets/fonts/web/lingue-700.woff2') },
 ];

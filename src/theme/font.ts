@@ -1,10 +1,13 @@
-// On Android a text takes one font family, so each weight is one face that holds all three
-// scripts (facce.ts): Latin, Punjabi and Hindi words are each drawn by their own design, at the
-// same size and weight, in every language. The web uses a fallback list instead (font.web.ts).
+// On Android a text takes one font family: each weight is one Latin face (facce.ts), and Android
+// draws the letters it lacks, glyph by glyph, with the system's fallback faces at the face's own
+// weight: Noto Sans Gurmukhi and Noto Sans Devanagari. Latin, Punjabi and Hindi words keep their
+// own designs, at the same size and weight, in every language. The web uses a fallback list of
+// shipped faces instead (font.web.ts).
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { FACCE, famigliaAndroid, type Peso } from './facce';
+import type { PesoLingue } from './scritture';
 
 export type { Peso };
 
@@ -19,6 +22,11 @@ const SENZA_MARGINI = { includeFontPadding: false } as const;
 export function stileFont(peso: Peso = 400): TextStyle {
   if (!pronti) return { fontWeight: String(peso) as TextStyle['fontWeight'], ...SENZA_MARGINI };
   return { fontFamily: famigliaAndroid(peso), ...SENZA_MARGINI };
+}
+
+/** The language chooser's fixed texts in three scripts; on Android drawn like every other text. */
+export function stileFontLingue(peso: PesoLingue): TextStyle {
+  return stileFont(peso);
 }
 
 /** Loads the shipped fonts; never raises and never blocks the first screen. */

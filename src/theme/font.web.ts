@@ -3,16 +3,29 @@
 // by script (facceWeb.ts): a page downloads only the faces whose characters it shows.
 import type { TextStyle } from 'react-native';
 
-import { FACCE_WEB } from './facceWeb';
-import { FAMIGLIA_WEB, SCRITTURE, type Peso } from './scritture';
+import { FACCE_LINGUE, FACCE_WEB } from './facceWeb';
+import {
+  FAMIGLIA_LINGUE,
+  FAMIGLIA_WEB,
+  INTERVALLO_LINGUE,
+  SCRITTURE,
+  type Peso,
+} from './scritture';
 
 export type { Peso };
 
-const FAMIGLIE =
-  '"Hanken Grotesk", "Noto Sans Gurmukhi", "Noto Sans Devanagari", system-ui, sans-serif';
+const INDICHE = '"Noto Sans Gurmukhi", "Noto Sans Devanagari", system-ui, sans-serif';
+const FAMIGLIE = `"Hanken Grotesk", ${INDICHE}`;
+// the chooser's own faces hold every letter of its texts; the full ones stay behind them
+const FAMIGLIE_LINGUE = `"Hanken Grotesk", "${FAMIGLIA_LINGUE}", ${INDICHE}`;
 
 export const stileFont: typeof import('./font').stileFont = (peso: Peso = 400) => ({
   fontFamily: FAMIGLIE,
+  fontWeight: String(peso) as TextStyle['fontWeight'],
+});
+
+export const stileFontLingue: typeof import('./font').stileFontLingue = (peso) => ({
+  fontFamily: FAMIGLIE_LINGUE,
   fontWeight: String(peso) as TextStyle['fontWeight'],
 });
 
@@ -28,10 +41,14 @@ function indirizzo(modulo: unknown): string {
  * one that redraws; the page preloads the faces its first screen draws (scripts/web.ts).
  */
 function regoleFacce(): string {
-  return FACCE_WEB.map(
-    (f) =>
-      `@font-face{font-family:"${FAMIGLIA_WEB[f.scrittura]}";font-weight:${f.peso};font-display:swap;src:url("${indirizzo(f.file)}") format("woff2");unicode-range:${SCRITTURE[f.scrittura]};}`,
-  ).join('\n');
+  const regola = (famiglia: string, peso: number, file: unknown, intervallo: string) =>
+    `@font-face{font-family:"${famiglia}";font-weight:${peso};font-display:swap;src:url("${indirizzo(file)}") format("woff2");unicode-range:${intervallo};}`;
+  return [
+    ...FACCE_WEB.map((f) =>
+      regola(FAMIGLIA_WEB[f.scrittura], f.peso, f.file, SCRITTURE[f.scrittura]),
+    ),
+    ...FACCE_LINGUE.map((f) => regola(FAMIGLIA_LINGUE, f.peso, f.file, INTERVALLO_LINGUE)),
+  ].join('\n');
 }
 
 // Declared as the bundle runs, before the first render, so the first frame already asks for the

@@ -26,3 +26,15 @@ export const FAMIGLIA_WEB: Record<Scrittura, string> = {
 };
 
 export const fileWeb = (s: Scrittura, peso: Peso): string => `${s}-${peso}.woff2`;
+
+/**
+ * The language chooser's names and its line in three scripts are fixed texts: on the web a family
+ * cut to exactly their letters draws them, so a new visitor's first screen fetches a few KB
+ * instead of the full Gurmukhi and Devanagari faces. Only those texts name it.
+ */
+export const FAMIGLIA_LINGUE = 'Vimo Lingue';
+/** The weights the chooser draws them in: its line (500) and its buttons (700). */
+export const PESI_LINGUE = [500, 700] as const;
+export type PesoLingue = (typeof PESI_LINGUE)[number];
+export const INTERVALLO_LINGUE = 'U+0900-097F,U+0A00-0A7F';
+export const fileLingue = (peso: PesoLingue): string => `lingue-${peso}.woff2`;

@@ -1,12 +1,13 @@
 // Over-the-air updates as stored: the index in SQLite, the files in a folder named by their hash;
-// publishing an Android export and rolling back. What a phone is answered is in manifesto.ts.
+// publishing an Android export and rolling back. What a phone is answered: server/manifesto.ts.
 import { createHash, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Logger } from 'pino';
 
-import { sql, type Db } from './db/apri';
-import { leggiChiave } from './firma';
+import { sql, type Db } from '../db/apri';
+import { leggiChiave } from '../firma';
+import { RADICE } from '../radice';
 
 export interface OpzioniAggiornamenti {
   /** The PEM text of the RSA key that signs updates; no updates are offered without it. */
@@ -30,7 +31,7 @@ export interface Aggiornamenti {
 
 /** The folders default to siblings of the database file (data/ for an in-memory database). */
 export function cartellaDati(db: string): string {
-  return db === ':memory:' ? join(__dirname, '..', 'data') : dirname(resolve(db));
+  return db === ':memory:' ? join(RADICE, 'data') : dirname(resolve(db));
 }
 
 export function preparaAggiornamenti(

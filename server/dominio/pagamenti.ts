@@ -4,9 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import type { Contesto } from './contesto';
-import { sql } from './db/apri';
-import { rifiuta } from './errori';
+import type { Contesto } from '../contesto';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
 import { attiva, socioDi } from './soci';
 
 export interface RigaPagamento {
@@ -20,7 +20,7 @@ export interface RigaPagamento {
 }
 
 // the app watches for the same path
-export { RITORNO } from '../src/payment/esito';
+export { RITORNO } from '../../src/payment/esito';
 export const SCADENZA_PAGAMENTO_MS = 30 * 60_000;
 
 /**
@@ -50,7 +50,7 @@ export function scadiPagamenti(ctx: Contesto): void {
 }
 
 export function apriPagamento(
-  ctx: Contesto,
+  ctx: Pick<Contesto, 'db' | 'adesso'>,
   utenteId: number,
   tipo: RigaPagamento['tipo'],
   importoCents: number,

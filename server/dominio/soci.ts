@@ -1,10 +1,11 @@
-// Applications and members: what the board decides and what the fee payment completes. Shared by
-// the routes, the board's command line and the test helpers.
-import { MAX_DOMANDA } from '../src/api/limiti';
-import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../src/api/tipi';
+// Applications and members: an application sent, what the board decides and what the fee payment
+// completes. Shared by the routes, the board's command line and the test helpers.
+import { MAX_DOMANDA } from '../../src/api/limiti';
+import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../../src/api/tipi';
 import { destNormale } from './codici';
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
 
 export interface RigaDomanda {
   id: number;
@@ -72,6 +73,45 @@ export function statoSocio(db: Db, utenteId: number, c: Condizioni): StatoSocio 
     socio,
     domanda,
   };
+}
+
+/**
+ * Sends the user's application, refused to a member and while one waits for the board. A rejected
+ * applicant may apply again: the new application takes the old one's place. Runs inside the
+ * caller's transaction.
+ */
+export function inviaDomanda(
+  db: Db,
+  utente: number,
+  campi: TestiDomanda,
+  consensi: Record<string, number>,
+  adesso: number,
+): { stato: 'inviata' } {
+  if (socioDi(db, utente)) rifiuta(409, 'gia_socio');
+  const prima = domandaDi(db, utente);
+  if (prima && prima.stato !== 'respinta') rifiuta(409, 'domanda_gia_inviata');
+  sql(
+    db,
+    `INSERT INTO domande (utente_id, nome, cognome, codice_fiscale, data_nascita, indirizzo, cap,
+     citta, provincia, consenso_statuto, consenso_privacy, consenso_mutualita, stato, creato)
+   VALUES (@utente, @nome, @cognome, @codice_fiscale, @data_nascita, @indirizzo, @cap, @citta,
+     @provincia, @consenso_statuto, @consenso_privacy, @consenso_mutualita, 'inviata', @creato)
+   ON CONFLICT (utente_id) DO UPDATE SET nome = excluded.nome, cognome = excluded.cognome,
+     codice_fiscale = excluded.codice_fiscale, data_nascita = excluded.data_nascita,
+     indirizzo = excluded.indirizzo, cap = excluded.cap, citta = excluded.citta,
+     provincia = excluded.provincia, consenso_statuto = excluded.consenso_statuto,
+     consenso_privacy = excluded.consenso_privacy,
+     consenso_mutualita = excluded.consenso_mutualita, stato = 'inviata', nota_cda = NULL,
+     creato = excluded.creato`,
+  ).run({ utente, ...campi, ...consensi, creato: adesso });
+  return { stato: 'inviata' };
+}
+
+/** 404 for a user who is not a member, 409 for a member whose fee is paid. */
+export function controllaQuotaDovuta(db: Db, utente: number): void {
+  const socio = socioDi(db, utente);
+  if (!socio) return rifiuta(404, 'non_trovato');
+  if (socio.stato === 'attivo') rifiuta(409, 'quota_gia_pagata');
 }
 
 /** An application by its number or by its applicant's e-mail address or phone. */

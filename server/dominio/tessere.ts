@@ -1,7 +1,7 @@
 // What the card's QR picture holds: the card number and a keyed hash of it, so the counter can
 // tell a real card from a number typed into any QR maker.
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
 import { impronta } from './sessioni';
 import type { RigaSocio } from './soci';
 

@@ -3,9 +3,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import type { Contesto } from './contesto';
-import { sql, type Db } from './db/apri';
-import { rifiuta } from './errori';
+import type { Contesto } from '../contesto';
+import { sql, type Db } from '../db/apri';
+import { rifiuta } from '../errori';
 
 export const DURATA_SESSIONE_MS = 90 * 24 * 60 * 60_000;
 

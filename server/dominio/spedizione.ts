@@ -1,7 +1,10 @@
 // Shipping prices from the weight and the postal code: parcels of at most 20 kg, a price per
-// parcel and per kg for each service, a surcharge for the islands.
-import type { OpzioneSpedizione } from '../src/api/tipi';
-import { rifiuta } from './errori';
+// parcel and per kg for each service, a surcharge for the islands. And the member's saved delivery
+// address, which each delivered order replaces.
+import type { Indirizzo, OpzioneSpedizione } from '../../src/api/tipi';
+import { sql, type Db } from '../db/apri';
+import { rifiuta } from '../errori';
+import { pesoGrammi, righeVendibili } from './carrello';
 
 export const KG_PER_COLLO = 20;
 
@@ -42,4 +45,33 @@ export function opzioniSpedizione(pesoG: number, cap?: string): OpzioneSpedizion
     prezzo_cents: colli * s.collo + Math.ceil(kg) * s.perKg + supplemento,
     margine_kg: unDecimale(colli * KG_PER_COLLO - kg),
   }));
+}
+
+/** The options for what the member's cart can ship now. */
+export const opzioniPerCarrello = (db: Db, utente: number, cap?: string): OpzioneSpedizione[] =>
+  opzioniSpedizione(pesoGrammi(righeVendibili(db, utente)), cap);
+
+export function indirizzoSalvato(db: Db, utente: number): Indirizzo {
+  const r = sql(
+    db,
+    'SELECT indirizzo, cap, citta, telefono FROM indirizzi WHERE utente_id = ?',
+  ).get(utente) as Indirizzo | undefined;
+  return r ?? {};
+}
+
+export interface IndirizzoConsegna {
+  indirizzo: string;
+  cap: string;
+  citta: string;
+  telefono: string;
+}
+
+export function salvaIndirizzo(db: Db, utente: number, a: IndirizzoConsegna): void {
+  sql(
+    db,
+    `INSERT INTO indirizzi (utente_id, indirizzo, cap, citta, telefono)
+     VALUES (@utente, @indirizzo, @cap, @citta, @telefono)
+     ON CONFLICT (utente_id) DO UPDATE SET indirizzo = excluded.indirizzo,
+       cap = excluded.cap, citta = excluded.citta, telefono = excluded.telefono`,
+  ).run({ utente, ...a });
 }

@@ -4,7 +4,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import app from '../app.json';
+import app from '../../app.json';
 
 /** The build that phones run today: with no newer package, no banner shows. */
 export const BUILD_IN_USO: number = app.expo.android.versionCode;

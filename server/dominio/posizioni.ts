@@ -1,8 +1,8 @@
 // Where each product stands in a listing (one order, all products or one category): the rowids in
 // order, read once per catalogue version by a walk of the listing's covering index. A page at any
 // offset is then a slice and 30 lookups by rowid, instead of stepping over every product before it.
-import type { Db } from './db/apri';
-import { sql } from './db/apri';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
 
 export class PosizioniCatalogo {
   private versione = -1;

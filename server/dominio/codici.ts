@@ -4,11 +4,11 @@
 // not. Nobody can lock someone else's destination out, and a try with no live code costs nothing.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Contesto } from './contesto';
-import { sql, type Db } from './db/apri';
-import { rifiuta } from './errori';
+import type { Contesto } from '../contesto';
+import { sql, type Db } from '../db/apri';
+import { rifiuta } from '../errori';
 import { apriSessione, impronta } from './sessioni';
-import { INVISIBILI } from './testi';
+import { INVISIBILI } from '../testi';
 
 export const VALIDITA_MS = 10 * 60_000;
 export const ERRORI_PER_CODICE = 5;

@@ -1,0 +1,174 @@
+// Orders: how fast a member may order, placing one from the cart (which earlier orders it
+// replaces, its total and shipping, the saved address), the member's list and cancellation.
+import type { ModoPagamento, ModoRitiro, Ordine } from '../../src/api/tipi';
+import type { Contesto } from '../contesto';
+import type { Db } from '../db/apri';
+import { sql } from '../db/apri';
+import { rifiuta } from '../errori';
+import { pesoGrammi, righeVendibili } from './carrello';
+import { apriPagamento } from './pagamenti';
+import {
+  opzioniSpedizione,
+  salvaIndirizzo,
+  type IndirizzoConsegna,
+  type Servizio,
+} from './spedizione';
+
+/** The app lists the newest orders; older ones stay in the database for the shop. */
+export const ORDINI_IN_ELENCO = 100;
+
+/** 429 when the member has placed too many orders in the window. */
+export function limitaOrdini(ctx: Contesto, utenteId: number): void {
+  const attesa = ctx.ordiniPerSocio.prova(String(utenteId), ctx.adesso());
+  if (attesa) rifiuta(429, 'troppi_tentativi', { retryAfter: attesa });
+}
+
+/**
+ * Cancels the member's orders still waiting for their online payment, with those payments: the
+ * cart stays until a payment ends, so a new confirmation would otherwise leave a second order
+ * payable for the same goods. Runs inside the new order's transaction.
+ */
+export function annullaInAttesa(db: Db, utenteId: number): void {
+  sql(
+    db,
+    `UPDATE pagamenti SET stato = 'annullato' WHERE stato = 'in_attesa' AND ordine_id IN
+       (SELECT id FROM ordini WHERE utente_id = ? AND stato = 'da_pagare')`,
+  ).run(utenteId);
+  sql(db, "UPDATE ordini SET stato = 'annullato' WHERE utente_id = ? AND stato = 'da_pagare'").run(
+    utenteId,
+  );
+}
+
+/** An order as the route has read and checked it. */
+export interface RichiestaOrdine {
+  ritiro: ModoRitiro;
+  pagamento: ModoPagamento;
+  note: string;
+  /** Read with a delivery only; a pick-up passes empty texts. */
+  indirizzo: IndirizzoConsegna;
+  /** The chosen service with a delivery, else null. */
+  servizio: Servizio | null;
+}
+
+export interface OrdinePiazzato {
+  numero: number;
+  /** The payment to open on the provider page, for an online order. */
+  pagamento: string | null;
+}
+
+/**
+ * Places the member's order from the sellable lines of the cart. Runs inside the caller's
+ * transaction, so the idempotency answer is stored with it.
+ */
+export function creaOrdine(
+  ctx: Pick<Contesto, 'db' | 'adesso'>,
+  utente: number,
+  o: RichiestaOrdine,
+): OrdinePiazzato {
+  const { db } = ctx;
+  const consegna = o.ritiro === 'consegna';
+  // Lines out of stock are left out of the order.
+  const righe = righeVendibili(db, utente);
+  if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
+  const merce = righe.reduce((s, r) => s + r.qty * r.prezzo_cents, 0);
+  const spedizione = consegna
+    ? opzioniSpedizione(pesoGrammi(righe), o.indirizzo.cap).find((s) => s.servizio === o.servizio)!
+        .prezzo_cents
+    : 0;
+  annullaInAttesa(db, utente);
+  const { numero } = sql(
+    db,
+    'SELECT COALESCE(MAX(numero), 1000) + 1 AS numero FROM ordini',
+  ).get() as { numero: number };
+  const id = Number(
+    sql(
+      db,
+      `INSERT INTO ordini (numero, utente_id, stato, ritiro, pagamento, note, indirizzo, cap,
+         citta, telefono, spedizione, spedizione_cents, totale_cents, creato)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      numero,
+      utente,
+      // an online order waits for its payment; only then is it the shop's to prepare
+      o.pagamento === 'online' ? 'da_pagare' : 'nuovo',
+      o.ritiro,
+      o.pagamento,
+      o.note,
+      consegna ? o.indirizzo.indirizzo : null,
+      consegna ? o.indirizzo.cap : null,
+      consegna ? o.indirizzo.citta : null,
+      consegna ? o.indirizzo.telefono : null,
+      o.servizio,
+      spedizione,
+      merce + spedizione,
+      ctx.adesso(),
+    ).lastInsertRowid,
+  );
+  const riga = sql(
+    db,
+    `INSERT INTO righe_ordine (ordine_id, pos, prodotto_id, nome, qty, prezzo_cents)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  righe.forEach((r, i) => riga.run(id, i, r.prodotto_id, r.nome, r.qty, r.prezzo_cents));
+  if (consegna) salvaIndirizzo(db, utente, o.indirizzo);
+  // An online order keeps the cart until it is paid, so a cancelled payment can be retried.
+  if (o.pagamento === 'online') {
+    return { numero, pagamento: apriPagamento(ctx, utente, 'ordine', merce + spedizione, id) };
+  }
+  sql(db, 'DELETE FROM carrelli WHERE utente_id = ?').run(utente);
+  return { numero, pagamento: null };
+}
+
+/** Cancels the member's order while it is new or waiting for its payment, with that payment. */
+export function annullaOrdine(db: Db, utente: number, id: number): { stato: 'annullato' } {
+  const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(id, utente) as
+    { stato: string } | undefined;
+  // Someone else's order is answered like a missing one.
+  if (!o) return rifiuta(404, 'ordine_non_trovato');
+  if (o.stato !== 'nuovo' && o.stato !== 'da_pagare') return rifiuta(409, 'non_annullabile');
+  sql(db, "UPDATE ordini SET stato = 'annullato' WHERE id = ?").run(id);
+  sql(
+    db,
+    "UPDATE pagamenti SET stato = 'annullato' WHERE ordine_id = ? AND stato = 'in_attesa'",
+  ).run(id);
+  return { stato: 'annullato' };
+}
+
+/** The number shown for an order. */
+export function numeroOrdine(db: Db, id: number): number {
+  return (sql(db, 'SELECT numero FROM ordini WHERE id = ?').get(id) as { numero: number }).numero;
+}
+
+interface RigaElenco {
+  id: number;
+  numero: number;
+  stato: string;
+  ritiro: string;
+  pagamento: string;
+  righe: string;
+  spedizione_cents: number;
+  totale_cents: number;
+  creato: number;
+}
+
+/** The member's newest orders with their lines, newest first, in one query. */
+export function elencoOrdini(db: Db, utenteId: number): Ordine[] {
+  const righe = sql(
+    db,
+    `SELECT o.id, o.numero, o.stato, o.ritiro, o.pagamento, o.spedizione_cents, o.totale_cents,
+       o.creato, (SELECT json_group_array(json_object('nome', r.nome, 'qty', r.qty))
+         FROM (SELECT nome, qty FROM righe_ordine WHERE ordine_id = o.id ORDER BY pos) r) AS righe
+     FROM ordini o WHERE o.utente_id = ? ORDER BY o.numero DESC LIMIT ?`,
+  ).all(utenteId, ORDINI_IN_ELENCO) as RigaElenco[];
+  return righe.map((o) => ({
+    id: o.id,
+    numero: o.numero,
+    stato: o.stato,
+    ritiro: o.ritiro,
+    pagamento: o.pagamento,
+    righe: JSON.parse(o.righe) as Ordine['righe'],
+    spedizione_cents: o.spedizione_cents,
+    totale_cents: o.totale_cents,
+    creato: new Date(o.creato).toISOString(),
+  }));
+}
