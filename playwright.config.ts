@@ -12,13 +12,16 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
+  // On CI a journey gets one more try, traced; the report lists it as flaky, so it is not hidden.
+  // Tracing every first try once left a long journey's context hanging in its teardown.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
     browserName: 'chromium',
     headless: true,
     locale: 'it-IT',
     viewport: { width: 412, height: 915 },
-    trace: 'retain-on-failure',
+    trace: process.env.CI ? 'on-first-retry' : 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: trovaChromium(),
