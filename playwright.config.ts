@@ -13,7 +13,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   // On CI a journey gets one more try, traced; the report lists it as flaky, so it is not hidden.
-  // Tracing every first try once left a long journey's context hanging in its teardown.
+  // A long journey's context once hung in its teardown while every first try was traced.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
