@@ -4,8 +4,11 @@ export interface LetturaPagina {
   interrompi: () => void;
 }
 
-/** A read the page sent and nobody took for this long is left alone: it may be stale. */
-export const VITA_LETTURA_PAGINA_MS = 30_000;
+/**
+ * A read sent ahead (by the page, or by the shop state at start) that nobody took for this long is
+ * left alone: it may be stale.
+ */
+export const VITA_ANTICIPO_MS = 30_000;
 
 /** Where the page's script (scripts/web.ts) leaves its reads, by absolute address. */
 export const CHIAVE_LETTURE_PAGINA = '__vimoLetture';

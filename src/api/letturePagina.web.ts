@@ -3,7 +3,7 @@
 // first try of the same request made with the same token.
 import {
   CHIAVE_LETTURE_PAGINA,
-  VITA_LETTURA_PAGINA_MS,
+  VITA_ANTICIPO_MS,
   type LetturaPagina,
   type VoceLetturaPagina,
 } from './anticipoPagina';
@@ -17,7 +17,7 @@ export const prendiLetturaPagina: typeof import('./letturePagina').prendiLettura
   const v = letture?.[url];
   if (!letture || !v) return null;
   delete letture[url];
-  if (token == null || v.t !== token || !(Date.now() - v.q < VITA_LETTURA_PAGINA_MS)) {
+  if (token == null || v.t !== token || !(Date.now() - v.q < VITA_ANTICIPO_MS)) {
     v.c?.abort();
     return null;
   }

@@ -4,6 +4,7 @@
 // count back to one the user has already passed, so the counters and the settle step below decide
 // which answer may replace the held cart. Tests start from a fresh state with azzeraNegozio().
 import { Api, fotoUrl, origine } from '../api/api';
+import { VITA_ANTICIPO_MS } from '../api/anticipoPagina';
 import { risorse } from '../api/risorse';
 import type {
   Busta,
@@ -93,7 +94,6 @@ async function assesta(): Promise<void> {
 // Start-up reads already under way (`Negozio.anticipa`), each handed to the first call that asks
 // for it; one left unasked for a while is dropped, so a later screen never gets a stale answer.
 const anticipate = new Map<string, { quando: number; lettura: Promise<unknown> }>();
-const VITA_ANTICIPO_MS = 30_000;
 
 function una<T>(chiave: string, leggi: () => Promise<T>): Promise<T> {
   const a = anticipate.get(chiave);

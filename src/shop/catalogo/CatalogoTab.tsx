@@ -1,10 +1,11 @@
 // The catalogue tab: search header, category chips, and below them the home or a product list.
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
+import { A_PASSI } from './aPassi';
 import { PRIORITA, useIndietro } from '../../app/livelliIndietro';
 import { useMontato } from '../../app/useMontato';
 import { apriPagina } from '../../app/pagine';
@@ -27,8 +28,6 @@ import { COLORI } from '../../theme/colori';
 interface Dati extends DatiHome {
   categorie: Categoria[];
 }
-
-const A_PASSI = Platform.OS === 'web';
 
 const VUOTI: Dati = { categorie: [], offerte: [], recenti: [], vetrina: [] };
 
@@ -130,9 +129,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   );
 
   const aHome = mostraHome(elenco);
-  // in the browser the home is taken down in one task and the list built in the next: together
-  // they made the longest task of the catalogue (Android keeps one step: a step between them
-  // would show an empty frame there)
+  // the home taken down in one task and the list built in the next, where that is the platform's
+  // way (aPassi)
   const [listaPronta, setListaPronta] = useState(!A_PASSI);
   if (A_PASSI && aHome && listaPronta) setListaPronta(false);
   useEffect(() => {
