@@ -129,6 +129,8 @@ export const CHIAVI = [
   'versione_app',
   // shared by every screen: notices, busy states and accessibility labels
   'errore_rete',
+  'offline_dal',
+  'non_salvato',
   'riprova',
   'caricamento',
   'nessun_risultato',

@@ -5,13 +5,23 @@ import { Image } from 'expo-image';
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
 import { I18n } from '../i18n/i18n';
-import { Negozio } from '../shop/negozio';
+import { BUILD_APP, Negozio } from '../shop/negozio';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
+import { copie } from '../device/copie';
 import { fetchFinto } from '../test/fetchFinto';
 import { primoAvvio } from '../test/primoAvvio';
 import AppVimo from './AppVimo';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
 const splash = jest.requireMock<{ hide: jest.Mock }>('expo-splash-screen');
+
+/** The app closed (its copies written) and opened again: only what the store holds is kept. */
+async function riapri() {
+  screen.unmount();
+  await copie.scrivi();
+  copie.azzera();
+  await copie.apri(BUILD_APP);
+}
 
 const avvia = async () => {
   render(<AppVimo />);
@@ -161,12 +171,8 @@ describe('the card without a connection', () => {
     expect(f.richieste.find((r) => r.path.endsWith('tessera.png'))?.headers.authorization).toBe(
       'Bearer tok',
     );
-    await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('tessera')) ?? '{}')).toMatchObject({
-        socio: { nome: 'Ada' },
-        foto: foto('QR-1'),
-      }),
-    );
+    await waitFor(() => expect(copie.leggi('tessera')).toMatchObject({ foto: foto('QR-1') }));
+    await riapri();
     screen.unmount();
 
     // the app reopened at the counter, with no signal
@@ -180,18 +186,19 @@ describe('the card without a connection', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
     expect(screen.getByText('BENVENUTO')).toBeTruthy();
-    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
+    await riapri();
+    expect(copie.leggi('stato')).toBeNull();
+    expect(copie.leggi('tessera')).toBeNull();
   });
 
-  it('forgets the card when the status no longer names a member', async () => {
-    await AsyncStorage.setItem(
-      'tessera',
-      JSON.stringify({ socio: { stato: 'attivo' }, quotaCents: 1, pagamentoOnline: false }),
-    );
+  it('forgets the picture when the status no longer names a member', async () => {
+    copie.tieni('stato', { socio: { stato: 'attivo', numero_tessera: 7 } });
+    await tesseraSalvata.salvaFoto(foto('QR-7'));
     fetchFinto().su('GET /shop/socio/stato', { dati: {} });
     await AsyncStorage.setItem('lingua', 'it');
     await segreto.scrivi('token', 'tok');
     await avvia();
-    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
+    await waitFor(() => expect(copie.leggi('stato')).toEqual({}));
+    expect(await tesseraSalvata.leggi()).toBeNull();
   });
 });

@@ -11,7 +11,8 @@ import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { useTema } from '../theme/tema';
-import { Barra, Vuoto } from './blocchi';
+import { copie } from '../device/copie';
+import { Barra, RigaCopia, Vuoto } from './blocchi';
 import { useChiedi } from './chiedi';
 import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
@@ -24,7 +25,9 @@ type Props = Pick<PropsTab, 'vaiNegozio'>;
 export default function OrdiniTab({ vaiNegozio }: Props) {
   const tema = useTema();
   const montato = useMontato();
-  const [ordini, setOrdini] = useState<Ordine[] | null>(null);
+  // the list as last loaded, kept on the device, shows at once while the load runs
+  const [ordini, setOrdini] = useState<Ordine[] | null>(() => copie.leggi<Ordine[]>('ordini'));
+  const [dal, setDal] = useState(() => (ordini == null ? null : copie.quando('ordini')));
   const [tirando, setTirando] = useState(false);
   const dialogo = useChiedi<string, boolean>();
 
@@ -35,7 +38,9 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     ricarica,
   } = useCaricamento(async () => {
     const lista = await Negozio.ordini();
-    if (montato.current) setOrdini(lista);
+    if (!montato.current) return;
+    setOrdini(lista);
+    setDal(null);
   }, montato);
 
   const tira = async () => {
@@ -97,6 +102,7 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
   return (
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo={t('i_miei_ordini')} />
+      <RigaCopia quando={dal} />
       <View style={stili.corpo}>{corpo}</View>
       <Snackbar
         wrapperStyle={SOPRA_IL_BORDO}

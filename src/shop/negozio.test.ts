@@ -193,7 +193,7 @@ describe('cart answers', () => {
       ['rete', { stato: 502 }, { dati: conN(3) }],
     ],
   ])(
-    "a change with no answer gives way to the server's cart %s, and still fails",
+    "a change with no answer is drawn over the server's cart %s, not yet saved, and still fails",
     async (_, ricariche) => {
       let k = 0;
       server.su('POST /shop/carrello', 'rete');
@@ -202,7 +202,8 @@ describe('cart answers', () => {
       Negozio.applicaLocale('p', 1);
       expect(Negozio.n).toBe(4);
       await expect(senzaPause(() => Negozio.sincronizza('p', 1, nuovaChiave()))).rejects.toThrow();
-      expect(Negozio.n).toBe(3);
+      expect(Negozio.n).toBe(4);
+      expect(Negozio.nonSalvato('p')).toBe(true);
       expect(k).toBe(ricariche.length);
     },
   );

@@ -6,6 +6,7 @@ import { fotoUrl, origine } from '../api/api';
 import { risorse } from '../api/risorse';
 import type {
   Busta,
+  Carrello,
   Categoria,
   ChiaveOrdinamento,
   NuovoOrdine,
@@ -16,6 +17,7 @@ import type {
   Vetrina,
 } from '../api/tipi';
 import { archivio } from '../device/archivio';
+import { copie } from '../device/copie';
 import { anticipa, azzeraAnticipate, una } from './anticipate';
 import { carrelloVuoto, conModifica, eMappa, intero, qtyIn, type DatiProdotto } from './carrello';
 import { motoreCarrello, tenuto } from './motoreCarrello';
@@ -127,8 +129,27 @@ export const Negozio = {
   },
 
   /** `chiave`: one per tap, so the client's repeat of this change cannot count twice. */
-  sincronizza(productId: string, delta: number, chiave: string): Promise<void> {
-    return motoreCarrello.sincronizza(productId, delta, chiave);
+  /** `prodotto`: draws the line again over a server cart that does not hold it yet. */
+  sincronizza(
+    productId: string,
+    delta: number,
+    chiave: string,
+    prodotto?: DatiProdotto | null,
+  ): Promise<void> {
+    return motoreCarrello.sincronizza(productId, delta, chiave, prodotto);
+  },
+
+  /** Whether a change of this product got no answer yet: the line says it is not saved. */
+  nonSalvato: motoreCarrello.nonSalvato,
+  /** Sends the changes that got no answer again (a retry, the return to the foreground). */
+  inviaNonSalvati: motoreCarrello.inviaNonSalvati,
+  dimenticaNonSalvati: motoreCarrello.dimenticaNonSalvati,
+  ascolta: motoreCarrello.ascolta,
+
+  /** A returning start: the cart as the server last confirmed it, before any answer. */
+  daCopie(): void {
+    const c = copie.leggi<Carrello>('carrello');
+    if (c && eMappa(c) && motoreCarrello.nessunaRisposta()) Negozio.carrello = c;
   },
 
   caricaVisti(): Promise<void> {
@@ -177,7 +198,9 @@ export const Negozio = {
   },
 
   async ordini(): Promise<Ordine[]> {
-    return lista(await risorse.ordini());
+    const b = await risorse.ordini();
+    if (b.stato === 200 && Array.isArray(b.dati)) copie.tieni('ordini', b.dati);
+    return lista(b);
   },
   /** `chiave`: one per confirmation, kept when the member confirms again after no answer. */
   creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> {
