@@ -61,7 +61,7 @@ export function avvio(registra: (c: ComponentType) => void): void {
 /** A first start waiting for the dictionaries: the splash's colours, and an indicator. */
 function AttesaAvvio() {
   return (
-    <View style={stili.attesa} accessibilityRole="progressbar">
+    <View style={stili.attesa} accessible accessibilityRole="progressbar">
       <ActivityIndicator size="large" color={COLORI.bianco} />
     </View>
   );
