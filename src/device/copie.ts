@@ -7,12 +7,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type NomeCopia = 'dizionari' | 'stato' | 'home' | 'carrello' | 'ordini' | 'tessera';
 
-/** Longest text of each copy: far below Android's AsyncStorage limit, 1 MB in all. */
+/** Longest text of each copy, in characters: far below Android's AsyncStorage limit, < 1 MB in all. */
 export const MAX_COPIA: Record<NomeCopia, number> = {
-  dizionari: 400_000,
+  dizionari: 200_000,
   stato: 20_000,
-  home: 400_000,
-  carrello: 60_000,
+  home: 300_000,
+  carrello: 50_000,
   ordini: 100_000,
   tessera: 40_000,
 };

@@ -5,7 +5,7 @@ import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
 import type { Busta, Carrello } from '../api/tipi';
 import { copie } from '../device/copie';
-import { carrelloVuoto, conModifica, eMappa, type DatiProdotto } from './carrello';
+import { carrelloVuoto, conModifica, eMappa, righeDi, type DatiProdotto } from './carrello';
 
 // Overlapping changes are each sent at once, so their answers may arrive in any order; an answer
 // replaces the held cart only when no later change is still waiting for its answer and no later
@@ -162,7 +162,9 @@ export const motoreCarrello = {
       inAttesa.delete(suo);
       ultimoSenzaRisposta = Date.now();
       if (!nonSalvati.some((v) => v.chiave === chiave)) {
-        nonSalvati.push({ productId, delta, chiave, prodotto });
+        // what the line needs to be drawn again over a server cart that lacks it
+        const riga = righeDi(tenuto.carrello).find((r) => r.product_id === productId);
+        nonSalvati.push({ productId, delta, chiave, prodotto: prodotto ?? riga });
       }
       // the server may or may not have taken it: its cart says, and the screen still hears of it
       incerto = true;
