@@ -54,6 +54,8 @@ interface Stato {
   precedente: Partial<TestiDomanda> | null;
   /** The screen the language choice was opened from: where its back goes. */
   linguaDa: Schermo | null;
+  /** When the kept member status drawn now was answered; none once an answer replaced it. */
+  dal: number | null;
 }
 
 const INIZIALE: Stato = {
@@ -66,6 +68,7 @@ const INIZIALE: Stato = {
   notaCda: null,
   precedente: null,
   linguaDa: null,
+  dal: null,
 };
 
 interface Props {
@@ -116,6 +119,7 @@ export default function AppVimo({ testiNuovi }: Props) {
       cambia({
         quotaCents: d.quotaCents,
         pagamentoOnline: d.pagamentoOnline,
+        dal: dallaCopia ? copie.quando('stato') : null,
         ...(resta ? {} : { schermo: d.schermo }),
         ...(d.socio ? { socio: d.socio } : {}),
         // always this member's own: never what someone signed in before sent
@@ -282,6 +286,7 @@ export default function AppVimo({ testiNuovi }: Props) {
             esci={esci}
             entraNegozio={entraNegozio}
             dopoAccesso={dopoAccessoDaSchermo}
+            dal={s.dal}
           />
         );
       case Schermo.home:

@@ -5,7 +5,7 @@
 // AppVimo hides the splash once it knows its first screen.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
 import { copie } from '../device/copie';
 import { I18n } from '../i18n/i18n';
@@ -20,6 +20,8 @@ export const ATTESA_INDICATORE_MS = 1_000;
 
 export function avvio(registra: (c: ComponentType) => void): void {
   SplashScreen.preventAutoHideAsync().catch(ignora);
+  // what waits to be kept is written before the app may be closed in the background
+  AppState.addEventListener('change', (s) => s !== 'active' && void copie.scrivi());
   const avviato = copie.apri(BUILD_APP).then(() => {
     const tenuti = I18n.daCopia();
     const nuovi = I18n.carica().then((cambiati) => {

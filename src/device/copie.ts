@@ -21,7 +21,7 @@ const NOMI = Object.keys(MAX_COPIA) as NomeCopia[];
 const PERSONALI = NOMI.filter((n) => n !== 'dizionari');
 const PREFISSO = 'copia:';
 /** Quiet time before kept copies reach the store. */
-export const PAUSA_SCRITTURA_MS = 1_000;
+export const PAUSA_SCRITTURA_MS = 300;
 
 interface Voce {
   /** the build that kept it */

@@ -33,6 +33,8 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
 
   // every change or replacement of the held cart ends with the shell's badge read again
   const caricamento = useCaricamento(async () => {
+    // looking at the cart asks again for what got no answer
+    void Negozio.inviaNonSalvati();
     await Negozio.aggiornaCarrello();
     if (montato.current) ricostruisci();
     rinfresca();

@@ -90,6 +90,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
 
   const ricaricaHome = useCallback(async () => {
     setRicaricando(true);
+    void Negozio.inviaNonSalvati();
     try {
       await Negozio.aggiornaCarrello();
       const d = await caricaHome();
