@@ -82,6 +82,44 @@ describe('the splash screen', () => {
   });
 });
 
+describe('a start from the kept member status', () => {
+  const tenuto = async (
+    stato: object,
+    risposta: Parameters<ReturnType<typeof fetchFinto>['su']>[1],
+  ) => {
+    copie.tieni('stato', stato);
+    const f = fetchFinto();
+    f.su('GET', 'silenzio');
+    f.su('GET /shop/socio/stato', risposta);
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+  };
+
+  it('an answer that comes at once replaces the screen drawn from the copy', async () => {
+    await tenuto({}, { dati: { domanda: { stato: 'inviata' } } });
+    await waitFor(() => expect(screen.getByText('DOMANDA_INVIATA_TITOLO')).toBeTruthy());
+  });
+
+  it('a late answer leaves the member on the screen they went on to, with its values', async () => {
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    const attivo = { dati: { socio: { stato: 'attivo' }, pagamento_ritiro: false } };
+    await tenuto({ socio: { stato: 'approvato' } }, async () => (await arrivo, attivo));
+    expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('APRI_NEGOZIO')));
+    await act(async () => rispondi());
+    expect(screen.queryByText('TESSERA_TITOLO')).toBeNull();
+    expect(Negozio.pagamentoRitiro).toBe(false);
+  });
+
+  it('a server error leaves the kept card, not the placeholder home', async () => {
+    await tenuto({ socio: { stato: 'attivo', nome: 'Ada' } }, { stato: 500, dati: {} });
+    await act(async () => {});
+    expect(screen.getByText('Ada')).toBeTruthy();
+  });
+});
+
 describe('after sign-in', () => {
   const conToken = async (risposta: Parameters<ReturnType<typeof fetchFinto>['su']>[1]) => {
     const f = fetchFinto();

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -82,16 +82,17 @@ export default function AppVimo({ testiNuovi }: Props) {
   const [giroTesti, setGiroTesti] = useState(0);
   // the screen drawn from the kept member status, while the answer has not replaced it
   const daCopia = useRef<Schermo | null>(null);
+  // the screen as last set, read by answers that may come before the next commit
   const schermo = useRef(s.schermo);
-  useLayoutEffect(() => {
-    schermo.current = s.schermo;
-  }, [s.schermo]);
   const [fontPronti, setFontPronti] = useState(false);
   // the first screen is known once the saved language and token are restored
   const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
   const montatoRef = useMontato();
-  const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
+  const cambia = useCallback((parte: Partial<Stato>) => {
+    if (parte.schermo !== undefined) schermo.current = parte.schermo;
+    setS((p) => ({ ...p, ...parte }));
+  }, []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
   const esci = useCallback(() => {

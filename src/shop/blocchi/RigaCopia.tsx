@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n/i18n';
 import { useTema } from '../../theme/tema';
+import { Testo } from './Testo';
 
 const due = (n: number) => String(n).padStart(2, '0');
 
@@ -20,9 +21,9 @@ export function RigaCopia({ quando }: { quando: number | null }) {
   if (quando == null) return null;
   return (
     <View style={[stili.riga, { backgroundColor: tema.vz.sfondo }]}>
-      <Text style={[stili.testo, { color: tema.vz.suggerimento }]} accessibilityRole="text">
+      <Testo style={[stili.testo, { color: tema.vz.suggerimento }]}>
         {t('offline_dal', { ora: oraDi(quando) })}
-      </Text>
+      </Testo>
     </View>
   );
 }
