@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { AppState } from 'react-native';
 
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
@@ -111,6 +112,38 @@ describe('a start from the kept member status', () => {
     await act(async () => rispondi());
     expect(screen.queryByText('TESSERA_TITOLO')).toBeNull();
     expect(Negozio.pagamentoRitiro).toBe(false);
+  });
+
+  it.each([
+    ['after half a minute away asks for the member status again', 31_000, 2],
+    ['after a moment away asks for nothing', 5_000, 1],
+  ])('coming back to the foreground %s', async (_, via, richieste) => {
+    // the platform's AppState is a stand-in under jest: its listeners are the app's
+    const ascolta = jest.mocked(AppState.addEventListener);
+    ascolta.mockClear();
+    const f = fetchFinto();
+    f.su('GET', 'silenzio');
+    f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'approvato' } } });
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    const cambi = ascolta.mock.calls.map(([, h]) => h as (s: string) => void);
+    const adesso = Date.now();
+    const orologio = jest.spyOn(Date, 'now');
+    try {
+      orologio.mockReturnValue(adesso);
+      cambi.forEach((h) => h('background'));
+      orologio.mockReturnValue(adesso + via);
+      f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo' } } });
+      await act(async () => cambi.forEach((h) => h('active')));
+    } finally {
+      orologio.mockRestore();
+    }
+    expect(f.richieste.filter((r) => r.path === '/shop/socio/stato')).toHaveLength(richieste);
+    if (richieste === 2) {
+      await waitFor(() => expect(screen.getByText('MOSTRA_QR')).toBeTruthy());
+    }
   });
 
   it('a server error leaves the kept card, not the placeholder home', async () => {
