@@ -34,6 +34,8 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   await fotografa(page, 'catalogo-lista-it');
 
   await tasto(page, t('tutte')).click();
+  // the list goes in a transition: its cards say "ritiro_gratis" too, the band's own words
+  await expect(page.getByText(t('prodotti'), { exact: true })).toHaveCount(0);
   await expect(page.getByText(t('fascia1_t'))).toBeVisible();
 
   await primaVetrina.click();
