@@ -2,12 +2,14 @@
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
 //                  | card check <scanned text> | sessions revoke <dest> | updates
+//                  | staff add|remove <dest> | staff list
 import { existsSync } from 'node:fs';
 
 import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './dominio/aggiornamenti';
 import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
 import { revocaSessioni } from './dominio/sessioni';
+import { aggiungiStaff, elencoStaff, togliStaff } from './dominio/staff';
 import {
   approva,
   attiva,
@@ -29,7 +31,10 @@ const USO = `usage: npm run board -- <command>
   activate <id|dest>      mark the fee as paid (for example at the counter)
   card check <text>       check the text scanned from a member's card at the counter
   sessions revoke <dest>  sign a member out on every device (a lost phone)
-  updates                 list the over-the-air updates, newest first (npm run publish-update)`;
+  updates                 list the over-the-air updates, newest first (npm run publish-update)
+  staff add <dest>        let this e-mail address or phone sign in to the staff page (/staff)
+  staff remove <dest>     take it off the staff list and end its sessions
+  staff list              the staff list`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
@@ -141,6 +146,30 @@ export function comando(
           .join('\n'),
         code: 0,
       };
+    }
+    case 'staff': {
+      const dest = resto.join(' ');
+      if (rif === 'list') {
+        const tutti = elencoStaff(db);
+        return {
+          out: tutti.length
+            ? tutti.map((p) => `${leggibile(p.dest)}  since ${data(p.creato)}`).join('\n')
+            : 'no staff',
+          code: 0,
+        };
+      }
+      if (rif === 'add' && dest) {
+        const d = aggiungiStaff(db, dest, adesso);
+        return d
+          ? { out: `${d} can sign in to /staff`, code: 0 }
+          : ko(`"${leggibile(dest)}" is neither an e-mail address nor a phone number`);
+      }
+      if (rif === 'remove' && dest) {
+        return togliStaff(db, dest)
+          ? { out: `${leggibile(dest)} removed from the staff, sessions ended`, code: 0 }
+          : ko(`"${leggibile(dest)}" is not on the staff list`);
+      }
+      return ko(USO);
     }
     default:
       return { out: USO, code: cmd === undefined || cmd === 'help' ? 0 : 1 };

@@ -1,6 +1,8 @@
 // The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
 import type { Database } from 'better-sqlite3';
 
+import { SCHEMA_STAFF, TABELLE_STAFF } from './staff';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
   chiave TEXT PRIMARY KEY,
@@ -240,10 +242,12 @@ export function creaSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(SCHEMA_STAFF);
 }
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  ...TABELLE_STAFF,
   'idempotenza',
   'pagamenti',
   'righe_ordine',

@@ -237,4 +237,18 @@ export function segnaDisponibile(db: Db, id: string, disponibile: boolean): bool
   );
 }
 
+/**
+ * A new unit price from the shop. A price at or above the full price ends the offer, so no
+ * product shows a "discount" that costs more. False when there is no such product.
+ */
+export function cambiaPrezzo(db: Db, id: string, prezzoCents: number): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET prezzo_cents = @prezzo, prezzo_pieno_cents =
+         CASE WHEN prezzo_pieno_cents > @prezzo THEN prezzo_pieno_cents END WHERE id = @id`,
+    ).run({ prezzo: prezzoCents, id }).changes > 0
+  );
+}
+
 export type { RigaProdotto };
