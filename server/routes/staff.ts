@@ -341,6 +341,8 @@ export function rotteStaff(app: ConSchemi, ctx: Contesto): void {
         const chi = token && TOKEN.test(token) ? staffDi(ctx, token) : null;
         if (!chi || !token) {
           if (req.method === 'POST') throw new ModuloRifiutato();
+          // a broken query is refused as such, not sent on to the sign-in
+          convalida(req);
           return reply.redirect('/staff', 303);
         }
         if (req.method === 'POST') {
