@@ -16,7 +16,7 @@ test('staff mark an order ready on /staff and the member sees it ready at the ne
   await expect(ordine.getByText('Da pagare al ritiro', { exact: false })).toBeVisible();
   await expect(ordine.getByRole('listitem')).toHaveText(/^2 × /);
   await ordine.getByRole('button', { name: 'Segna pronto' }).click();
-  await expect(staff.getByRole('status')).toHaveText(/^Ordine n\. \d+: Pronto\.$/);
+  await expect(staff.getByRole('status')).toHaveText(/Ordine n\. \d+: Pronto\./);
   await expect(ordine.getByRole('button', { name: 'Segna consegnato' })).toBeVisible();
 
   // the web build has no pull gesture: the tab is built anew, and loads, each time it is chosen

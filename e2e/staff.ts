@@ -17,6 +17,7 @@ export async function apriStaff(
   await page.goto('/staff');
   await page.getByLabel('E-mail o telefono').fill(dest);
   await page.getByRole('button', { name: 'Invia il codice' }).click();
+  await expect(page.getByRole('heading', { name: 'Inserisci il codice' })).toBeVisible();
   await page.getByLabel('Codice').fill(await server.ultimoCodice(dest));
   await page.getByRole('button', { name: 'Entra' }).click();
   await expect(page.getByRole('heading', { name: 'Ordini da preparare' })).toBeVisible();

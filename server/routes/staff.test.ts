@@ -24,22 +24,26 @@ class Browser {
   ) {}
 
   private async chiedi(method: 'GET' | 'POST', url: string, payload?: string, extra = {}) {
+    const headers: Record<string, string | undefined> = {
+      host: this.host,
+      cookie: [...this.biscotti].map(([k, v]) => `${k}=${v}`).join('; '),
+      ...(payload !== undefined
+        ? {
+            'content-type': 'application/x-www-form-urlencoded',
+            origin: `http://${this.host}`,
+            'sec-fetch-site': 'same-origin',
+          }
+        : {}),
+      ...extra,
+    };
     const r = await this.b.app.inject({
       method,
       url,
       payload,
-      headers: {
-        host: this.host,
-        cookie: [...this.biscotti].map(([k, v]) => `${k}=${v}`).join('; '),
-        ...(payload !== undefined
-          ? {
-              'content-type': 'application/x-www-form-urlencoded',
-              origin: `http://${this.host}`,
-              'sec-fetch-site': 'same-origin',
-            }
-          : {}),
-        ...extra,
-      },
+      // a header set to undefined is one the browser leaves out
+      headers: Object.fromEntries(
+        Object.entries(headers).filter(([, v]) => v !== undefined),
+      ) as Record<string, string>,
     });
     for (const c of [r.headers['set-cookie'] ?? []].flat()) {
       const [nv] = String(c).split(';');
@@ -55,7 +59,11 @@ class Browser {
   get = (url: string) => this.chiedi('GET', url);
 
   /** Posts a form with the page's token (unless the fields set their own) and follows a 303. */
-  async invia(url: string, campi: Record<string, string> = {}, extra = {}): Promise<Pagina> {
+  async invia(
+    url: string,
+    campi: Record<string, string> = {},
+    extra: Record<string, string | undefined> = {},
+  ): Promise<Pagina> {
     const corpo = new URLSearchParams({ csrf: this.csrf, ...campi }).toString();
     const r = await this.chiedi('POST', url, corpo, extra);
     return r.status === 303 ? this.get(String(r.headers.location)) : r;
@@ -213,6 +221,8 @@ describe('the staff page', () => {
         ['a made-up token', { ...passo, csrf: 'a'.repeat(64) }, {}],
         ['another origin', passo, { origin: 'https://altro.esempio.it' }],
         ['a cross-site fetch', passo, { 'sec-fetch-site': 'cross-site' }],
+        ['a same-site fetch', passo, { 'sec-fetch-site': 'same-site' }],
+        ['a null origin alone', passo, { origin: 'null', 'sec-fetch-site': undefined }],
       ] as const) {
         const r = await p.invia(url, campi, extra);
         assert.equal(r.status, 403, caso);

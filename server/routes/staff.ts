@@ -84,13 +84,18 @@ function metti(
   reply.header('set-cookie', [...tutti, attributi.join('; ')]);
 }
 
-/** A form's post is refused when the browser says it came from another site. */
+/**
+ * A form's post is refused when the browser says it came from another site. Under the server's
+ * no-referrer policy a browser sends "Origin: null" with its own forms; its fetch metadata then
+ * says whether the form was this site's.
+ */
 function stessaOrigine(ctx: Contesto, req: FastifyRequest): boolean {
   const sito = req.headers['sec-fetch-site'];
-  if (sito !== undefined && sito !== 'same-origin' && sito !== 'none') return false;
+  if (sito !== undefined && sito !== 'same-origin') return false;
   const origine = req.headers.origin;
   // no header (an old browser, a script): the form's token alone decides
   if (origine === undefined) return true;
+  if (origine === 'null') return sito === 'same-origin';
   if (ctx.origine) return origine === ctx.origine;
   try {
     return new URL(origine).host === req.host;
