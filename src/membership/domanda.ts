@@ -1,6 +1,7 @@
 // The application form's rules, apart from its layout.
 import type { DomandaIscrizione } from '../api/tipi';
 import type { I18n } from '../i18n/i18n';
+import type { Chiave } from '../i18n/chiavi';
 
 export const CAMPI = [
   'nome',
@@ -28,7 +29,7 @@ export type Consensi = Record<Consenso, boolean>;
 export type Voce = CampoDomanda | Consenso;
 
 /** The first local check that fails, as its key and the field it is about; null when none. */
-export function controlla(v: Valori, c: Consensi): { chiave: string; campo: Voce } | null {
+export function controlla(v: Valori, c: Consensi): { chiave: Chiave; campo: Voce } | null {
   if (v.nome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'nome' };
   if (v.cognome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'cognome' };
   if (!c.consenso_statuto) return { chiave: 'devi_accettare', campo: 'consenso_statuto' };

@@ -16,6 +16,7 @@ import { Fasce } from './Fasce';
 import { Rail } from './Rail';
 import { COLORI } from '../../theme/colori';
 import { DISTANZA_DISEGNO } from './distanza';
+import type { Chiave } from '../../i18n/chiavi';
 
 export interface DatiHome {
   offerte: Prodotto[];
@@ -90,7 +91,7 @@ export type Voce =
   | { tipo: 'banner' }
   | { tipo: 'promemoria'; n: number }
   | { tipo: 'fasce' }
-  | { tipo: 'sezione'; chiave: string }
+  | { tipo: 'sezione'; chiave: Chiave }
   | { tipo: 'sezioneCat'; record: Vetrina }
   | { tipo: 'rail'; lista: Prodotto[]; nome: string }
   | { tipo: 'tutti' };
