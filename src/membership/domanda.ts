@@ -1,26 +1,10 @@
 // The application form's rules, apart from its layout.
 import type { DomandaIscrizione } from '../api/tipi';
+import { CAMPI, CONSENSI, type CampoDomanda, type Consenso } from './campiDomanda';
 import type { I18n } from '../i18n/i18n';
 import type { Chiave } from '../i18n/chiavi';
 
-export const CAMPI = [
-  'nome',
-  'cognome',
-  'codice_fiscale',
-  'data_nascita',
-  'indirizzo',
-  'cap',
-  'citta',
-  'provincia',
-] as const satisfies readonly (keyof DomandaIscrizione)[];
-export type CampoDomanda = (typeof CAMPI)[number];
-
-export const CONSENSI = [
-  'consenso_statuto',
-  'consenso_privacy',
-  'consenso_mutualita',
-] as const satisfies readonly (keyof DomandaIscrizione)[];
-export type Consenso = (typeof CONSENSI)[number];
+export { CAMPI, CONSENSI, type CampoDomanda, type Consenso } from './campiDomanda';
 
 export type Valori = Record<CampoDomanda, string>;
 export type Consensi = Record<Consenso, boolean>;
