@@ -15,7 +15,7 @@ export interface PersonaStaff {
   creato: number;
 }
 
-/** Names a destination as staff; false when it is neither an e-mail address nor a phone number. */
+/** Names a destination as staff, answering its normal form; null when it is neither an e-mail address nor a phone number. */
 export function aggiungiStaff(db: Db, dest: string, adesso: number): string | null {
   const d = destNormale(dest);
   if (!d) return null;
@@ -68,7 +68,14 @@ export function entraStaff(ctx: Contesto, dest: string, codice: string, indirizz
   const tokenSocio = verificaCodice(ctx, dest, codice, indirizzo);
   return ctx.db.transaction(() => {
     sql(ctx.db, 'DELETE FROM sessioni WHERE hash = ?').run(impronta(ctx.pepe, tokenSocio));
-    if (!cera) sql(ctx.db, 'DELETE FROM utenti WHERE dest = ?').run(dest);
+    if (!cera) {
+      try {
+        ctx.db.transaction(() => sql(ctx.db, 'DELETE FROM utenti WHERE dest = ?').run(dest))();
+      } catch {
+        // something of theirs already refers to the row: it stays, as any member's would
+      }
+    }
+    sql(ctx.db, 'DELETE FROM sessioni_staff WHERE creato <= ?').run(ctx.adesso() - DURATA_STAFF_MS);
     const token = randomBytes(32).toString('base64url');
     sql(ctx.db, 'INSERT INTO sessioni_staff (hash, dest, creato) VALUES (?, ?, ?)').run(
       impronta(ctx.pepe, `staff:${token}`),

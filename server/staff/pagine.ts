@@ -265,7 +265,7 @@ function schedaOrdine(v: Vista, o: OrdineDaPreparare): Html {
       <h2>${v.t('ordine_n', { numero: o.numero })}</h2>
       <span class="stato ${o.stato}">${statoT(v, o.stato)}</span>
     </div>
-    <p class="meta">${quando(o.creato, v.lingua)} · ${o.nome || o.dest} · ${o.dest}</p>
+    <p class="meta">${quando(o.creato, v.lingua)} · ${o.nome ? `${o.nome} · ` : ''}${o.dest}</p>
     ${luogo}
     <p>
       ${o.pagamento === 'online' ? v.t('pagato') : v.t('da_pagare_ritiro')} · ${v.t('totale')}
@@ -369,7 +369,7 @@ export function paginaSoci(
           <thead>
             <tr>
               <th>${v.t('tessera')}</th>
-              <th>${v.t('nav_soci')}</th>
+              <th>${v.t('nome')}</th>
               <th>${v.t('dest')}</th>
               <th></th>
             </tr>
