@@ -272,9 +272,11 @@ export function rotteStaff(app: ConSchemi, ctx: Contesto): void {
       const [status, chiave]: [number, ChiaveStaff] =
         err instanceof ModuloRifiutato
           ? [403, 'err_modulo']
-          : err.validation || (err.statusCode && err.statusCode < 500)
-            ? [err.statusCode && !err.validation ? err.statusCode : 400, 'err_generico']
-            : [500, 'err_generico'];
+          : err instanceof Rifiutata
+            ? [err.status, PER_RIFIUTO[err.chiave] ?? 'err_generico']
+            : err.validation || (err.statusCode && err.statusCode < 500)
+              ? [err.statusCode && !err.validation ? err.statusCode : 400, 'err_generico']
+              : [500, 'err_generico'];
       if (status >= 500) req.log.error(err);
       return html(reply, status, paginaErrore(errore(v, chiave)));
     });

@@ -9,7 +9,7 @@ describe('staff page drawing', () => {
     assert.equal(
       html`<input value="${nome}" />${html`<b>${nome}</b>`}${[1, null, false, undefined, 'a']}`
         .testo,
-      '<input value="&quot;&gt;&lt;img src=x onerror=alert(1)&gt; &amp; &#39;x&#39;">' +
+      '<input value="&quot;&gt;&lt;img src=x onerror=alert(1)&gt; &amp; &#39;x&#39;" />' +
         '<b>&quot;&gt;&lt;img src=x onerror=alert(1)&gt; &amp; &#39;x&#39;</b>1a',
     );
   });
