@@ -44,6 +44,7 @@ form.riga{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 label{display:block;font-size:14px;color:#5f6b6d}
 input[type=text],input[type=search],textarea{font:inherit;min-height:44px;padding:8px 10px;border:1px solid #9aa5a7;border-radius:10px;width:100%;max-width:420px}
 textarea{min-height:64px}
+input[size]{width:auto}
 input[type=checkbox]{width:22px;height:22px;vertical-align:middle}
 button,summary{font:inherit;font-weight:700;min-height:44px;padding:8px 18px;border-radius:22px;border:0;background:#DD7519;color:#131A22;cursor:pointer}
 button.secondario,summary{background:transparent;border:1px solid #9aa5a7;color:#232F3E}
