@@ -14,7 +14,9 @@ describe("the card's picture from the server", () => {
   it('goes with the token and becomes a data address of the type the server declares', async () => {
     const f = fetchFinto();
     f.su('GET /shop/socio/tessera.png', { testo: 'QR', tipo: 'image/jpeg; charset=binary' });
-    await expect(tesseraSalvata.scaricaFoto()).resolves.toBe(`data:image/jpeg;base64,${btoa('QR')}`);
+    await expect(tesseraSalvata.scaricaFoto()).resolves.toBe(
+      `data:image/jpeg;base64,${btoa('QR')}`,
+    );
     expect(f.richieste[0].headers.authorization).toBe('Bearer tok');
   });
 
