@@ -7,21 +7,19 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import app from '../../app.json';
+import {
+  ARCHITETTURE,
+  eArchitettura,
+  type Architettura,
+} from '../../src/device/sceltaArchitettura';
 
 /** The build that phones run today: with no newer package, no banner shows. */
 export const BUILD_IN_USO: number = app.expo.android.versionCode;
 
 export const TIPO_APK = 'application/vnd.android.package-archive';
 
-/** The processor architectures Android builds split into, as a phone names them. */
-export const ARCHITETTURE = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'] as const;
-export type Architettura = (typeof ARCHITETTURE)[number];
-
 /** What a phone that names no architecture runs (builds before per-architecture packages). */
 const ARCHITETTURA_PREDEFINITA: Architettura = 'arm64-v8a';
-
-export const eArchitettura = (v: unknown): v is Architettura =>
-  typeof v === 'string' && (ARCHITETTURE as readonly string[]).includes(v);
 
 export interface Rilascio {
   percorso: string;

@@ -8,7 +8,8 @@ import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
 import { origineDi } from '../dominio/pagamenti';
-import { eArchitettura, pacchettoPer, TIPO_APK } from '../dominio/rilasci';
+import { pacchettoPer, TIPO_APK } from '../dominio/rilasci';
+import { eArchitettura } from '../../src/device/sceltaArchitettura';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A runtime version as an app config may write it: short, printable, no separators of headers. */

@@ -2,6 +2,6 @@
 // one package per architecture, a quarter of the size of a package for all four.
 import { supportedCpuArchitectures } from 'expo-device';
 
-import { architetturaDi } from './sceltaArchitettura';
+import { architetturaDi, type Architettura } from './sceltaArchitettura';
 
-export const architettura: string | null = architetturaDi(supportedCpuArchitectures);
+export const architettura: Architettura | null = architetturaDi(supportedCpuArchitectures);
