@@ -24,20 +24,21 @@ export function instrada(indirizzo: string): Instradamento {
   if (!/^intent:/i.test(indirizzo)) return { dove: 'fuori', apri: [indirizzo], riserva: null };
   // intent://host/path#Intent;scheme=bank;package=…;S.browser_fallback_url=…;end
   const [base, coda = ''] = indirizzo.slice('intent:'.length).split('#Intent;');
-  const voci = new Map<string, string>();
+  const voci: Record<string, string | undefined> = Object.create(null);
   for (const v of coda.split(';')) {
     const i = v.indexOf('=');
-    if (i > 0) voci.set(v.slice(0, i), v.slice(i + 1));
+    if (i > 0) voci[v.slice(0, i)] = v.slice(i + 1);
   }
+  const { scheme: schema, package: pacchetto = '', 'S.browser_fallback_url': ritorno } = voci;
   let riserva: string | null = null;
   try {
-    const r = voci.get('S.browser_fallback_url');
-    riserva = r != null && /^https?:/i.test(decodeURIComponent(r)) ? decodeURIComponent(r) : null;
+    riserva =
+      ritorno != null && /^https?:/i.test(decodeURIComponent(ritorno))
+        ? decodeURIComponent(ritorno)
+        : null;
   } catch {
     riserva = null;
   }
-  const schema = voci.get('scheme');
-  const pacchetto = voci.get('package') ?? '';
   // as the phone's browser does: the app's own link, else the browser address, else the store
   const apri = schema ? [`${schema}:${base}`] : pacchetto ? [] : [indirizzo];
   if (riserva == null && PACCHETTO.test(pacchetto)) apri.push(...paginaNegozio(pacchetto));
