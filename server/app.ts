@@ -41,6 +41,7 @@ import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
+import { soloSoci } from './richiesta';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
 import { seminaSeNuovo } from './seed/scenari';
 
@@ -243,19 +244,14 @@ export async function creaServer(o: Opzioni): Promise<Server> {
 
   await app.register(
     async (api) => {
-      for (const rotte of [
-        rotteVersione,
-        rotteI18n,
-        rotteOtp,
-        rotteEsci,
-        rotteSocio,
-        rotteCatalogo,
-        rotteCarrello,
-        rotteSpedizione,
-        rotteOrdini,
-      ]) {
-        rotte(api, ctx);
-      }
+      for (const rotte of [rotteVersione, rotteI18n, rotteOtp, rotteCatalogo]) rotte(api, ctx);
+      // the member's own resources: the token is read and checked before anything else
+      await api.register(async (soci) => {
+        soloSoci(soci, ctx);
+        for (const rotte of [rotteEsci, rotteSocio, rotteCarrello, rotteSpedizione, rotteOrdini]) {
+          rotte(soci, ctx);
+        }
+      });
       if (ctx.perTest) rotteProva(api, ctx);
     },
     { prefix: '/api' },

@@ -87,7 +87,7 @@ export function unaVolta(
   if (typeof grezza !== 'string' || !FORMA.test(grezza)) rifiuta(400, 'richiesta_non_valida');
   const a: InAttesa = {
     ambito,
-    chiave: grezza as string,
+    chiave: grezza,
     impronta: improntaDi(req),
     salvata: false,
   };
@@ -103,7 +103,7 @@ export function unaVolta(
   if (prima && viva) {
     if (prima.impronta !== a.impronta) rifiuta(422, 'chiave_riusata');
     if (prima.stato == null) rifiuta(409, 'chiave_in_corso');
-    throw new Ripetuta(prima.stato!, prima.corpo ?? '{}');
+    throw new Ripetuta(prima.stato, prima.corpo ?? '{}');
   }
   attese.set(req, a);
   if (asincrona) {

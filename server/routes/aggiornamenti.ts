@@ -7,7 +7,7 @@ import { corrente, fileAggiornamento, HASH } from '../dominio/aggiornamenti';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
-import { origineDi } from '../dominio/pagamenti';
+import { origineDi } from '../richiesta';
 import { TIPO_APK, ultimoRilascio } from '../dominio/rilasci';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -63,7 +63,7 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
     if (!accettaMultipart(intestazione(req, 'accept'))) rifiuta(406, 'richiesta_non_valida');
     if (piattaforma !== 'android' && piattaforma !== 'ios') rifiuta(400, 'richiesta_non_valida');
 
-    const riga = corrente(ctx.db, runtime!, piattaforma!);
+    const riga = corrente(ctx.db, runtime, piattaforma);
     if (!riga) return rifiuta(404, 'non_trovato');
     const chiave = ctx.aggiornamenti.chiave;
     // unsigned, nothing reaches a phone: an empty answer is "nothing new" to the updater

@@ -7,9 +7,9 @@ import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { origineDi, pagamentoQuota } from '../dominio/pagamenti';
+import { pagamentoQuota } from '../dominio/pagamenti';
+import { origineDi } from '../richiesta';
 import { convalida, Flags, Testi, VUOTO, type ConSchemi } from '../schemi';
-import { utenteDi } from '../dominio/sessioni';
 import { controllaQuotaDovuta, inviaDomanda, socioDi, statoSocio } from '../dominio/soci';
 import { valoreTessera } from '../dominio/tessere';
 
@@ -23,12 +23,10 @@ const schemi = {
 export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
-  app.get('/shop/socio/stato', async (req): Promise<StatoSocio> =>
-    statoSocio(db, utenteDi(ctx, req), ctx),
-  );
+  app.get('/shop/socio/stato', async (req): Promise<StatoSocio> => statoSocio(db, req.utente, ctx));
 
   app.post('/shop/socio/domanda', schemi.domanda, async (req) => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     const c = req.body;
@@ -44,7 +42,7 @@ export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   });
 
   app.post('/shop/socio/quota/checkout', VUOTO, async (req): Promise<RispostaCheckoutQuota> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     controllaQuotaDovuta(db, utente);
@@ -54,7 +52,7 @@ export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   });
 
   app.get('/shop/socio/tessera.png', async (req, reply) => {
-    const socio = socioDi(db, utenteDi(ctx, req));
+    const socio = socioDi(db, req.utente);
     // the card is shown at the counter only once the fee is paid
     if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
     const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
