@@ -41,7 +41,7 @@ import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
-import { soloSoci } from './richiesta';
+import { fiduciaDi, soloSoci } from './richiesta';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
 import { seminaSeNuovo } from './seed/scenari';
 
@@ -168,8 +168,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
     ajv: OPZIONI_AJV,
-    // a hop count is accepted at run time, though the types leave it out
-    trustProxy: (o.trustProxy ?? false) as boolean | string,
+    trustProxy: fiduciaDi(o.trustProxy),
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;

@@ -1,5 +1,6 @@
 // What the HTTP request tells the domain, read once per request: the signed-in member (from the
 // bearer token) and the checked origin that every address the server hands out is built from.
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contesto } from './contesto';
@@ -61,4 +62,33 @@ export function origineDi(ctx: Contesto, req: FastifyRequest): string {
   const host = leggiHost(req.host);
   if (!host || !ctx.hostAmmessi.has(host.nome)) return rifiuta(400, 'richiesta_non_valida');
   return `${req.protocol}://${host.nome}${host.porta ? `:${host.porta}` : ''}`;
+}
+
+const NOMI_RETI = ['loopback', 'linklocal', 'uniquelocal'];
+
+type Fiducia = boolean | ((indirizzo: string, hop: number) => boolean);
+
+/**
+ * Which peers may tell the client's address in X-Forwarded-For, in the form Fastify takes: a hop
+ * count trusts that many peers nearest the server (Fastify itself would trust none), a list only
+ * those addresses. A list that names no valid address throws.
+ */
+export function fiduciaDi(v: boolean | number | string | undefined): Fiducia {
+  if (v === undefined || v === false || v === 0) return false;
+  if (v === true) return true;
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v) || v < 0) throw new Error(`VIMO_TRUST_PROXY: ${v} is not a hop count`);
+    return (_indirizzo, hop) => hop < v;
+  }
+  const voci = v.split(',').map((x) => x.trim());
+  try {
+    // whole addresses only: "1.5" would be read as 1.0.0.5
+    const strana = voci.find((x) => !NOMI_RETI.includes(x) && !/^[\d.]{7,15}(\/\d+)?$|:/.test(x));
+    if (strana !== undefined) throw new Error(`invalid IP address: ${strana}`);
+    return proxyAddr.compile(voci);
+  } catch (e) {
+    throw new Error(
+      `VIMO_TRUST_PROXY must be true, a hop count or addresses separated by commas: ${(e as Error).message}`,
+    );
+  }
 }

@@ -8,6 +8,7 @@ import { banco, type Banco } from '../collaudo';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { pubblica } from '../dominio/aggiornamenti';
 import { nuovaCoppia } from '../firma';
+import { fiduciaProxy, opzioniDaAmbiente } from '../main';
 
 const coppia = nuovaCoppia('Prova');
 
@@ -17,7 +18,10 @@ describe('addresses from the checked host only', () => {
   before(async () => {
     b = await banco({ chiaveAggiornamenti: coppia.privata });
     token = await b.accedi('host@esempio.it');
-    await b.chiedi('POST', '/api/shop/carrello', { token, body: { product_id: 'p0001', delta: 1 } });
+    await b.chiedi('POST', '/api/shop/carrello', {
+      token,
+      body: { product_id: 'p0001', delta: 1 },
+    });
     pubblica(b.contesto.db, b.contesto.aggiornamenti.cartella, {
       runtime: '1.1.4',
       piattaforma: 'android',
@@ -61,4 +65,45 @@ describe('addresses from the checked host only', () => {
       assert.match(a.url, /^http:\/\/\[::1\]:9\/api\/updates\/assets\/[\w-]{43}$/);
     }
   });
+});
+
+describe('VIMO_TRUST_PROXY in every documented form', () => {
+  // Two clients behind the same outer hop; the budget of one request per address tells whether
+  // the server saw them as one client or two.
+  const dueClienti = async (valore: string | undefined): Promise<'uno' | 'due'> => {
+    const b = await banco({ trustProxy: fiduciaProxy(valore), limiteIndirizzo: 1 });
+    try {
+      const chiedi = (n: number) =>
+        b.chiedi('POST', '/api/shop/otp/request', {
+          body: { dest: `proxy${n}@esempio.it` },
+          headers: { 'x-forwarded-for': `192.0.2.9, 10.2.0.${n}` },
+        });
+      assert.equal((await chiedi(1)).status, 200);
+      return (await chiedi(2)).status === 200 ? 'due' : 'uno';
+    } finally {
+      await b.chiudi();
+    }
+  };
+
+  for (const [valore, atteso] of [
+    [undefined, 'uno'],
+    ['false', 'uno'],
+    ['true', 'uno'], // every hop trusted: the outermost address, the same for both
+    ['1', 'due'], // the peer (this machine) is the proxy: the next address is the client's
+    ['2', 'uno'],
+    ['127.0.0.1', 'due'],
+    ['127.0.0.0/8, ::1', 'due'],
+    ['loopback', 'due'],
+    ['10.9.9.9', 'uno'], // not the peer: its header is not read
+  ] as const) {
+    it(`reads ${valore ?? 'unset'} as ${atteso === 'due' ? 'two clients' : 'one client'}`, async () => {
+      assert.equal(await dueClienti(valore), atteso);
+    });
+  }
+
+  for (const valore of ['yes', '1.2.3.999', '-1', '1.5', '10.0.0.0/33', 'loopback, nonsense']) {
+    it(`refuses to start with ${valore}`, () => {
+      assert.throws(() => opzioniDaAmbiente({ VIMO_TRUST_PROXY: valore }), /VIMO_TRUST_PROXY/);
+    });
+  }
 });
