@@ -108,6 +108,21 @@ class RigaPerRichiesta extends LogController {
   }
 }
 
+/** Levels of arrays and objects a body may nest: the app's bodies are flat. */
+export const PROFONDITA_MAX = 16;
+
+/** Whether a parsed JSON value nests deeper than `max`, found without recursion. */
+export function troppoProfondo(valore: unknown, max: number): boolean {
+  const pila: [unknown, number][] = [[valore, 0]];
+  while (pila.length) {
+    const [v, livello] = pila.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (livello >= max) return true;
+    for (const figlio of Object.values(v)) pila.push([figlio, livello + 1]);
+  }
+  return false;
+}
+
 const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
 /** The Android emulator's name for the machine it runs on. */
 const EMULATORE = '10.0.2.2';
@@ -172,7 +187,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
+      // answered before the hooks run, so the headers are set here too
       void (reply as FastifyReply)
+        .headers(INTESTAZIONI_SICUREZZA)
         .code(status >= 400 && status < 500 ? status : 400)
         .send({ error: 'richiesta_non_valida' });
     },
@@ -188,6 +205,20 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     fatto();
   });
   await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
+
+  // A body nested deeper than any request of the app is refused before anything walks it
+  // (fingerprinting it for its idempotency key would overflow the stack).
+  const leggiJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, fatto) =>
+    leggiJson(req, corpo as string, (err, valore) => {
+      if (err) return fatto(err, undefined);
+      if (troppoProfondo(valore, PROFONDITA_MAX)) {
+        return fatto(Object.assign(new Error('troppo profondo'), { statusCode: 400 }), undefined);
+      }
+      fatto(null, valore);
+    }),
+  );
 
   // The provider page posts its form.
   app.addContentTypeParser(

@@ -26,6 +26,12 @@ function numeri(): typeof import('libphonenumber-js') {
   return regole;
 }
 
+/** Scripts whose letters look alike; a name that mixes them poses as another. */
+const SCRITTURE = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/** A part of an address that mixes letters of look-alike scripts ("аnna" with a Cyrillic a). */
+const misto = (parte: string): boolean => SCRITTURE.filter((s) => s.test(parte)).length > 1;
+
 /**
  * The destination as one user, or null when it is neither: e-mail addresses trimmed and in lower
  * case, phone numbers in E.164 (Italy when no country is given). Invisible characters are refused,
@@ -33,27 +39,29 @@ function numeri(): typeof import('libphonenumber-js') {
  */
 export function destNormale(v: unknown): string | null {
   if (typeof v !== 'string') return null;
-  const t = v.trim();
+  // full-width and other compatibility forms as their plain letters: "ａｎｎａ" is "anna"
+  const t = v.normalize('NFKC').trim();
   if (t.length > 254 || INVISIBILI.test(t)) return null;
-  if (EMAIL.test(t)) return t.toLowerCase();
+  if (EMAIL.test(t)) return t.split(/[@.]/).some(misto) ? null : t.toLowerCase();
   if (!TELEFONO.test(t)) return null;
   const numero = numeri().parsePhoneNumberFromString(t, 'IT');
   return numero?.isValid() ? numero.number : null;
 }
 
 /**
- * Rewrites phone numbers stored before they were normalised, so their owners keep their accounts;
- * a number whose normal form already has an account of its own is left for the board to merge.
+ * Rewrites destinations stored before they were normalised (phone numbers, full-width addresses),
+ * so their owners keep their accounts; one whose normal form already has an account of its own is
+ * left for the board to merge.
  */
 export function normalizzaUtenti(db: Db): void {
-  const telefoni = sql(db, "SELECT id, dest FROM utenti WHERE dest NOT LIKE '%@%'").all() as {
+  const utenti = sql(db, 'SELECT id, dest FROM utenti').all() as {
     id: number;
     dest: string;
   }[];
   const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
   const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
   db.transaction(() => {
-    for (const u of telefoni) {
+    for (const u of utenti) {
       const n = destNormale(u.dest);
       if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
     }

@@ -42,7 +42,12 @@ function intestazioniProtocollo(reply: FastifyReply): FastifyReply {
 }
 
 export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
-  if (!/^\/[A-Za-z0-9._/-]{1,200}$/.test(ctx.apk) || ctx.apk.startsWith('/api/')) {
+  const segmenti = ctx.apk.split('/').slice(1);
+  if (
+    !/^\/[A-Za-z0-9._/-]{1,200}$/.test(ctx.apk) ||
+    ctx.apk.startsWith('/api/') ||
+    segmenti.some((x) => x === '' || x === '.' || x === '..')
+  ) {
     throw new Error(`VIMO_APK must be a plain path outside /api, not ${ctx.apk}`);
   }
   app.get('/api/updates/manifest', async (req, reply) => {

@@ -8,7 +8,7 @@ import { banco, type Banco } from '../collaudo';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { pubblica } from '../dominio/aggiornamenti';
 import { nuovaCoppia } from '../firma';
-import { fiduciaProxy, opzioniDaAmbiente } from '../main';
+import { fiduciaProxy } from '../main';
 
 const coppia = nuovaCoppia('Prova');
 
@@ -103,7 +103,70 @@ describe('VIMO_TRUST_PROXY in every documented form', () => {
 
   for (const valore of ['yes', '1.2.3.999', '-1', '1.5', '10.0.0.0/33', 'loopback, nonsense']) {
     it(`refuses to start with ${valore}`, () => {
-      assert.throws(() => opzioniDaAmbiente({ VIMO_TRUST_PROXY: valore }), /VIMO_TRUST_PROXY/);
+      assert.throws(() => fiduciaProxy(valore), /VIMO_TRUST_PROXY/);
     });
   }
+});
+
+describe('bodies, paths and destinations at their edges', () => {
+  let b: Banco;
+  let token: string;
+  before(async () => {
+    b = await banco();
+    token = await b.accedi('bordi@esempio.it');
+  });
+  after(() => b.chiudi());
+
+  it('refuses a body nested thousands of levels deep with 400, key or not, and writes nothing', async () => {
+    const profondo = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const corpo = `{"product_id":"p0001","delta":1,"x":${profondo}}`;
+    for (const headers of [{}, { 'idempotency-key': 'profondo-0000000001' }]) {
+      const r = await b.chiedi('POST', '/api/shop/carrello', {
+        token,
+        body: corpo,
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+      assert.deepEqual([r.status, r.json], [400, { error: 'richiesta_non_valida' }]);
+    }
+    const n = b.contesto.db.prepare('SELECT COUNT(*) AS n FROM idempotenza').get() as { n: number };
+    assert.equal(n.n, 0);
+    assert.equal((await b.chiedi('GET', '/api/shop/carrello', { token })).json.n, 0);
+  });
+
+  it('sends the security headers with a refusal of the framework (a broken path)', async () => {
+    const r = await b.chiedi('GET', '/api/shop/catalogo/prodotto/%E0%A4%A');
+    assert.equal(r.status, 400);
+    assert.equal(r.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(r.headers['content-security-policy']), /default-src 'self'/);
+  });
+
+  for (const apk of ['/../vimo.apk', '/a/../../etc/passwd', '/./vimo.apk', '//vimo.apk']) {
+    it(`refuses VIMO_APK ${apk} at start`, async () => {
+      await assert.rejects(banco({ apk }), /VIMO_APK/);
+    });
+  }
+
+  it('signs full-width and plain forms of one e-mail address in as one user, and refuses mixed scripts', async () => {
+    const chiedi = (dest: string) => b.chiedi('POST', '/api/shop/otp/request', { body: { dest } });
+    for (const dest of ['ｍａｒｉａ@ｅｓｅｍｐｉｏ.ｉｔ', 'Maria@Esempio.it', 'maria@esempio.it']) {
+      assert.equal((await chiedi(dest)).status, 200, dest);
+    }
+    const utenti = new Set<string>();
+    for (const dest of ['ｍａｒｉａ@ｅｓｅｍｐｉｏ.ｉｔ', 'maria@esempio.it']) {
+      const codice = b.contesto.posta.ultimo('maria@esempio.it');
+      const t = await b.chiedi('POST', '/api/shop/otp/verify', { body: { dest, codice } });
+      assert.equal(t.status, 200, dest);
+      const riga = b.contesto.db
+        .prepare(
+          'SELECT u.dest FROM sessioni s JOIN utenti u ON u.id = s.utente_id ORDER BY s.rowid DESC',
+        )
+        .get() as { dest: string };
+      utenti.add(riga.dest);
+      await chiedi(dest);
+    }
+    assert.deepEqual([...utenti], ['maria@esempio.it']);
+    // a Cyrillic "а" in a Latin name poses as someone else
+    assert.equal((await chiedi('mаria@esempio.it')).status, 400);
+    assert.equal((await chiedi('maria@esеmpio.it')).status, 400);
+  });
 });
