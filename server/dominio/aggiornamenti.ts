@@ -1,11 +1,11 @@
 // Over-the-air updates as stored: the index in SQLite, the files in a folder named by their hash;
 // publishing an Android export and rolling back. What a phone is answered: server/manifesto.ts.
 import { createHash, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Logger } from 'pino';
 
-import { sql, type Db } from '../db/apri';
+import { cartellaPrivata, sql, type Db } from '../db/apri';
 import { leggiChiave } from '../firma';
 import { RADICE } from '../radice';
 
@@ -152,7 +152,7 @@ export function pubblica(db: Db, cartella: string, p: Pubblicazione): string {
   };
   const dellaPiattaforma = meta.fileMetadata?.[p.piattaforma];
   if (!dellaPiattaforma) throw new Error(`metadata.json: nothing exported for ${p.piattaforma}`);
-  mkdirSync(cartella, { recursive: true });
+  cartellaPrivata(cartella);
   const md5 = (dati: Buffer) => createHash('md5').update(dati).digest('hex');
 
   const bundle = readFileSync(dentro(p.esportazione, dellaPiattaforma.bundle));

@@ -1,10 +1,14 @@
 // The server under a second attack: forged hosts, slow clients, lock-outs of others, proxies,
 // writes on refusal, heavy pictures, deep bodies, changed files and loose modes.
 import assert from 'node:assert/strict';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { creaServer } from '../app';
 import { banco, type Banco } from '../collaudo';
+import { apriDb } from '../db/apri';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { pubblica } from '../dominio/aggiornamenti';
 import { nuovaCoppia } from '../firma';
@@ -120,7 +124,10 @@ describe('bodies, paths and destinations at their edges', () => {
   it('refuses a body nested thousands of levels deep with 400, key or not, and writes nothing', async () => {
     const profondo = `${'['.repeat(5000)}${']'.repeat(5000)}`;
     const corpo = `{"product_id":"p0001","delta":1,"x":${profondo}}`;
-    for (const headers of [{}, { 'idempotency-key': 'profondo-0000000001' }]) {
+    for (const headers of [{}, { 'idempotency-key': 'profondo-0000000001' }] as Record<
+      string,
+      string
+    >[]) {
       const r = await b.chiedi('POST', '/api/shop/carrello', {
         token,
         body: corpo,
@@ -169,4 +176,30 @@ describe('bodies, paths and destinations at their edges', () => {
     assert.equal((await chiedi('mаria@esempio.it')).status, 400);
     assert.equal((await chiedi('maria@esеmpio.it')).status, 400);
   });
+});
+
+describe('files at rest', () => {
+  it('tightens an existing database file to 0600, and creates its folders 0700 under any umask', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'vimo-modi-'));
+    const prima = process.umask(0);
+    try {
+      const vecchio = join(base, 'vecchio.db');
+      writeFileSync(vecchio, '', { mode: 0o644 });
+      chmodSync(vecchio, 0o644);
+      apriDb(vecchio).close();
+      assert.equal(statSync(vecchio).mode & 0o777, 0o600);
+
+      const nuovo = join(base, 'dati', 'interni', 'vimo.db');
+      const s = await creaServer({ db: nuovo, perTest: true });
+      await s.app.close();
+      for (const c of [join(base, 'dati'), join(base, 'dati', 'interni')]) {
+        assert.equal(statSync(c).mode & 0o777, 0o700, c);
+      }
+      assert.equal(statSync(nuovo).mode & 0o777, 0o600);
+    } finally {
+      process.umask(prima);
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
 });
