@@ -3,7 +3,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
@@ -41,6 +40,7 @@ import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
+import { ContaRifiuti, RigaPerRichiesta } from './registro';
 import { fiduciaDi, soloSoci } from './richiesta';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
 import { seminaSeNuovo } from './seed/scenari';
@@ -81,32 +81,6 @@ export interface Opzioni extends OpzioniAggiornamenti {
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
-
-/** Answers slower than this are worth a line at info. */
-const LENTA_MS = 500;
-
-/**
- * One short line per answered request instead of Fastify's two with every detail: at info for a
- * refusal, a failure or a slow answer, at debug for the rest. A line for every request at info
- * would cost a kept catalogue page about a fifth of its throughput.
- */
-class RigaPerRichiesta extends LogController {
-  constructor(private readonly log: Logger) {
-    super();
-  }
-
-  override incomingRequest(): void {}
-
-  override requestCompleted(err: Error | null, req: FastifyRequest, reply: FastifyReply): void {
-    const ms = reply.elapsedTime;
-    const notevole = err || reply.statusCode >= 400 || ms >= LENTA_MS;
-    if (!this.log.isLevelEnabled(notevole ? 'info' : 'debug')) return;
-    const riga = `${req.method} ${req.url} ${reply.statusCode} ${ms.toFixed(1)} ms`;
-    if (err) this.log.error({ err }, riga);
-    else if (notevole) this.log.info(riga);
-    else this.log.debug(riga);
-  }
-}
 
 /** Levels of arrays and objects a body may nest: the app's bodies are flat. */
 export const PROFONDITA_MAX = 16;
@@ -176,9 +150,10 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   };
   if (seminato) log.info('new database: demo catalogue seeded');
 
+  const rifiuti = new ContaRifiuti(log);
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
-    logController: new RigaPerRichiesta(log),
+    logController: new RigaPerRichiesta(log, rifiuti),
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
@@ -194,7 +169,10 @@ export async function creaServer(o: Opzioni): Promise<Server> {
         .send({ error: 'richiesta_non_valida' });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    rifiuti.chiudi();
+    db.close();
+  });
   app.addHook('onListen', async () => {
     const a = app.server.address() as AddressInfo | null;
     if (a) ctx.hostAmmessi = new Set(hostDi(a.address));

@@ -35,6 +35,14 @@ export class Ripetuta extends Error {
   }
 }
 
+/** The request's idempotency key, undefined without one; 400 for a malformed one. */
+export function chiaveDi(req: FastifyRequest): string | undefined {
+  const grezza = req.headers[INTESTAZIONE];
+  if (grezza === undefined) return undefined;
+  if (typeof grezza !== 'string' || !FORMA.test(grezza)) rifiuta(400, 'richiesta_non_valida');
+  return grezza;
+}
+
 const attese = new WeakMap<FastifyRequest, InAttesa>();
 /** The body as received, before its route's schema trims texts and fills in what is absent. */
 const ricevuti = new WeakMap<FastifyRequest, string>();

@@ -1,7 +1,12 @@
-// One-time codes: six digits from the CSPRNG, kept only as a keyed hash, valid ten minutes, dead
-// after five wrong tries, single use. Wrong tries against a live code count against the sending
-// address too: one that fails a hundred times in a row is locked out for an hour, new codes or
-// not. Nobody can lock someone else's destination out, and a try with no live code costs nothing.
+// One-time codes: six digits from the CSPRNG, kept only as a keyed hash, valid ten minutes,
+// single use. Nobody but the holder can make the holder's sign-in fail: a new code leaves the
+// codes already sent valid; wrong tries refuse the client that makes them, never the code for its
+// holder; a full destination budget sends no more mail but refuses nobody.
+//
+// Each code admits at most 90 wrong tries in its life, so the chance of guessing it stays below
+// 1 in 10,000 however many addresses try: 40 from anyone, the rest only from the client address
+// that asked for it (the holder's phone). A client that fails a hundred times in a row is locked
+// out for an hour.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
@@ -11,7 +16,10 @@ import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from '../testi';
 
 export const VALIDITA_MS = 10 * 60_000;
-export const ERRORI_PER_CODICE = 5;
+/** Wrong tries a code takes in its life, all clients together: 90 in a million to guess it. */
+export const ERRORI_PER_CODICE = 90;
+/** Of those, the tries it takes from clients other than the one that asked for it. */
+export const ERRORI_ESTRANEI = 40;
 export const FALLIMENTI_PER_BLOCCO = 100;
 export const BLOCCO_MS = 60 * 60_000;
 
@@ -78,7 +86,7 @@ interface Codice {
   hash: string;
   scade: number;
   errori: number;
-  chiuso: number;
+  indirizzo: string | null;
 }
 
 const hashCodice = (ctx: Contesto, dest: string, codice: string): string =>
@@ -96,35 +104,58 @@ function attendi(secondi: number): never {
   return rifiuta(429, 'troppi_tentativi', { retryAfter: secondi });
 }
 
-export async function richiediCodice(
-  ctx: Contesto,
-  dest: string,
-  indirizzo: string,
-): Promise<void> {
+/** The destination's codes still open and in time, newest first. */
+function vivi(ctx: Contesto, dest: string): Codice[] {
+  return sql(
+    ctx.db,
+    `SELECT id, hash, scade, errori, indirizzo FROM codici
+     WHERE dest = ? AND chiuso = 0 AND scade > ? ORDER BY id DESC LIMIT 20`,
+  ).all(dest, ctx.adesso()) as Codice[];
+}
+
+/** Whether a code still takes a try from this client address. */
+const provabile = (c: Codice, indirizzo: string): boolean =>
+  c.errori < (c.indirizzo === indirizzo ? ERRORI_PER_CODICE : ERRORI_ESTRANEI);
+
+/**
+ * The checks of a code request, before anything is written: 429 for a client locked out or over
+ * its own budget. Answers false when the destination's budget is used up and this client's code
+ * is still in its inbox: the request is then answered without a new mail.
+ */
+export function ammettiRichiesta(ctx: Contesto, dest: string, indirizzo: string): boolean {
   const adesso = ctx.adesso();
   const bloccato = bloccatoPer(ctx, indirizzo);
   if (bloccato) attendi(bloccato);
   // The sender's budget first: a request refused for its sender uses up nobody else's.
   const perIndirizzo = ctx.richiestePerIndirizzo.prova(indirizzo, adesso);
   if (perIndirizzo) attendi(perIndirizzo);
-  const perDest = ctx.richiestePerDest.prova(dest, adesso);
-  if (perDest) attendi(perDest);
+  if (!ctx.richiestePerDest.prova(dest, adesso)) return true;
+  // Past the budget one more mail goes only to a client with no code of its own there, so an
+  // outsider's requests neither flood the inbox nor keep its holder from a code.
+  return !vivi(ctx, dest).some((c) => c.indirizzo === indirizzo && provabile(c, indirizzo));
+}
 
+/** Sends a new code; the codes sent before it stay valid. */
+export async function inviaCodice(ctx: Contesto, dest: string, indirizzo: string): Promise<void> {
   const codice = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE dest = ? AND chiuso = 0').run(dest);
-    return sql(ctx.db, 'INSERT INTO codici (dest, hash, scade) VALUES (?, ?, ?)').run(
-      dest,
-      hashCodice(ctx, dest, codice),
-      adesso + VALIDITA_MS,
-    ).lastInsertRowid;
-  })();
+  const id = sql(
+    ctx.db,
+    'INSERT INTO codici (dest, hash, scade, indirizzo) VALUES (?, ?, ?, ?)',
+  ).run(dest, hashCodice(ctx, dest, codice), ctx.adesso() + VALIDITA_MS, indirizzo).lastInsertRowid;
   try {
     await ctx.posta.invia(dest, codice);
   } catch {
     sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE id = ?').run(id);
     rifiuta(502, 'invio_non_riuscito');
   }
+}
+
+export async function richiediCodice(
+  ctx: Contesto,
+  dest: string,
+  indirizzo: string,
+): Promise<void> {
+  if (ammettiRichiesta(ctx, dest, indirizzo)) await inviaCodice(ctx, dest, indirizzo);
 }
 
 /** One more wrong try from this address; rows of addresses quiet for an hour are dropped. */
@@ -153,11 +184,13 @@ function uguali(a: string, b: string): boolean {
 }
 
 type Esito =
-  { token: string } | { status: number; chiave: 'codice_errato' | 'scaduto' | 'codice_bloccato' };
+  | { token: string; utente: number }
+  | { status: number; chiave: 'codice_errato' | 'scaduto' | 'troppi_tentativi'; attesa?: number };
 
 /**
- * Checks a code and opens a session. The counters are written in the same transaction as the
- * check, and refusals are thrown only after it has committed, so a wrong try is never rolled back.
+ * Checks a code and opens a session; the destination's live codes all end with it. The counters
+ * are written in the same transaction as the check, and refusals are thrown only after it has
+ * committed, so a wrong try is never rolled back.
  */
 export function verificaCodice(
   ctx: Contesto,
@@ -165,30 +198,123 @@ export function verificaCodice(
   codice: string,
   indirizzo: string,
 ): string {
+  const esito = controllaCodice(ctx, dest, codice, indirizzo);
+  return 'token' in esito ? esito.token : rifiutaEsito(esito);
+}
+
+function rifiutaEsito(e: Exclude<Esito, { token: string }>): never {
+  return e.attesa ? attendi(e.attesa) : rifiuta(e.status, e.chiave);
+}
+
+/** The check itself, its refusal answered rather than thrown. */
+export function controllaCodice(
+  ctx: Contesto,
+  dest: string,
+  codice: string,
+  indirizzo: string,
+): Esito {
   const bloccato = bloccatoPer(ctx, indirizzo);
-  if (bloccato) attendi(bloccato);
-  const esito = ctx.db.transaction((): Esito => {
-    const c = sql(
-      ctx.db,
-      'SELECT id, hash, scade, errori, chiuso FROM codici WHERE dest = ? ORDER BY id DESC LIMIT 1',
-    ).get(dest) as Codice | undefined;
-    // No live code: nothing to guess, so nothing is counted.
-    if (!c || c.chiuso) return { status: 400, chiave: 'codice_errato' };
-    if (c.errori >= ERRORI_PER_CODICE) return { status: 410, chiave: 'codice_bloccato' };
-    if (c.scade <= ctx.adesso()) return { status: 410, chiave: 'scaduto' };
-    if (!/^\d{6}$/.test(codice) || !uguali(c.hash, hashCodice(ctx, dest, codice))) {
-      sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?').run(c.id);
+  if (bloccato) return { status: 429, chiave: 'troppi_tentativi', attesa: bloccato };
+  return ctx.db.transaction((): Esito => {
+    const codici = vivi(ctx, dest);
+    if (!codici.length) {
+      // No live code: nothing to guess, so nothing is counted.
+      const ultimo = sql(
+        ctx.db,
+        'SELECT chiuso FROM codici WHERE dest = ? ORDER BY id DESC LIMIT 1',
+      ).get(dest) as { chiuso: number } | undefined;
+      return ultimo && !ultimo.chiuso
+        ? { status: 410, chiave: 'scaduto' }
+        : { status: 400, chiave: 'codice_errato' };
+    }
+    const provabili = codici.filter((c) => provabile(c, indirizzo));
+    // The codes have taken all the tries this client may make: it waits, their holder does not.
+    if (!provabili.length) {
+      const attesa = Math.ceil((codici[0].scade - ctx.adesso()) / 1000);
+      return { status: 429, chiave: 'troppi_tentativi', attesa };
+    }
+    const giusto = /^\d{6}$/.test(codice)
+      ? provabili.find((c) => uguali(c.hash, hashCodice(ctx, dest, codice)))
+      : undefined;
+    if (!giusto) {
+      const conta = sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?');
+      for (const c of provabili) conta.run(c.id);
       fallimento(ctx, indirizzo);
       return { status: 400, chiave: 'codice_errato' };
     }
-    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE id = ?').run(c.id);
+    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE dest = ? AND chiuso = 0').run(dest);
     sql(ctx.db, 'DELETE FROM tentativi_falliti WHERE indirizzo = ?').run(indirizzo);
     sql(
       ctx.db,
       'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING',
     ).run(dest, ctx.adesso());
     const u = sql(ctx.db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number };
-    return { token: apriSessione(ctx, u.id) };
+    return { token: apriSessione(ctx, u.id), utente: u.id };
   })();
-  return 'token' in esito ? esito.token : rifiuta(esito.status, esito.chiave);
+}
+
+/** How long after a sign-in its lost answer can be asked for again with the same key. */
+export const RIPRESA_MS = 60_000;
+
+const improntaAccesso = (ctx: Contesto, dest: string, codice: string): string =>
+  impronta(ctx.pepe, `accesso:${dest}:${codice}`);
+
+/**
+ * Notes a sign-in made with an idempotency key: the keyed hash of its session, never the token, so
+ * a retry whose answer was lost can be given a new token in place of the first.
+ */
+export function ricordaAccesso(
+  ctx: Contesto,
+  dest: string,
+  chiave: string,
+  codice: string,
+  token: string,
+): void {
+  sql(
+    ctx.db,
+    `INSERT INTO idempotenza (ambito, chiave, impronta, stato, corpo, creato)
+     VALUES (?, ?, ?, 200, ?, ?)
+     ON CONFLICT (ambito, chiave) DO UPDATE SET impronta = excluded.impronta,
+       corpo = excluded.corpo, creato = excluded.creato`,
+  ).run(
+    `v${dest}`,
+    chiave,
+    improntaAccesso(ctx, dest, codice),
+    JSON.stringify({ sessione: impronta(ctx.pepe, token) }),
+    ctx.adesso(),
+  );
+}
+
+/**
+ * The same check again within a minute of its sign-in, with the same key: a new token for the same
+ * user, and the first one, whose answer never arrived, revoked. Undefined when there is none to
+ * repeat (then the check runs as any other); 422 for the key with another code.
+ */
+export function riprendiAccesso(
+  ctx: Contesto,
+  dest: string,
+  chiave: string,
+  codice: string,
+): string | undefined {
+  return ctx.db.transaction(() => {
+    const r = sql(
+      ctx.db,
+      'SELECT impronta, corpo, creato FROM idempotenza WHERE ambito = ? AND chiave = ?',
+    ).get(`v${dest}`, chiave) as { impronta: string; corpo: string; creato: number } | undefined;
+    if (!r || r.creato <= ctx.adesso() - RIPRESA_MS) return undefined;
+    if (r.impronta !== improntaAccesso(ctx, dest, codice)) rifiuta(422, 'chiave_riusata');
+    const { sessione } = JSON.parse(r.corpo) as { sessione: string };
+    const s = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ?').get(sessione) as
+      { utente_id: number } | undefined;
+    // signed out since: the first answer did arrive
+    if (!s) return undefined;
+    sql(ctx.db, 'DELETE FROM sessioni WHERE hash = ?').run(sessione);
+    const token = apriSessione(ctx, s.utente_id);
+    sql(ctx.db, 'UPDATE idempotenza SET corpo = ? WHERE ambito = ? AND chiave = ?').run(
+      JSON.stringify({ sessione: impronta(ctx.pepe, token) }),
+      `v${dest}`,
+      chiave,
+    );
+    return token;
+  })();
 }

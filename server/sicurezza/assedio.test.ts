@@ -5,6 +5,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pino from 'pino';
 
 import { creaServer } from '../app';
 import { banco, type Banco } from '../collaudo';
@@ -12,9 +13,11 @@ import { apriDb } from '../db/apri';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { pubblica } from '../dominio/aggiornamenti';
 import { nuovaCoppia } from '../firma';
+import { dump } from './mondo';
 import { fiduciaProxy } from '../main';
 
 const coppia = nuovaCoppia('Prova');
+const sbagliato = (codice: string) => String((Number(codice) + 1) % 1_000_000).padStart(6, '0');
 
 describe('addresses from the checked host only', () => {
   let b: Banco;
@@ -201,5 +204,70 @@ describe('files at rest', () => {
       rmSync(base, { recursive: true, force: true });
     }
   });
+});
 
+describe('refusals write nothing and log once a minute per client', () => {
+  it('keeps the database as it was for 200 refused code requests with keys, and logs one line for them', async () => {
+    const righe: string[] = [];
+    const log = pino({ level: 'info' }, { write: (r: string) => void righe.push(r) });
+    const b = await banco({ limiteIndirizzo: 1, log });
+    try {
+      const chiedi = (n: number) =>
+        b.chiedi('POST', '/api/shop/otp/request', {
+          body: { dest: `rifiuto${n}@esempio.it` },
+          headers: { 'idempotency-key': `rifiuto-chiave-${String(n).padStart(6, '0')}` },
+        });
+      assert.equal((await chiedi(0)).status, 200);
+      const prima = dump(b.contesto.db);
+      const inizio = righe.length;
+      for (let n = 1; n <= 200; n++) assert.equal((await chiedi(n)).status, 429);
+      assert.equal(dump(b.contesto.db), prima);
+      assert.equal(righe.length, inizio, 'a line before the minute was up');
+      await b.app.close(); // writes what was counted
+      const nuove = righe.slice(inizio).map((r) => JSON.parse(r).msg as string);
+      assert.deepEqual(
+        nuove.filter((m) => m.startsWith('refused')),
+        ['refused 127.0.0.1: 429 ×200 in the last minute'],
+      );
+    } finally {
+      await b.chiudi().catch(() => {});
+    }
+  });
+});
+
+describe('a code check whose answer was lost', () => {
+  let b: Banco;
+  before(async () => (b = await banco()));
+  after(() => b.chiudi());
+  const verifica = (codice: string, chiave: string) =>
+    b.chiedi('POST', '/api/shop/otp/verify', {
+      body: { dest: 'persa@esempio.it', codice },
+      headers: { 'idempotency-key': chiave },
+    });
+  const stato = (token: string) => b.chiedi('GET', '/api/shop/socio/stato', { token });
+
+  it('is answered again with a new token under its key within a minute, the first revoked, no token stored', async () => {
+    await b.chiedi('POST', '/api/shop/otp/request', { body: { dest: 'persa@esempio.it' } });
+    const codice = b.contesto.posta.ultimo('persa@esempio.it')!;
+    const primo = await verifica(codice, 'accesso-perso-000001');
+    assert.equal(primo.status, 200);
+    b.orologio.ms += 30_000;
+    const secondo = await verifica(codice, 'accesso-perso-000001');
+    assert.equal(secondo.status, 200);
+    assert.notEqual(secondo.json.token, primo.json.token);
+    assert.equal((await stato(primo.json.token)).status, 401);
+    assert.equal((await stato(secondo.json.token)).status, 200);
+    const tutto = dump(b.contesto.db);
+    assert.ok(!tutto.includes(primo.json.token) && !tutto.includes(secondo.json.token));
+    const sessioni = b.contesto.db.prepare('SELECT COUNT(*) AS n FROM sessioni').get() as {
+      n: number;
+    };
+    assert.equal(sessioni.n, 1);
+
+    const altro = await verifica(sbagliato(codice), 'accesso-perso-000001');
+    assert.deepEqual([altro.status, altro.json], [422, { error: 'chiave_riusata' }]);
+    b.orologio.ms += 31_000;
+    const tardi = await verifica(codice, 'accesso-perso-000001');
+    assert.deepEqual([tardi.status, tardi.json], [400, { error: 'codice_errato' }]);
+  });
 });
