@@ -12,6 +12,7 @@ import { origineDi } from '../richiesta';
 import { convalida, Flags, Testi, VUOTO, type ConSchemi } from '../schemi';
 import { controllaQuotaDovuta, inviaDomanda, socioDi, statoSocio } from '../dominio/soci';
 import { valoreTessera } from '../dominio/tessere';
+import { etagDi, ImmaginiTessera } from '../immagineTessera';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
@@ -51,17 +52,21 @@ export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
     return una(() => ({ url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` }))();
   });
 
+  const immagini = new ImmaginiTessera();
   app.get('/shop/socio/tessera.png', async (req, reply) => {
-    const socio = socioDi(db, req.utente);
+    const { utente } = req;
+    const socio = socioDi(db, utente);
     // the card is shown at the counter only once the fee is paid
     if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
-    const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
-    const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
-      type: 'png',
-      width: 424,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-    });
-    return reply.type('image/png').header('cache-control', 'private, no-store').send(png);
+    const valore = valoreTessera(ctx.pepe, socio.numero_tessera);
+    const etag = etagDi(valore);
+    reply.header('cache-control', 'private, no-cache').header('etag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (!immagini.inizia(utente)) return rifiuta(429, 'troppi_tentativi', { retryAfter: 1 });
+    try {
+      return reply.type('image/png').send((await immagini.immagine(valore)).png);
+    } finally {
+      immagini.fine(utente);
+    }
   });
 }

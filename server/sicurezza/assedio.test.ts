@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import pino from 'pino';
 
 import { creaServer } from '../app';
-import { banco, type Banco } from '../collaudo';
+import { comando } from '../board';
+import { banco, DOMANDA, type Banco } from '../collaudo';
 import { apriDb } from '../db/apri';
 import { dalTelefono, esportazioneDiProva, leggiMultipart } from '../collaudoAggiornamenti';
 import { pubblica } from '../dominio/aggiornamenti';
@@ -269,5 +270,45 @@ describe('a code check whose answer was lost', () => {
     b.orologio.ms += 31_000;
     const tardi = await verifica(codice, 'accesso-perso-000001');
     assert.deepEqual([tardi.status, tardi.json], [400, { error: 'codice_errato' }]);
+  });
+});
+
+describe('the card picture', () => {
+  let b: Banco;
+  before(async () => (b = await banco()));
+  after(() => b.chiudi());
+  const socioAttivo = async (dest: string) => {
+    const token = await b.accedi(dest);
+    await b.chiedi('POST', '/api/shop/socio/domanda', { token, body: DOMANDA });
+    comando(b.contesto.db, ['approve', dest], b.orologio.ms);
+    comando(b.contesto.db, ['activate', dest], b.orologio.ms);
+    return token;
+  };
+  const tessera = (token: string, headers?: Record<string, string>) =>
+    b.chiedi('GET', '/api/shop/socio/tessera.png', { token, headers });
+
+  it('is kept per card with an ETag, and answered 304 when the member holds it', async () => {
+    const token = await socioAttivo('foto1@esempio.it');
+    const primo = await tessera(token);
+    assert.equal(primo.status, 200);
+    const etag = String(primo.headers.etag);
+    assert.match(etag, /^"[\w-]{22}"$/);
+    const secondo = await tessera(token);
+    assert.equal(secondo.headers.etag, etag);
+    assert.ok(secondo.raw.equals(primo.raw));
+    const tenuto = await tessera(token, { 'if-none-match': etag });
+    assert.deepEqual([tenuto.status, tenuto.raw.length], [304, 0]);
+    const altro = await tessera(await socioAttivo('foto2@esempio.it'));
+    assert.notEqual(altro.headers.etag, etag);
+  });
+
+  it("limits a member's pictures drawn at the same time, and draws the card once for them", async () => {
+    const token = await socioAttivo('foto3@esempio.it');
+    const risposte = await Promise.all(Array.from({ length: 16 }, () => tessera(token)));
+    const stati = risposte.map((r) => r.status);
+    assert.ok(stati.includes(200) && stati.includes(429), stati.join());
+    const ok = risposte.filter((r) => r.status === 200);
+    assert.ok(ok.every((r) => r.raw.equals(ok[0].raw)));
+    assert.equal(risposte.find((r) => r.status === 429)?.headers['retry-after'], '1');
   });
 });
