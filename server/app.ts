@@ -14,7 +14,11 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
-import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggiornamenti';
+import {
+  fileGuasti,
+  preparaAggiornamenti,
+  type OpzioniAggiornamenti,
+} from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
 import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
@@ -148,6 +152,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     memoCatalogo: o.memoCatalogo,
   };
   if (seminato) log.info('new database: demo catalogue seeded');
+  ctx.aggiornamenti.guasti = fileGuasti(db, ctx.aggiornamenti.cartella, log);
 
   const rifiuti = new ContaRifiuti(log);
   const app = Fastify({

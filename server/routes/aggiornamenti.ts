@@ -1,6 +1,6 @@
 // The update protocol (version 1) under /api/updates, and the installable package at its address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { corrente, fileAggiornamento, HASH } from '../dominio/aggiornamenti';
@@ -30,6 +30,28 @@ function accettaMultipart(accept: string | undefined): boolean {
     if (q !== undefined && Number(q.slice(2)) === 0) return false;
     return ['multipart/mixed', 'multipart/*', '*/*'].includes(tipo.trim());
   });
+}
+
+/** A file opened for sending, with its length as it is now, or undefined when it is not there. */
+function apri(percorso: string): { fd: number; byte: number } | undefined {
+  let fd: number;
+  try {
+    fd = openSync(percorso, 'r');
+  } catch {
+    return undefined;
+  }
+  return { fd, byte: fstatSync(fd).size };
+}
+
+/** Sends an opened file with the length measured when it was opened, never one stored elsewhere. */
+function inviaFile(reply: FastifyReply, f: { fd: number; byte: number }): FastifyReply {
+  reply.header('content-length', String(f.byte));
+  if (!f.byte) {
+    closeSync(f.fd);
+    return reply.send('');
+  }
+  // the stream reads what was measured: a file that grows meanwhile cannot break the framing
+  return reply.send(createReadStream('', { fd: f.fd, start: 0, end: f.byte - 1 }));
 }
 
 function intestazioniProtocollo(reply: FastifyReply): FastifyReply {
@@ -85,26 +107,24 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
   app.get<{ Params: { hash: string } }>('/api/updates/assets/:hash', async (req, reply) => {
     const { hash } = req.params;
     const file = HASH.test(hash) ? fileAggiornamento(ctx.db, hash) : undefined;
-    const percorso = file && join(ctx.aggiornamenti.cartella, file.hash);
-    if (!file || !percorso || !existsSync(percorso)) return rifiuta(404, 'non_trovato');
-    return reply
-      .type(file.tipo)
-      .header('content-length', String(file.byte))
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(percorso));
+    if (!file || ctx.aggiornamenti.guasti.has(hash)) return rifiuta(404, 'non_trovato');
+    const aperto = apri(join(ctx.aggiornamenti.cartella, file.hash));
+    if (!aperto) return rifiuta(404, 'non_trovato');
+    reply.type(file.tipo).header('cache-control', 'public, max-age=31536000, immutable');
+    return inviaFile(reply, aperto);
   });
 
   app.get(ctx.apk, async (_req, reply) => {
     const rilascio = ultimoRilascio(ctx.aggiornamenti.rilasci);
-    if (!rilascio) return rifiuta(404, 'non_trovato');
-    return reply
+    const aperto = rilascio && apri(rilascio.percorso);
+    if (!rilascio || !aperto) return rifiuta(404, 'non_trovato');
+    reply
       .type(TIPO_APK)
-      .header('content-length', String(rilascio.byte))
       .header(
         'content-disposition',
         `attachment; filename="${rilascio.nome.replace(/[^\w.-]/g, '_')}"`,
       )
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(rilascio.percorso));
+      .header('cache-control', 'no-cache');
+    return inviaFile(reply, aperto);
   });
 }

@@ -1,7 +1,7 @@
 // The server under a second attack: forged hosts, slow clients, lock-outs of others, proxies,
 // writes on refusal, heavy pictures, deep bodies, changed files and loose modes.
 import assert from 'node:assert/strict';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -310,5 +310,67 @@ describe('the card picture', () => {
     const ok = risposte.filter((r) => r.status === 200);
     assert.ok(ok.every((r) => r.raw.equals(ok[0].raw)));
     assert.equal(risposte.find((r) => r.status === 429)?.headers['retry-after'], '1');
+  });
+});
+
+describe('update files as they are on disk', () => {
+  const pubblicaIn = (b: Banco, seme: string) =>
+    pubblica(b.contesto.db, b.contesto.aggiornamenti.cartella, {
+      runtime: '1.1.4',
+      piattaforma: 'android',
+      esportazione: esportazioneDiProva(join(b.cartella, `export-${seme}`), seme),
+      config: { name: 'VIMO ZORURI', runtimeVersion: '1.1.4' },
+      adesso: b.orologio.ms,
+    });
+  const risorse = async (b: Banco) => {
+    const m = await b.chiedi('GET', '/api/updates/manifest', { headers: dalTelefono() });
+    const corpo = JSON.parse(leggiMultipart(m)[0].corpo);
+    return [corpo.launchAsset, ...corpo.assets].map((a) => new URL(a.url).pathname);
+  };
+
+  it('rewrites at publish a file whose bytes do not match its name, and withholds one found changed at start', async () => {
+    const b = await banco({ chiaveAggiornamenti: coppia.privata });
+    try {
+      pubblicaIn(b, 'uno');
+      const [lancio] = await risorse(b);
+      const file = join(b.contesto.aggiornamenti.cartella, lancio.split('/').pop()!);
+      const giusto = readFileSync(file);
+      writeFileSync(file, 'changed, and longer than it was');
+      pubblicaIn(b, 'uno');
+      assert.ok(readFileSync(file).equals(giusto));
+
+      writeFileSync(file, 'changed, and longer than it was');
+      const righe: string[] = [];
+      const log = pino({ level: 'info' }, { write: (r: string) => void righe.push(r) });
+      const dopo = await creaServer({
+        db: join(b.cartella, 'vimo.db'),
+        perTest: true,
+        chiaveAggiornamenti: coppia.privata,
+        log,
+      });
+      try {
+        assert.ok(righe.some((r) => r.includes('is missing or changed')));
+        assert.equal((await dopo.app.inject({ url: lancio })).statusCode, 404);
+      } finally {
+        await dopo.app.close();
+      }
+    } finally {
+      await b.chiudi();
+    }
+  });
+
+  it("sends a file's real length, not the one stored at publish", async () => {
+    const b = await banco({ chiaveAggiornamenti: coppia.privata });
+    try {
+      pubblicaIn(b, 'due');
+      const [, immagine] = await risorse(b);
+      const file = join(b.contesto.aggiornamenti.cartella, immagine.split('/').pop()!);
+      writeFileSync(file, 'a file changed after start, of another length');
+      const r = await b.chiedi('GET', immagine);
+      assert.equal(r.headers['content-length'], String(r.raw.length));
+      assert.equal(r.raw.toString(), 'a file changed after start, of another length');
+    } finally {
+      await b.chiudi();
+    }
   });
 });
