@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
@@ -78,12 +78,35 @@ export interface Opzioni extends OpzioniAggiornamenti {
   /** Fastify's trustProxy: the client address is read from X-Forwarded-For of these proxies. */
   trustProxy?: boolean | number | string;
   bodyLimit?: number;
+  /** Time limits of a connection, in ms; `LIMITI_TEMPO` unless a test shortens them. */
+  tempi?: Partial<typeof LIMITI_TEMPO>;
+  /** Connections one client address may hold open at once (proxies trusted to forward are not counted). */
+  connessioniPerIndirizzo?: number;
   log?: Logger;
   /** Catalogue answers kept between catalogue changes (500); 0 keeps none. */
   memoCatalogo?: number;
 }
 
 const QUARTO_D_ORA = 15 * 60_000;
+
+/**
+ * Time limits of a connection. Fastify waits for ever by default, so a client that sends a body a
+ * byte at a time would hold its socket for good. A phone on a bad line (2G, 20 kbit/s) still sends
+ * a 64 KB body well within `richiesta`.
+ */
+export const LIMITI_TEMPO = {
+  /** The whole request, headers and body. */
+  richiesta: 30_000,
+  /** The headers, from the connection's start (or the last answer). */
+  intestazioni: 15_000,
+  /** A kept-alive connection with no request. */
+  keepAlive: 5_000,
+  /** How often those limits are checked. */
+  controllo: 1_000,
+};
+
+/** Connections one client address may hold open at once: a shop's Wi-Fi with many phones fits. */
+export const CONNESSIONI_PER_INDIRIZZO = 100;
 
 /** Levels of arrays and objects a body may nest: the app's bodies are flat. */
 export const PROFONDITA_MAX = 16;
@@ -98,6 +121,35 @@ export function troppoProfondo(valore: unknown, max: number): boolean {
     for (const figlio of Object.values(v)) pila.push([figlio, livello + 1]);
   }
   return false;
+}
+
+/**
+ * Closes at once a connection beyond `max` from one address, counted in the log as a refusal.
+ * A proxy trusted to forward clients speaks for many of them and is not capped here.
+ */
+function limitaConnessioni(
+  server: Server['app']['server'],
+  max: number,
+  fiducia: ReturnType<typeof fiduciaDi>,
+  rifiuti: ContaRifiuti,
+): void {
+  const aperte = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const indirizzo = socket.remoteAddress ?? '';
+    if (fiducia === true || (fiducia && fiducia(indirizzo, 0))) return;
+    const n = aperte.get(indirizzo) ?? 0;
+    if (n >= max) {
+      rifiuti.conta(indirizzo, 'connections');
+      socket.destroy();
+      return;
+    }
+    aperte.set(indirizzo, n + 1);
+    socket.once('close', () => {
+      const resto = (aperte.get(indirizzo) ?? 1) - 1;
+      if (resto > 0) aperte.set(indirizzo, resto);
+      else aperte.delete(indirizzo);
+    });
+  });
 }
 
 const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
@@ -155,14 +207,19 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   ctx.aggiornamenti.guasti = fileGuasti(db, ctx.aggiornamenti.cartella, log);
 
   const rifiuti = new ContaRifiuti(log);
+  const tempi = { ...LIMITI_TEMPO, ...o.tempi };
+  const fiducia = fiduciaDi(o.trustProxy);
   const app = Fastify({
+    requestTimeout: tempi.richiesta,
+    keepAliveTimeout: tempi.keepAlive,
+    http: { headersTimeout: tempi.intestazioni, connectionsCheckingInterval: tempi.controllo },
     loggerInstance: log as FastifyBaseLogger,
     logController: new RigaPerRichiesta(log, rifiuti),
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
     ajv: OPZIONI_AJV,
-    trustProxy: fiduciaDi(o.trustProxy),
+    trustProxy: fiducia,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
@@ -173,6 +230,12 @@ export async function creaServer(o: Opzioni): Promise<Server> {
         .send({ error: 'richiesta_non_valida' });
     },
   });
+  limitaConnessioni(
+    app.server,
+    o.connessioniPerIndirizzo ?? CONNESSIONI_PER_INDIRIZZO,
+    fiducia,
+    rifiuti,
+  );
   app.addHook('onClose', async () => {
     rifiuti.chiudi();
     db.close();

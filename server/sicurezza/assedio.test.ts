@@ -2,6 +2,8 @@
 // writes on refusal, heavy pictures, deep bodies, changed files and loose modes.
 import assert from 'node:assert/strict';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -372,5 +374,86 @@ describe('update files as they are on disk', () => {
     } finally {
       await b.chiudi();
     }
+  });
+});
+
+describe('slow clients and many connections', () => {
+  let b: Banco;
+  let porta = 0;
+  const righe: string[] = [];
+  before(async () => {
+    const log = pino({ level: 'info' }, { write: (r: string) => void righe.push(r) });
+    b = await banco({
+      log,
+      tempi: { richiesta: 1500, intestazioni: 1000, keepAlive: 300, controllo: 100 },
+      connessioniPerIndirizzo: 4,
+    });
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    porta = (b.app.server.address() as AddressInfo).port;
+  });
+  after(() => b.chiudi());
+
+  /** A raw connection, and a promise of what it received when the server closed it. */
+  const connetti = async () => {
+    const s = connect(porta, '127.0.0.1');
+    await once(s, 'connect');
+    let ricevuto = '';
+    s.on('data', (d) => (ricevuto += d));
+    s.on('error', () => {});
+    const chiuso = once(s, 'close').then(() => ricevuto);
+    return { s, chiuso };
+  };
+  /** The promise, or "still open" when nothing came within the bound. */
+  const entro = <T>(p: Promise<T>, ms = 8000) =>
+    Promise.race([p, new Promise<string>((r) => setTimeout(() => r('still open'), ms).unref())]);
+  const intestazioni = (n: number) =>
+    `POST /api/shop/otp/request HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${n}\r\n\r\n`;
+  const corpo = (n: number) => {
+    const base = JSON.stringify({ dest: 'lento@esempio.it', x: '' });
+    return base.replace('"x":""', `"x":"${'a'.repeat(n - base.length)}"`);
+  };
+
+  it('cuts a body sent a byte at a time, and lets a slow honest 1 KB body through', async () => {
+    const lento = await connetti();
+    lento.s.write(intestazioni(1024));
+    const goccia = setInterval(() => lento.s.writable && lento.s.write('{'), 200);
+    try {
+      assert.match(await entro(lento.chiuso), /^HTTP\/1.1 408/);
+    } finally {
+      clearInterval(goccia);
+    }
+
+    const onesto = await connetti();
+    const testo = corpo(1024);
+    onesto.s.write(intestazioni(1024));
+    for (let i = 0; i < 8; i++) {
+      onesto.s.write(testo.slice(i * 128, (i + 1) * 128));
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    // answered, then the idle kept-alive connection is closed too
+    assert.match(await entro(onesto.chiuso), /^HTTP\/1.1 200/);
+  });
+
+  it('closes a connection that sends no headers', async () => {
+    const muto = await connetti();
+    assert.match(await entro(muto.chiuso), /^(HTTP\/1.1 408 .*)?$/s);
+  });
+
+  it('caps the connections of one address, says so in the log once, and takes new ones as others close', async () => {
+    const aperte = await Promise.all(Array.from({ length: 4 }, connetti));
+    const oltre = await connetti();
+    assert.equal(await entro(oltre.chiuso, 2000), '');
+    for (const c of aperte) c.s.destroy();
+    await Promise.all(aperte.map((c) => c.chiuso));
+    const r = await fetch(`http://127.0.0.1:${porta}/api/shop/versione`);
+    assert.equal(r.status, 200);
+    await b.app.close();
+    const conti = righe
+      .map((x) => JSON.parse(x).msg as string)
+      .filter((m) => m.startsWith('refused'));
+    assert.ok(
+      conti.some((m) => /^refused 127\.0\.0\.1: .*connections ×1/.test(m)),
+      conti.join('\n'),
+    );
   });
 });
