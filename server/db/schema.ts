@@ -88,7 +88,8 @@ CREATE TABLE IF NOT EXISTS codici (
   scade INTEGER NOT NULL,
   errori INTEGER NOT NULL DEFAULT 0,
   chiuso INTEGER NOT NULL DEFAULT 0,
-  indirizzo TEXT
+  indirizzo TEXT,
+  errori_propri INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS codici_dest ON codici(dest);
 
@@ -241,10 +242,13 @@ export function creaSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  // a database made before codes kept the address that asked for them
-  const colonne = db.pragma('table_info(codici)') as { name: string }[];
-  if (!colonne.some((c) => c.name === 'indirizzo')) {
-    db.exec('ALTER TABLE codici ADD COLUMN indirizzo TEXT');
+  // a database made before codes kept the address that asked for them and its own wrong tries
+  const colonne = new Set(
+    (db.pragma('table_info(codici)') as { name: string }[]).map((c) => c.name),
+  );
+  if (!colonne.has('indirizzo')) db.exec('ALTER TABLE codici ADD COLUMN indirizzo TEXT');
+  if (!colonne.has('errori_propri')) {
+    db.exec('ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0');
   }
 }
 

@@ -53,15 +53,14 @@ describe('one-time codes', () => {
     assert.equal(ok.status, 200);
   });
 
-  it('takes as many wrong tries from its own client as it may, then refuses that client, not the holder', async () => {
+  it('dies for its own client after five wrong tries, even for the right digits, and says so; a new code follows', async () => {
     await chiediCodice(b, 'tenta@esempio.it');
     const codice = b.contesto.posta.ultimo('tenta@esempio.it')!;
     for (let i = 0; i < ERRORI_PER_CODICE; i++) {
       assert.equal((await verifica(b, 'tenta@esempio.it', sbagliato(codice))).status, 400);
     }
     const r = await verifica(b, 'tenta@esempio.it', codice);
-    assert.equal(r.status, 429);
-    assert.ok(r.json.retryAfter > 0 && r.json.retryAfter <= VALIDITA_MS / 1000);
+    assert.deepEqual([r.status, r.json], [410, { error: 'codice_bloccato' }]);
     await chiediCodice(b, 'tenta@esempio.it');
     const nuovo = b.contesto.posta.ultimo('tenta@esempio.it');
     assert.equal((await verifica(b, 'tenta@esempio.it', nuovo)).status, 200);

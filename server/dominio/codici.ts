@@ -3,10 +3,11 @@
 // codes already sent valid; wrong tries refuse the client that makes them, never the code for its
 // holder; a full destination budget sends no more mail but refuses nobody.
 //
-// Each code admits at most 90 wrong tries in its life, so the chance of guessing it stays below
-// 1 in 10,000 however many addresses try: 40 from anyone, the rest only from the client address
-// that asked for it (the holder's phone). A client that fails a hundred times in a row is locked
-// out for an hour.
+// A code takes 5 wrong tries from the client address that asked for it (the holder's phone; then
+// it is dead for that client, which asks for a new one) and 40 from all other clients together
+// (then they wait): 45 tries at most, so the chance of guessing it stays below 1 in 10,000
+// however many addresses try. A client that fails a hundred times in a row is locked out for an
+// hour.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
@@ -16,9 +17,9 @@ import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from '../testi';
 
 export const VALIDITA_MS = 10 * 60_000;
-/** Wrong tries a code takes in its life, all clients together: 90 in a million to guess it. */
-export const ERRORI_PER_CODICE = 90;
-/** Of those, the tries it takes from clients other than the one that asked for it. */
+/** Wrong tries a code takes from the client that asked for it. */
+export const ERRORI_PER_CODICE = 5;
+/** Wrong tries it takes from all other clients together: 45 in a million to guess it, at most. */
 export const ERRORI_ESTRANEI = 40;
 export const FALLIMENTI_PER_BLOCCO = 100;
 export const BLOCCO_MS = 60 * 60_000;
@@ -86,6 +87,7 @@ interface Codice {
   hash: string;
   scade: number;
   errori: number;
+  errori_propri: number;
   indirizzo: string | null;
 }
 
@@ -108,14 +110,14 @@ function attendi(secondi: number): never {
 function vivi(ctx: Contesto, dest: string): Codice[] {
   return sql(
     ctx.db,
-    `SELECT id, hash, scade, errori, indirizzo FROM codici
+    `SELECT id, hash, scade, errori, errori_propri, indirizzo FROM codici
      WHERE dest = ? AND chiuso = 0 AND scade > ? ORDER BY id DESC LIMIT 20`,
   ).all(dest, ctx.adesso()) as Codice[];
 }
 
 /** Whether a code still takes a try from this client address. */
 const provabile = (c: Codice, indirizzo: string): boolean =>
-  c.errori < (c.indirizzo === indirizzo ? ERRORI_PER_CODICE : ERRORI_ESTRANEI);
+  c.indirizzo === indirizzo ? c.errori_propri < ERRORI_PER_CODICE : c.errori < ERRORI_ESTRANEI;
 
 /**
  * The checks of a code request, before anything is written: 429 for a client locked out or over
@@ -185,7 +187,11 @@ function uguali(a: string, b: string): boolean {
 
 type Esito =
   | { token: string; utente: number }
-  | { status: number; chiave: 'codice_errato' | 'scaduto' | 'troppi_tentativi'; attesa?: number };
+  | {
+      status: number;
+      chiave: 'codice_errato' | 'scaduto' | 'codice_bloccato' | 'troppi_tentativi';
+      attesa?: number;
+    };
 
 /**
  * Checks a code and opens a session; the destination's live codes all end with it. The counters
@@ -228,8 +234,12 @@ export function controllaCodice(
         : { status: 400, chiave: 'codice_errato' };
     }
     const provabili = codici.filter((c) => provabile(c, indirizzo));
-    // The codes have taken all the tries this client may make: it waits, their holder does not.
     if (!provabili.length) {
+      // The holder's own tries are used up: a new code, which this client gets at once.
+      if (codici.some((c) => c.indirizzo === indirizzo)) {
+        return { status: 410, chiave: 'codice_bloccato' };
+      }
+      // Anyone else waits; the codes live on for their holder.
       const attesa = Math.ceil((codici[0].scade - ctx.adesso()) / 1000);
       return { status: 429, chiave: 'troppi_tentativi', attesa };
     }
@@ -237,8 +247,12 @@ export function controllaCodice(
       ? provabili.find((c) => uguali(c.hash, hashCodice(ctx, dest, codice)))
       : undefined;
     if (!giusto) {
-      const conta = sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?');
-      for (const c of provabili) conta.run(c.id);
+      const propri = sql(
+        ctx.db,
+        'UPDATE codici SET errori_propri = errori_propri + 1 WHERE id = ?',
+      );
+      const estranei = sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?');
+      for (const c of provabili) (c.indirizzo === indirizzo ? propri : estranei).run(c.id);
       fallimento(ctx, indirizzo);
       return { status: 400, chiave: 'codice_errato' };
     }

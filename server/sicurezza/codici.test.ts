@@ -32,7 +32,7 @@ describe('one-time codes at their edges', () => {
     }
   }
 
-  it('takes the right code at the last try its own client may make', async () => {
+  it('takes the right code at the fifth try', async () => {
     await chiedi();
     for (let i = 1; i < ERRORI_PER_CODICE; i++) await prova(sbagliato(ultimo()));
     assert.equal((await prova(ultimo())).status, 200);
