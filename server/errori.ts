@@ -43,6 +43,7 @@ export class Rifiutata extends Error {
   }
 }
 
-export const rifiuta = (status: number, chiave: Errore, extra?: Record<string, unknown>): never => {
+/** Declared as a function, so the compiler knows that nothing after a call runs. */
+export function rifiuta(status: number, chiave: Errore, extra?: Record<string, unknown>): never {
   throw new Rifiutata(status, chiave, extra);
-};
+}

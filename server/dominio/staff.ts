@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
 import { sql, type Db } from '../db/apri';
-import { destNormale, richiediCodice, verificaCodice } from './codici';
+import { ammettiRichiesta, destNormale, richiediCodice, verificaCodice } from './codici';
 import { impronta } from './sessioni';
 
 /** A shift and a bit: the shop's PC asks for a new code every day. */
@@ -43,7 +43,7 @@ const eStaff = (db: Db, dest: string): boolean =>
 
 /**
  * Sends a code when the destination is named; an unnamed one is answered alike and sends nothing,
- * so the page tells no outsider who the staff are. The sender's budget counts either way.
+ * so the page tells no outsider who the staff are. The members' limits count either way.
  */
 export async function richiediCodiceStaff(
   ctx: Contesto,
@@ -51,7 +51,7 @@ export async function richiediCodiceStaff(
   indirizzo: string,
 ): Promise<void> {
   if (eStaff(ctx.db, dest)) return richiediCodice(ctx, dest, indirizzo);
-  ctx.richiestePerIndirizzo.prova(indirizzo, ctx.adesso());
+  ammettiRichiesta(ctx, dest, indirizzo);
 }
 
 /**

@@ -191,7 +191,7 @@ describe('the staff page', () => {
     });
 
     it('limits the code requests as for members', async () => {
-      const stretto = await banco({ limiteDest: 2 });
+      const stretto = await banco({ limiteIndirizzo: 2 });
       try {
         comando(stretto.contesto.db, ['staff', 'add', ANNA]);
         const p = new Browser(stretto);
