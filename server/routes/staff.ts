@@ -28,7 +28,7 @@ import {
 } from '../dominio/staff';
 import { controllaTessera } from '../dominio/tessere';
 import { Rifiutata, STATI_ORDINE } from '../errori';
-import { convalida, DaQuery, Testo, UnoDi, type ConSchemi } from '../schemi';
+import { convalida, DaQuery, Testi, Testo, UnoDi, type ConSchemi } from '../schemi';
 import { centesimi } from '../staff/html';
 import {
   paginaAccesso,
@@ -106,13 +106,9 @@ function stessaOrigine(ctx: Contesto, req: FastifyRequest): boolean {
 
 class ModuloRifiutato extends Error {}
 
+/** A form's fields with its token. */
 const Campi = <K extends string>(massimi: Record<K, number>) =>
-  Type.Object({
-    csrf: Testo(100),
-    ...(Object.fromEntries(Object.entries(massimi).map(([k, m]) => [k, Testo(m as number)])) as {
-      [k in K]: ReturnType<typeof Testo>;
-    }),
-  });
+  Type.Object({ csrf: Testo(100), ...Testi(massimi) });
 const Id = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 const Pagina = Type.Object({
   lingua: Type.Optional(UnoDi(LINGUE_STAFF)),
