@@ -18,7 +18,6 @@ import pino, { type Logger } from 'pino';
 
 import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
 import { apriDb, pepe } from './db/apri';
@@ -137,7 +136,6 @@ export interface Server {
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
   const db = apriDb(o.db);
-  normalizzaUtenti(db);
   const seminato = seminaSeNuovo(db);
   const ctx: Contesto = {
     db,

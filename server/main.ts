@@ -6,6 +6,7 @@ import pino, { type Logger } from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
+import { DatabaseTroppoNuovo } from './db/migrazioni';
 import { fileDi } from './firma';
 import { RADICE } from './radice';
 import { ultimoRilascio } from './dominio/rilasci';
@@ -104,7 +105,8 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
 
 if (require.main === module) {
   avvia().catch((e: unknown) => {
-    console.error(e);
+    // a refusal the operator acts on is said in one line, without a stack
+    console.error(e instanceof DatabaseTroppoNuovo ? e.message : e);
     process.exit(1);
   });
 }

@@ -4,7 +4,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { RADICE } from '../radice';
-import { creaSchema } from './schema';
+import { migra } from './migrazioni';
 
 export type Db = Database.Database;
 
@@ -22,7 +22,10 @@ export function apriDb(file: string, esistente = false): Db {
     closeSync(openSync(file, 'a', 0o600));
   }
   const db = new Database(file, { fileMustExist: esistente });
-  creaSchema(db);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migra(db);
   return db;
 }
 

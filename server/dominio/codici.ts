@@ -41,25 +41,6 @@ export function destNormale(v: unknown): string | null {
   return numero?.isValid() ? numero.number : null;
 }
 
-/**
- * Rewrites phone numbers stored before they were normalised, so their owners keep their accounts;
- * a number whose normal form already has an account of its own is left for the board to merge.
- */
-export function normalizzaUtenti(db: Db): void {
-  const telefoni = sql(db, "SELECT id, dest FROM utenti WHERE dest NOT LIKE '%@%'").all() as {
-    id: number;
-    dest: string;
-  }[];
-  const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
-  const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const u of telefoni) {
-      const n = destNormale(u.dest);
-      if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
-    }
-  })();
-}
-
 /** The destination as one user; 400 when it is neither an e-mail address nor a phone number. */
 export function normalizzaDest(v: unknown): string {
   return destNormale(v) ?? rifiuta(400, 'richiesta_non_valida');

@@ -138,6 +138,8 @@ describe('destinations name one person', () => {
         "INSERT INTO utenti (dest, creato) VALUES ('+39 340 1112233', 0), ('340 111 2233', 0)",
       )
       .run();
+    // as a database left by a server from before the migration that rewrites them
+    prima.contesto.db.pragma('user_version = 1');
     await prima.app.close();
     const dopo = await creaServer({ db: file });
     try {
