@@ -41,13 +41,15 @@ import { rotteSpedizione } from './routes/spedizione';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
-import { seminaSeNuovo } from './seed/scenari';
+import { catalogoVuoto, seminaDemo } from './seed/scenari';
 
 export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
   perTest?: boolean;
+  /** NODE_ENV=production: an empty catalogue stays empty (no demo products). */
+  produzione?: boolean;
   adesso?: () => number;
   segreto?: string;
   quotaCents?: number;
@@ -136,7 +138,7 @@ export interface Server {
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
   const db = apriDb(o.db);
-  const seminato = seminaSeNuovo(db);
+  const seminato = !o.produzione && seminaDemo(db);
   const ctx: Contesto = {
     db,
     adesso: o.adesso ?? Date.now,
@@ -156,7 +158,10 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
     memoCatalogo: o.memoCatalogo,
   };
-  if (seminato) log.info('new database: demo catalogue seeded');
+  if (seminato) log.info('empty catalogue: the demo catalogue seeded');
+  else if (catalogoVuoto(db)) {
+    log.warn('the catalogue is empty: npm run board -- catalogue import FILE.csv');
+  }
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,

@@ -60,6 +60,7 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
   return {
     db: env.VIMO_DB || DB_PREDEFINITO,
     perTest: env.VIMO_TEST === '1',
+    produzione: env.NODE_ENV === 'production',
     segreto: env.VIMO_SECRET || undefined,
     quotaCents: numero(env.VIMO_QUOTA_CENTS),
     build: numero(env.VIMO_BUILD),
