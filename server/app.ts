@@ -38,6 +38,7 @@ import { rottePagamenti } from './routes/pagamenti';
 import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
+import { rotteSalute } from './routes/salute';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
@@ -247,6 +248,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   await app.register(
     async (api) => {
       for (const rotte of [
+        rotteSalute,
         rotteVersione,
         rotteI18n,
         rotteOtp,

@@ -58,7 +58,7 @@ export function leggiCsv(testo: string): RecordCsv[] {
     if (c === '"' && campo === '' && !quotato) {
       const inizio = n;
       quotato = true;
-      for (i++; ; ) {
+      for (i++; ;) {
         if (i >= testo.length) throw new CsvRotto(inizio, 'a quoted field is never closed');
         if (testo[i] === '"' && testo[i + 1] === '"') {
           campo += '"';

@@ -9,7 +9,13 @@ import Database from 'better-sqlite3';
 import { creaServer } from '../app';
 import { apriDb } from './apri';
 import { FILE_V0, TOKEN_V0 } from './fixture/crea-v0';
-import { DatabaseTroppoNuovo, migra, versioneDi, VERSIONE_SCHEMA, type Migrazione } from './migrazioni';
+import {
+  DatabaseTroppoNuovo,
+  migra,
+  versioneDi,
+  VERSIONE_SCHEMA,
+  type Migrazione,
+} from './migrazioni';
 
 const cartella = mkdtempSync(join(tmpdir(), 'vimo-migrazioni-'));
 after(() => rmSync(cartella, { recursive: true, force: true }));
@@ -93,7 +99,9 @@ describe('schema migrations', () => {
     apriDb(file).close();
     const db = apriDb(file);
     const volte: number[] = [];
-    const lista: Migrazione[] = [{ versione: VERSIONE_SCHEMA, nome: 'ultima', su: () => volte.push(1) }];
+    const lista: Migrazione[] = [
+      { versione: VERSIONE_SCHEMA, nome: 'ultima', su: () => volte.push(1) },
+    ];
     migra(db, lista);
     assert.deepEqual(volte, []);
     db.close();
@@ -115,9 +123,10 @@ describe('schema migrations', () => {
     ];
     assert.throws(() => migra(db, lista), /a metà/);
     assert.equal(versioneDi(db), 1);
-    assert.deepEqual(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(), [
-      'a',
-    ]);
+    assert.deepEqual(
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
+      ['a'],
+    );
     assert.equal(db.pragma('foreign_keys', { simple: true }), chiavi, 'left as it was found');
   });
 

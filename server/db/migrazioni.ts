@@ -93,7 +93,9 @@ export function migra(db: Database, lista: readonly Migrazione[] = MIGRAZIONI): 
         m.su(db);
         const rotte = db.pragma('foreign_key_check') as unknown[];
         if (rotte.length) {
-          throw new Error(`migration ${m.versione} (${m.nome}) breaks ${rotte.length} foreign keys`);
+          throw new Error(
+            `migration ${m.versione} (${m.nome}) breaks ${rotte.length} foreign keys`,
+          );
         }
         db.pragma(`user_version = ${m.versione}`);
       })();
