@@ -20,7 +20,8 @@ import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggio
 import { cacheDi } from './cacheWeb';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
-import { apriDb, pepe } from './db/apri';
+import { apriDb, pepe, type Db } from './db/apri';
+import { Guardia } from './db/guardia';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { registraIdempotenza, Ripetuta } from './idempotenza';
@@ -138,7 +139,15 @@ export interface Server {
 
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
-  const db = apriDb(o.db);
+  // before the database is read: a restore under way must end first
+  const guardia = Guardia.server(o.db);
+  let db: Db;
+  try {
+    db = apriDb(o.db);
+  } catch (e) {
+    guardia?.chiudi();
+    throw e;
+  }
   const seminato = !o.produzione && seminaDemo(db);
   const ctx: Contesto = {
     db,
@@ -181,7 +190,10 @@ export async function creaServer(o: Opzioni): Promise<Server> {
         .send({ error: 'richiesta_non_valida' });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    guardia?.chiudi();
+  });
   app.addHook('onListen', async () => {
     const a = app.server.address() as AddressInfo | null;
     if (a) ctx.hostAmmessi = new Set(hostDi(a.address));

@@ -2,11 +2,14 @@
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
 //                  | card check <scanned text> | sessions revoke <dest> | updates
-import { existsSync } from 'node:fs';
+//                  | backup FILE | restore FILE | catalogue import|export FILE.csv | catalogue demo
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './dominio/aggiornamenti';
 import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
+import { copia, ripristina } from './db/copie';
 import { revocaSessioni } from './dominio/sessioni';
 import {
   approva,
@@ -29,7 +32,9 @@ const USO = `usage: npm run board -- <command>
   activate <id|dest>      mark the fee as paid (for example at the counter)
   card check <text>       check the text scanned from a member's card at the counter
   sessions revoke <dest>  sign a member out on every device (a lost phone)
-  updates                 list the over-the-air updates, newest first (npm run publish-update)`;
+  updates                 list the over-the-air updates, newest first (npm run publish-update)
+  backup FILE             a consistent copy of the database while the server runs, checked
+  restore FILE            put a backup in place of the database (the server must be stopped)`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
@@ -147,17 +152,37 @@ export function comando(
   }
 }
 
-if (require.main === module) {
+/** The commands on the database file itself, which must not open it as the server does. */
+async function sulFile(file: string, args: string[]): Promise<{ out: string; code: number }> {
+  const [cmd, arg] = args;
+  if (!arg) return { out: USO, code: 1 };
+  if (cmd === 'backup') return { out: await copia(file, resolve(arg)), code: 0 };
+  return ripristina(file, resolve(arg));
+}
+
+async function principale(args: string[]): Promise<number> {
   const file = process.env.VIMO_DB || DB_PREDEFINITO;
-  // A wrong path must not become a new empty database that has "no applications".
-  if (!existsSync(file)) {
+  const restore = args[0] === 'restore';
+  // A wrong path must not become a new empty database that has "no applications"; a restore
+  // may make the first one, on a new machine.
+  if (!existsSync(file) && !restore) {
     console.error(`no database at ${file}: start the server first, or set VIMO_DB to its file`);
-    process.exit(1);
+    return 1;
   }
   console.error(`database: ${file}`);
-  const db = apriDb(file, true);
-  const { out, code } = comando(db, process.argv.slice(2), Date.now(), process.env.VIMO_SECRET);
-  db.close();
-  (code ? console.error : console.log)(out);
-  process.exitCode = code;
+  let esito: { out: string; code: number };
+  if (restore || args[0] === 'backup') {
+    if (restore) mkdirSync(dirname(file), { recursive: true });
+    esito = await sulFile(file, args).catch((e: Error) => ({ out: e.message, code: 1 }));
+  } else {
+    const db = apriDb(file, true);
+    esito = comando(db, args, Date.now(), process.env.VIMO_SECRET);
+    db.close();
+  }
+  (esito.code ? console.error : console.log)(esito.out);
+  return esito.code;
+}
+
+if (require.main === module) {
+  void principale(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }
