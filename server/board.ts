@@ -21,7 +21,9 @@ import {
   trovaDomanda,
   utenteDa,
 } from './dominio/soci';
+import { applicaListino, esportaListino, pianoListino, riassunto } from './dominio/listino';
 import { controllaTessera } from './dominio/tessere';
+import { seminaDemo } from './seed/scenari';
 import { leggibile } from './testi';
 
 const USO = `usage: npm run board -- <command>
@@ -34,7 +36,12 @@ const USO = `usage: npm run board -- <command>
   sessions revoke <dest>  sign a member out on every device (a lost phone)
   updates                 list the over-the-air updates, newest first (npm run publish-update)
   backup FILE             a consistent copy of the database while the server runs, checked
-  restore FILE            put a backup in place of the database (the server must be stopped)`;
+  restore FILE            put a backup in place of the database (the server must be stopped)
+  catalogue import FILE.csv [--dry-run]
+                          replace the catalogue with the file's (photos from photos/ beside it)
+  catalogue export FILE.csv
+                          write the catalogue to the file, its photos into photos/ beside it
+  catalogue demo          seed the demo catalogue into an empty catalogue`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
@@ -48,6 +55,46 @@ function rigaAggiornamento(r: RigaAggiornamento, corrente: boolean): string {
         : 'roll-back to the built-in bundle';
   const file = r.risorse ? `  ${(JSON.parse(r.risorse) as unknown[]).length + 1} files` : '';
   return `${corrente ? '*' : ' '} ${r.id}  ${r.runtime} ${r.piattaforma}  ${data(r.creato)}  ${cosa}${file}`;
+}
+
+/** A path as typed: npm runs the board from the project's folder, not from where it was typed. */
+const percorso = (f: string): string => resolve(process.env.INIT_CWD || process.cwd(), f);
+
+function catalogo(
+  db: Db,
+  cosa: string | undefined,
+  [file, ...opzioni]: string[],
+  adesso: number,
+): { out: string; code: number } {
+  if (cosa === 'demo') {
+    return seminaDemo(db)
+      ? { out: 'demo catalogue seeded', code: 0 }
+      : { out: 'not seeded: the catalogue is not empty', code: 1 };
+  }
+  if (!file || (cosa !== 'import' && cosa !== 'export')) return { out: USO, code: 1 };
+  if (cosa === 'export') {
+    const e = esportaListino(db, percorso(file));
+    return {
+      out: `${e.prodotti} products written to ${percorso(file)}, ${e.foto} photos beside it`,
+      code: 0,
+    };
+  }
+  const prova = opzioni.includes('--dry-run');
+  const letto = pianoListino(db, percorso(file));
+  if ('rifiuti' in letto) {
+    return {
+      out: [
+        `${file} refused, nothing written:`,
+        ...letto.rifiuti.map((r) => `  ${r.n ? `row ${r.n}: ` : ''}${leggibile(r.motivo)}`),
+      ].join('\n'),
+      code: 1,
+    };
+  }
+  if (!prova) applicaListino(db, letto.piano, adesso);
+  return {
+    out: `${prova ? 'dry run, nothing written' : 'imported'}: ${riassunto(letto.piano)}`,
+    code: 0,
+  };
 }
 
 /** Runs one command and answers its output and exit code; printing is left to the caller. */
@@ -147,6 +194,8 @@ export function comando(
         code: 0,
       };
     }
+    case 'catalogue':
+      return catalogo(db, rif, resto, adesso);
     default:
       return { out: USO, code: cmd === undefined || cmd === 'help' ? 0 : 1 };
   }
@@ -156,8 +205,8 @@ export function comando(
 async function sulFile(file: string, args: string[]): Promise<{ out: string; code: number }> {
   const [cmd, arg] = args;
   if (!arg) return { out: USO, code: 1 };
-  if (cmd === 'backup') return { out: await copia(file, resolve(arg)), code: 0 };
-  return ripristina(file, resolve(arg));
+  if (cmd === 'backup') return { out: await copia(file, percorso(arg)), code: 0 };
+  return ripristina(file, percorso(arg));
 }
 
 async function principale(args: string[]): Promise<number> {
