@@ -5,7 +5,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
-import { sql, type Db } from '../db/apri';
+import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from '../testi';
