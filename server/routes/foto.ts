@@ -24,10 +24,11 @@ export function rotteFoto(app: FastifyInstance, ctx: Contesto): void {
       .header('cache-control', 'public, max-age=86400')
       .send(svg);
   });
-  // an imported photo never changes under its address: a new one gets a new number
-  app.get<{ Params: { id: string; n: string } }>('/foto/:id/:n', async (req, reply) => {
+  // An imported photo never changes under its address: a new one gets a new number. The first
+  // segment keeps the drawn photo's parameter name, which the router shares between the two.
+  app.get<{ Params: { file: string; n: string } }>('/foto/:file/:n', async (req, reply) => {
     const n = /^\d{1,15}$/.test(req.params.n) ? Number(req.params.n) : 0;
-    const f = n > 1 ? fotoCaricata(ctx.db, req.params.id, n) : undefined;
+    const f = n > 1 ? fotoCaricata(ctx.db, req.params.file, n) : undefined;
     if (!f) return rifiuta(404, 'non_trovato');
     return reply
       .type(f.tipo)
