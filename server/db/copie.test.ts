@@ -173,4 +173,11 @@ describe('backup and restore', () => {
     const s = await creaServer({ db: fileDb });
     await s.app.close();
   });
+
+  it('lets a first server make the folder of its database and of its lock', async () => {
+    const nuovo = join(cartella, 'nuova', 'cartella', 'vimo.db');
+    const s = await creaServer({ db: nuovo });
+    await s.app.close();
+    assert.equal(statSync(`${nuovo}.lock`).mode & 0o777, 0o600);
+  });
 });

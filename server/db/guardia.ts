@@ -3,12 +3,14 @@
 // server starts while it runs. The locks are the system's own (SQLite's file locks), released when
 // the process ends however it ends: nothing stale is left by a crash.
 import Database from 'better-sqlite3';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export const fileGuardia = (fileDb: string): string => `${fileDb}.lock`;
 
 function apri(fileDb: string): Database.Database {
   const file = fileGuardia(fileDb);
+  mkdirSync(dirname(file), { recursive: true }); // a first start makes the database's folder
   closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file, { timeout: 0 });
   db.pragma('journal_mode = DELETE');
