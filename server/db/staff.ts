@@ -1,5 +1,5 @@
-// The shop's staff: who the board named, their sessions and what they did to orders. Kept apart
-// from the members' tables: the staff page is its own way in.
+// The shop's staff: who the board named, their sessions and what they did to orders (migration 5;
+// never edit it once shipped). Kept apart from the members' tables: the staff page is its own way in.
 
 /** Tables emptied with the people's tables by a reset, before those they refer to. */
 export const TABELLE_STAFF = ['storia_ordini', 'sessioni_staff', 'staff'] as const;
