@@ -251,4 +251,24 @@ export function cambiaPrezzo(db: Db, id: string, prezzoCents: number): boolean {
   );
 }
 
+/**
+ * The pieces in stock as the shop counts them (null: not counted). None left makes the product
+ * unsellable, as a catalogue file's stock of 0 does. False when there is no such product.
+ */
+export function cambiaScorta(db: Db, id: string, scorta: number | null): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET scorta = @scorta,
+         disponibile = CASE WHEN @scorta = 0 THEN 0 ELSE disponibile END WHERE id = @id`,
+    ).run({ scorta, id }).changes > 0
+  );
+}
+
+/** The stock of these products, by id. */
+export function scorte(db: Db, ids: string[]): Map<string, number | null> {
+  const una = sql(db, 'SELECT scorta FROM prodotti WHERE id = ?').pluck();
+  return new Map(ids.map((id) => [id, (una.get(id) as number | null | undefined) ?? null]));
+}
+
 export type { RigaProdotto };

@@ -383,8 +383,22 @@ describe('the staff page', () => {
       });
       assert.equal(carrello.status, 409);
 
-      await p.invia('/staff/catalogo/p0001', { prezzo: '3.05', vendibile: '1' });
+      await p.invia('/staff/catalogo/p0001', { prezzo: '3.05', vendibile: '1', scorta: '12' });
       assert.equal((await prodotto()).json.disponibile, true);
+      assert.match((await p.get('/staff/catalogo?q=p0001')).body, /name="scorta"\s+value="12"/);
+      // none left: not sellable, whatever the box says
+      await p.invia('/staff/catalogo/p0001', { prezzo: '3.05', vendibile: '1', scorta: '0' });
+      assert.equal((await prodotto()).json.disponibile, false);
+      await p.invia('/staff/catalogo/p0001', { prezzo: '3.05', vendibile: '1', scorta: '' });
+      const riga = sql(
+        b.contesto.db,
+        "SELECT scorta, disponibile FROM prodotti WHERE id = 'p0001'",
+      );
+      assert.deepEqual(riga.get(), { scorta: null, disponibile: 1 });
+      for (const scorta of ['-1', '1,5', 'tanti']) {
+        const r = await p.invia('/staff/catalogo/p0001', { prezzo: '3', scorta });
+        assert.equal(r.status, 400, scorta);
+      }
       for (const prezzo of ['', '0', 'tre', '1,234', '-2']) {
         assert.equal((await p.invia('/staff/catalogo/p0001', { prezzo })).status, 400, prezzo);
       }

@@ -9,9 +9,11 @@ import { randomBytes } from 'node:crypto';
 import type { Contesto } from '../contesto';
 import {
   cambiaPrezzo,
+  cambiaScorta,
   paginaProdotti,
   prodottiPerId,
   ricercaFts,
+  scorte,
   segnaDisponibile,
 } from '../dominio/catalogo';
 import { normalizzaDest } from '../dominio/codici';
@@ -151,7 +153,7 @@ const schemi = {
   prodotto: {
     schema: {
       params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
-      body: Campi({ prezzo: 20, vendibile: 5, q: 100 }),
+      body: Campi({ prezzo: 20, scorta: 10, vendibile: 5, q: 100 }),
     },
   },
 };
@@ -466,8 +468,13 @@ export function rotteStaff(app: ConSchemi, ctx: Contesto): void {
         const fts = ricercaFts(q);
         const pagina = paginaProdotti(db, { offset: 0, limit: 50, fts });
         const visti = new Set(perId.map((p) => p.id));
+        const prodotti = [...perId, ...pagina.prodotti.filter((p) => !visti.has(p.id))];
+        const scorta = scorte(
+          db,
+          prodotti.map((p) => p.id),
+        );
         return {
-          prodotti: [...perId, ...pagina.prodotti.filter((p) => !visti.has(p.id))],
+          prodotti: prodotti.map((p) => ({ ...p, scorta: scorta.get(p.id) ?? null })),
           totale: pagina.totale,
         };
       }
@@ -493,8 +500,13 @@ export function rotteStaff(app: ConSchemi, ctx: Contesto): void {
           );
         };
         if (cents === null) return mostra(400, 'err_prezzo');
+        const pezzi = req.body.scorta;
+        if (pezzi && !/^\d{1,6}$/.test(pezzi)) return mostra(400, 'err_scorta');
         const fatto = db.transaction(
-          () => cambiaPrezzo(db, id, cents) && segnaDisponibile(db, id, req.body.vendibile === '1'),
+          () =>
+            cambiaPrezzo(db, id, cents) &&
+            segnaDisponibile(db, id, req.body.vendibile === '1') &&
+            cambiaScorta(db, id, pezzi ? Number(pezzi) : null),
         )();
         if (!fatto) return mostra(404, 'err_non_trovato');
         return dopo(reply, '/staff/catalogo', { q, fatto: 'fatto_prodotto', p: id });

@@ -432,10 +432,10 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
   [
     'POST /staff/catalogo/:id',
     (m) => {
-      const corpo = { csrf: csrfCassa(m), prezzo: '0', vendibile: '1', q: '' };
+      const corpo = { csrf: csrfCassa(m), prezzo: '0', scorta: '1', vendibile: '1', q: '' };
       return diStaff(m, [
         ...conId('POST', (id) => `/staff/catalogo/${id}`, corpo),
-        ...corpiStrani('POST', '/staff/catalogo/p0001', corpo, ['prezzo', 'q']),
+        ...corpiStrani('POST', '/staff/catalogo/p0001', corpo, ['prezzo', 'scorta', 'q']),
       ]);
     },
   ],

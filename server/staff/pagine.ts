@@ -423,7 +423,15 @@ export function paginaSoci(
 
 // ---- catalogue
 
-export function paginaCatalogo(v: Vista, q: string, prodotti: Prodotto[], totale: number): string {
+/** A product as the catalogue page shows it: the list form, whether it sells and its stock. */
+export type ProdottoStaff = Prodotto & { disponibile?: boolean; scorta: number | null };
+
+export function paginaCatalogo(
+  v: Vista,
+  q: string,
+  prodotti: ProdottoStaff[],
+  totale: number,
+): string {
   const cerca = html`<form method="get" action="/staff/catalogo" class="riga" role="search">
     <label
       >${v.t('cerca_prodotti')}<input type="search" name="q" value="${q}" maxlength="100"
@@ -431,7 +439,7 @@ export function paginaCatalogo(v: Vista, q: string, prodotti: Prodotto[], totale
     <button type="submit">${v.t('cerca')}</button>
   </form>`;
   const righe = prodotti.map((p) => {
-    const disponibile = (p as Prodotto & { disponibile?: boolean }).disponibile;
+    const { disponibile } = p;
     return html`<tr id="prodotto-${p.id}">
       <td>
         <strong>${p.nome}</strong><br /><span class="meta"
@@ -457,6 +465,15 @@ export function paginaCatalogo(v: Vista, q: string, prodotti: Prodotto[], totale
                 size="7"
                 required
                 aria-label="${v.t('prezzo')} ${p.nome}"
+            /></label>
+            <label
+              >${v.t('scorta')}<input
+                type="text"
+                name="scorta"
+                value="${p.scorta ?? ''}"
+                inputmode="numeric"
+                size="5"
+                aria-label="${v.t('scorta')} ${p.nome}"
             /></label>
             <label
               ><input

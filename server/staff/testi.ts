@@ -30,6 +30,7 @@ const it = {
   err_non_trovato: 'Non trovato.',
   err_domanda: 'Questa domanda è già stata decisa.',
   err_prezzo: 'Scrivi un prezzo in euro, per esempio 2,49.',
+  err_scorta: 'Scrivi i pezzi in magazzino come numero intero, o lascia vuoto se non li conti.',
   nessun_ordine: 'Nessun ordine da preparare.',
   ordine_n: 'Ordine n. {numero}',
   ritiro_negozio: 'Ritiro in negozio',
@@ -87,6 +88,7 @@ const it = {
   prezzo: 'Prezzo (€)',
   prezzo_pieno: 'prezzo pieno {prezzo}',
   vendibile: 'In vendita',
+  scorta: 'Pezzi in magazzino',
   salva: 'Salva',
   fatto_prodotto: '{nome}: salvato.',
 };
@@ -124,6 +126,8 @@ const en: Record<ChiaveStaff, string> = {
   err_non_trovato: 'Not found.',
   err_domanda: 'This application has already been decided.',
   err_prezzo: 'Type a price in euro, for example 2.49.',
+  err_scorta:
+    'Type the pieces in stock as a whole number, or leave it empty when they are not counted.',
   nessun_ordine: 'No orders to prepare.',
   ordine_n: 'Order no. {numero}',
   ritiro_negozio: 'Pick-up in the shop',
@@ -181,6 +185,7 @@ const en: Record<ChiaveStaff, string> = {
   prezzo: 'Price (€)',
   prezzo_pieno: 'full price {prezzo}',
   vendibile: 'On sale',
+  scorta: 'Pieces in stock',
   salva: 'Save',
   fatto_prodotto: '{nome}: saved.',
 };
