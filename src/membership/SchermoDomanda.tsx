@@ -96,7 +96,7 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
           setValori((p) => ({ ...p, [chiave]: v }));
           tocca(chiave);
         }}
-        maxLength={MAX_DOMANDA[chiave]}
+        massimo={MAX_DOMANDA[chiave]}
         // in the shared row the text goes under the whole row, not a narrow column
         errore={IN_RIGA.includes(chiave) ? null : suo(chiave)}
         sbagliato={suo(chiave) != null}

@@ -137,9 +137,10 @@ describe('a search that finds nothing', () => {
     expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
   });
 
-  it('stops the search text at the length the server takes', async () => {
+  it('holds the search text at the length the server takes, spaces around it not counted', async () => {
     await apri();
-    expect(screen.getByLabelText('CERCA_PRODOTTI').props.maxLength).toBe(100);
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), ` ${'a'.repeat(100)} `);
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('a'.repeat(100));
   });
 });
 

@@ -277,10 +277,15 @@ describe('errors of a refused order', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(n);
   });
 
-  it('stops each field at the length the server takes', async () => {
+  it.each([
+    ['cap', ' 20100 ', '20100'],
+    ['cap', '201001', '20100'],
+    ['telefono', ` ${'3'.repeat(30)} `, '3'.repeat(30)],
+    ['note', 'n'.repeat(501), 'n'.repeat(500)],
+  ])('holds %s at the length the server takes: %p stays %p', async (campo, incollato, tenuto) => {
     await consegna();
-    expect(screen.getByTestId('campo-note').props.maxLength).toBe(500);
-    expect(screen.getByTestId('campo-telefono').props.maxLength).toBe(30);
+    fireEvent.changeText(screen.getByTestId(`campo-${campo}`), incollato);
+    expect(screen.getByTestId(`campo-${campo}`).props.value).toBe(tenuto);
   });
 });
 

@@ -72,7 +72,7 @@ export default function SchermoCheckout({
         onChangeText={(v) => c.cambiaCampo(chiave, v)}
         onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
         keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-        maxLength={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
+        massimo={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
         // in the CAP and town row the text goes under the whole row, not a narrow column
         errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
         sbagliato={suCampo?.campo === chiave}
