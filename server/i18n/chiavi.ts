@@ -117,12 +117,21 @@ export const CHIAVI = [
   'riempi_pacco',
   'l_subtotale',
   'l_spedizione',
+  'spedizione_serve_cap',
+  'spedizione_in_calcolo',
+  'spedizione_non_disponibile',
+  'spedizione_non_offerta',
   'carrello_vuoto_err',
   // orders
   'nessun_ordine',
   'ordine_numero',
+  'ordine_piazzato',
+  'ordine_non_pagato_annullato',
+  'pagato_online',
+  'pagato_ritiro',
   'annulla_ordine',
   'annulla_ordine_conferma',
+  'paga',
   'chiudi',
   // account
   'cambia_lingua',
@@ -132,6 +141,7 @@ export const CHIAVI = [
   'riprova',
   'caricamento',
   'nessun_risultato',
+  'elenco_non_disponibile',
   'aggiungi_al_carrello',
   'rimuovi',
   'meno',
@@ -149,7 +159,9 @@ export const ARGOMENTI: Readonly<Record<string, readonly string[]>> = {
   troppi_tentativi: ['secondi'], // seconds to wait
   quota_da_versare: ['importo'], // the fee, already written as "113,00 €"
   sconto: ['n'], // whole discount percent
-  riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2.5"
+  riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2,5" in Italian
+  ordine_piazzato: ['numero'], // the new order's number
+  ordine_non_pagato_annullato: ['numero'], // the cancelled unpaid orders' numbers, "1004, 1005"
 };
 
 /** Every key a dictionary must hold. */

@@ -257,6 +257,32 @@ describe('cart, shipping and orders', () => {
     assert.equal((await ordina({ ritiro: 'ritiro', pagamento: 'online' })).status, 200);
   });
 
+  it('a new order cancels the unpaid one and names it; the unpaid one can be paid again until then', async () => {
+    await cambia('p0001', 1);
+    const prima = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+    assert.deepEqual(prima.json.annullati, []);
+    const [o] = await ordini();
+    const pagina = (id: unknown, t = token) =>
+      b.chiedi('GET', `/api/shop/ordini/${id}/pagamento`, { token: t });
+    const ancora = await pagina(o.id);
+    assert.equal(ancora.status, 200);
+    assert.equal(ancora.json.checkout_url, prima.json.checkout_url);
+    assert.equal(ancora.json.numero, prima.json.numero);
+    const estraneo = await pagina(o.id, await b.accedi('altro-pagante@esempio.it'));
+    assert.deepEqual([estraneo.status, estraneo.json.error], [404, 'ordine_non_trovato']);
+    assert.equal((await pagina('abc')).status, 404);
+
+    const dopo = await ordina({ ritiro: 'ritiro', pagamento: 'ritiro' });
+    assert.deepEqual(dopo.json.annullati, [prima.json.numero]);
+    const chiuso = await pagina(o.id);
+    assert.deepEqual([chiuso.status, chiuso.json.error], [409, 'pagamento_scaduto']);
+    // the list carries what each card shows
+    const [nuovo] = await ordini();
+    assert.equal(nuovo.pagamento, 'ritiro');
+    assert.equal(nuovo.spedizione_cents, 0);
+    assert.ok(!Number.isNaN(Date.parse(nuovo.creato)));
+  });
+
   it("cancels only one's own new orders", async () => {
     await cambia('p0001', 1);
     await ordina({ ritiro: 'ritiro', pagamento: 'ritiro' });

@@ -6,7 +6,14 @@ import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { annullaOrdine, creaOrdine, elencoOrdini, limitaOrdini } from '../dominio/ordini';
+import {
+  annullaOrdine,
+  creaOrdine,
+  elencoOrdini,
+  limitaOrdini,
+  numeroOrdine,
+  pagamentoInAttesa,
+} from '../dominio/ordini';
 import { origineDi, scadiPagamenti } from '../dominio/pagamenti';
 import { convalida, Testo, UnoDi, VUOTO, type ConSchemi } from '../schemi';
 import { utenteDi } from '../dominio/sessioni';
@@ -83,9 +90,28 @@ export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
         // checked above to be one of the services
         servizio: servizio as Servizio | null,
       });
-      return { numero: o.numero, checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}` };
+      return {
+        numero: o.numero,
+        checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}`,
+        annullati: o.annullati,
+      };
     })();
   });
+
+  // the payment page of an order still waiting for it, to pay it from the orders tab
+  app.get<{ Params: { id: string } }>(
+    '/shop/ordini/:id/pagamento',
+    async (req): Promise<OrdineCreato> => {
+      const utente = utenteDi(ctx, req);
+      const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
+      scadiPagamenti(ctx);
+      const pagamento = pagamentoInAttesa(db, utente, id);
+      return {
+        numero: numeroOrdine(db, id),
+        checkout_url: `${origineDi(ctx, req)}/pay/${pagamento}`,
+      };
+    },
+  );
 
   app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
     const utente = utenteDi(ctx, req);

@@ -58,6 +58,10 @@ const DINAMICHE: Record<string, [string, RegExp] | null> = {
     'shop/checkout/SchermoCheckout.tsx',
     campo('chiave'),
   ],
+  'shop/checkout/SchermoCheckout.tsx t(ignota)': [
+    'shop/checkout/regole.ts',
+    new RegExp(`'(spedizione_${CHIAVE})'`, 'g'),
+  ],
   "shop/acquisto/piazza.ts t(I18n.ha(chiave) ? chiave : 'carrello_vuoto_err')": null, // the server's error keys
 };
 

@@ -308,6 +308,10 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
       ...corpiStrani('POST', `/api/shop/ordini/${m.anna.ordine.id}/annulla`, {}, []),
     ],
   ],
+  [
+    'GET /api/shop/ordini/:id/pagamento',
+    () => conId('GET', (id) => `/api/shop/ordini/${id}/pagamento`),
+  ],
   ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
   [
     'GET /api/updates/manifest',

@@ -175,6 +175,8 @@ export interface NuovoOrdine {
 export interface OrdineCreato extends Rifiuto {
   numero?: number | null;
   checkout_url?: string | null;
+  /** The numbers of the member's earlier unpaid orders that this one cancelled. */
+  annullati?: number[] | null;
 }
 
 export interface RigaOrdine {
@@ -187,8 +189,13 @@ export interface Ordine {
   numero: number | string;
   stato: string;
   ritiro: string;
+  /** "online" or "ritiro" (paid at pick-up or delivery). */
+  pagamento?: string | null;
   righe?: RigaOrdine[] | null;
+  spedizione_cents?: number | null;
   totale_cents: number;
+  /** When it was placed, an ISO 8601 date and time. */
+  creato?: string | null;
 }
 
 export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita';

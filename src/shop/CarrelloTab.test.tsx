@@ -125,13 +125,14 @@ describe('lines and total', () => {
   });
 
   it.each([
-    ['an order placed switches to the orders tab', 12, 1],
+    ['an order placed switches to the orders tab, with it', { numero: 12, annullati: [] }, 1],
     ['leaving the checkout changes nothing', undefined, 0],
-  ])('%s', async (_, numero, volte) => {
-    pagina.mockResolvedValue(numero);
+  ])('%s', async (_, piazzato, volte) => {
+    pagina.mockResolvedValue(piazzato);
     await apri();
     await tocca('PROCEDI_ORDINE');
     expect(props.vaiOrdini).toHaveBeenCalledTimes(volte);
+    if (piazzato) expect(props.vaiOrdini).toHaveBeenCalledWith(piazzato);
   });
 });
 

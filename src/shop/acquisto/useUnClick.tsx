@@ -20,12 +20,12 @@ import {
 } from '../checkout/regole';
 import { Negozio } from '../negozio';
 import { FoglioUnClick, type DatiFoglio } from './FoglioUnClick';
-import { completa, leggiRisposta } from './piazza';
+import { completa, leggiRisposta, type Piazzato } from './piazza';
 
 interface Opzioni {
   montato: { readonly current: boolean };
   /** The order is complete and the held cart empty: rebuild, refresh the badge, show the orders. */
-  fatto: () => void;
+  fatto: (piazzato: Piazzato) => void;
   /** A request got no answer at all. */
   senzaRete: () => void;
   /** The shell's badge reads the cart again (when the tab has gone meanwhile). */
@@ -78,7 +78,7 @@ export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
     // placed even when the tab was left meanwhile (a second tap on the bar below the sheet):
     // the held cart and the badge follow the server's emptied cart all the same
     if ((await completa(r, () => montato.current)) !== 'completo') return;
-    if (montato.current) fatto();
+    if (montato.current) fatto({ numero: r.numero, annullati: r.annullati });
     else rinfresca();
   };
 
