@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { euroPagamento, TESTI_PAGAMENTO } from '../../server/pagine';
 import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
@@ -129,13 +130,16 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await sosta('11-tessera-quota');
   await tasto(page, d.paga_online).click();
   const fornitore = page.frameLocator('iframe');
-  await expect(fornitore.getByText('Quota associativa')).toBeVisible();
+  // the provider page speaks the member's language too
+  const pag = TESTI_PAGAMENTO[lingua.codice];
+  await expect(fornitore.getByText(pag.quota)).toBeVisible();
   await sosta('12-pagamento');
-  await fornitore.getByRole('button', { name: 'Annulla' }).click();
+  await fornitore.getByRole('button', { name: pag.annulla }).click();
   await expect(page.getByText(d.pagamento_annullato)).toBeVisible();
   await sosta('13-pagamento-annullato');
   await tasto(page, d.paga_online).click();
-  await fornitore.getByRole('button', { name: /^Paga / }).click();
+  const quota = euroPagamento(11300, lingua.codice);
+  await fornitore.getByRole('button', { name: pag.paga.replace('{importo}', quota) }).click();
   await expect(page.getByText(d.mostra_qr)).toBeVisible();
   await sosta('14-tessera-attiva');
 

@@ -247,6 +247,35 @@ describe('cart, shipping and orders', () => {
     assert.equal((await carrello()).n, 0);
   });
 
+  for (const [lingua, attesa, voce, tasto] of [
+    ['pa', 'pa', 'ਆਰਡਰ ਨੰ.', 'ਰੱਦ ਕਰੋ'],
+    ['hi', 'hi', 'ऑर्डर नं.', 'रद्द करें'],
+    ['en', 'en', 'Order no.', 'Cancel'],
+    ['xx', 'it', 'Ordine n.', 'Annulla'],
+  ] as const) {
+    it(`shows the payment page asked in "${lingua}" in "${attesa}", to its outcome`, async () => {
+      await cambia('p0001', 1);
+      const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+      const pagina = await b.chiedi(
+        'GET',
+        `${new URL(r.json.checkout_url).pathname}?lingua=${lingua}`,
+      );
+      assert.match(pagina.body, new RegExp(`<html lang="${attesa}">`));
+      assert.match(pagina.body, new RegExp(`${voce} ${r.json.numero}`));
+      assert.match(pagina.body, new RegExp(`>${tasto}</button>`));
+      const azione = /action="([^"]+)"/.exec(pagina.body)![1];
+      assert.equal(azione, `${new URL(r.json.checkout_url).pathname}?lingua=${attesa}`);
+      const ritorno = await b.chiedi('POST', azione, {
+        body: 'esito=annulla',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const dove = ritorno.headers.location as string;
+      assert.match(dove, new RegExp(`lingua=${attesa}&annulla=1$`));
+      const esito = await b.chiedi('GET', `/api${dove.replace(/^\/api/, '')}`);
+      assert.match(esito.body, new RegExp(`<html lang="${attesa}">`));
+    });
+  }
+
   it('cancels an order whose payment was cancelled and keeps the cart for a retry', async () => {
     await cambia('p0001', 1);
     const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
