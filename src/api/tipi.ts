@@ -112,6 +112,8 @@ export interface Vetrina {
 export interface PaginaProdotti {
   prodotti: Prodotto[];
   totale: number;
+  /** The app's own mark: the server refused the page (it then holds nothing). */
+  rifiutata?: boolean;
 }
 
 export interface RigaCarrello {
