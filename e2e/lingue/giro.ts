@@ -87,6 +87,14 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await tasto(page, d.verifica).click();
   await expect(page.getByText(d.socio_domanda_titolo)).toBeVisible();
   await sosta('06-domanda');
+  // the postal code's narrow field holds five digits and lines up with its neighbours
+  const riga = ['cap', 'citta', 'provincia'].map((k) => page.getByTestId(`campo-${k}`));
+  await riga[0].fill('20100');
+  const cime = await Promise.all(riga.map(async (c) => (await c.boundingBox())!.y));
+  expect(new Set(cime).size, 'the row fields line up').toBe(1);
+  const entra = await riga[0].evaluate((e) => (e as HTMLInputElement).scrollWidth <= e.clientWidth);
+  expect(entra, 'five digits fit the postal code field').toBe(true);
+  await riga[0].fill('');
   await page.getByLabel(d.nome, { exact: true }).fill('Giulia');
   await tasto(page, d.invia_domanda).click();
   await expect(page.getByRole('alert')).toContainText(d.campi_obbligatori);
