@@ -1,4 +1,5 @@
 // The HTML pages of the simulated payment provider, in the app's colours and the member's language.
+import { FAMIGLIA_WEB, fileWeb, SCRITTURE, type Scrittura } from '../src/theme/scritture';
 
 export const LINGUE_PAGAMENTO = ['it', 'en', 'pa', 'hi'] as const;
 export type LinguaPagamento = (typeof LINGUE_PAGAMENTO)[number];
@@ -79,13 +80,33 @@ export function testoPagamento(
 const html = (t: string): string =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** The app's own web faces at the weights the page draws in, so every script reads alike. */
+export const PESI_PAGAMENTO = [400, 700, 800] as const;
+export const CARATTERI = '/pay/caratteri/';
+
+const FACCE = PESI_PAGAMENTO.flatMap((peso) =>
+  (Object.keys(SCRITTURE) as Scrittura[]).map(
+    (s) =>
+      `@font-face{font-family:"${FAMIGLIA_WEB[s]}";font-weight:${peso};font-display:swap;` +
+      `src:url("${CARATTERI}${fileWeb(s, peso)}") format("woff2");unicode-range:${SCRITTURE[s]};}`,
+  ),
+).join('\n');
+
+/** The face files the page may ask for. */
+export const FILE_CARATTERI: ReadonlySet<string> = new Set(
+  PESI_PAGAMENTO.flatMap((peso) =>
+    (Object.keys(SCRITTURE) as Scrittura[]).map((s) => fileWeb(s, peso)),
+  ),
+);
+
 function pagina(lingua: LinguaPagamento, titolo: string, corpo: string): string {
   return `<!doctype html>
 <html lang="${lingua}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${html(titolo)}</title>
 <style>
-  body { margin: 0; font-family: "Hanken Grotesk", system-ui, sans-serif; background: #f4f6f6; color: #232F3E; }
+${FACCE}
+  body { margin: 0; font-family: "Hanken Grotesk", "Noto Sans Gurmukhi", "Noto Sans Devanagari", system-ui, sans-serif; background: #f4f6f6; color: #232F3E; }
   header { background: linear-gradient(90deg, #232F3E, #37475A); color: #fff; padding: 18px 20px; font-weight: 800; letter-spacing: .5px; }
   main { max-width: 420px; margin: 24px auto; padding: 0 16px; }
   .scheda { background: #fff; border: 1px solid #DDE1E1; border-radius: 16px; padding: 22px; }

@@ -8,7 +8,7 @@ import { euroPagamento, TESTI_PAGAMENTO } from '../../server/pagine';
 import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
-import { metti, salvaIndirizzo, scheda } from '../spesa';
+import { lasciaDaPagare, metti, salvaIndirizzo, scheda } from '../spesa';
 
 export const LINGUE = [
   { codice: 'it', nome: 'Italiano' },
@@ -203,15 +203,28 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
   await page.waitForTimeout(700); // the shipping answer after the quiet period
   await sosta('23-checkout-consegna');
+  // a postal code the server refuses: its error by the field, the shipping not shown as free
+  await page.getByTestId('campo-cap').fill('2010');
+  await expect(page.getByText(d.cap_non_valido)).toBeVisible();
+  await expect(page.getByTestId('perche-sped')).toHaveText(d.spedizione_serve_cap);
+  await sosta('23b-checkout-cap-rifiutato');
   await page.getByRole('radio', { name: d.ritiro_negozio }).click();
   await page.getByTestId('conferma-ordine').click();
   await expect(page.getByText(d.st_nuovo).first()).toBeVisible();
+  // the order just placed is confirmed with its number
+  await expect(page.getByTestId('avviso-ordini')).toContainText(d.ordine_piazzato.split('{')[0]);
   await sosta('24-ordini');
   await tasto(page, d.annulla_ordine).first().click();
   await expect(page.getByText(d.annulla_ordine_conferma)).toBeVisible();
   await sosta('25-annulla-ordine');
   await tasto(page, d.chiudi).click();
   await expect(page.getByText(d.annulla_ordine_conferma)).toBeHidden();
+  // an order left unpaid: it can be paid or cancelled from its card
+  await lasciaDaPagare(page, server, 'p0002');
+  await scheda(page, d.negozio).click();
+  await scheda(page, d.i_miei_ordini).click();
+  await expect(tasto(page, d.paga)).toBeVisible();
+  await sosta('25b-ordine-da-pagare');
 
   await scheda(page, 'Account').click();
   await expect(tasto(page, d.cambia_lingua)).toBeVisible();

@@ -273,6 +273,10 @@ describe('cart, shipping and orders', () => {
       assert.match(dove, new RegExp(`lingua=${attesa}&annulla=1$`));
       const esito = await b.chiedi('GET', `/api${dove.replace(/^\/api/, '')}`);
       assert.match(esito.body, new RegExp(`<html lang="${attesa}">`));
+      // the page draws every script with the app's own faces
+      const faccia = /url\("(\/pay\/caratteri\/gurmukhi-400\.woff2)"\)/.exec(pagina.body)![1];
+      const font = await b.chiedi('GET', faccia);
+      assert.deepEqual([font.status, font.headers['content-type']], [200, 'font/woff2']);
     });
   }
 

@@ -1,18 +1,24 @@
 // The simulated provider: its page (Pay, Cancel) and the return address the app watches for.
 // The outcome is recorded when the provider page is submitted, before the redirect: the Android
 // web view stops at the return address without loading it.
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+
 import { Type } from '@sinclair/typebox';
 
 import type { Contesto } from '../contesto';
 import { numeroOrdine } from '../dominio/ordini';
 import { chiudiPagamento, pagamento, pagamentoAperto, RITORNO } from '../dominio/pagamenti';
 import {
+  CARATTERI,
+  FILE_CARATTERI,
   linguaPagamento,
   paginaEsito,
   paginaNonValida,
   paginaPagamento,
   testoPagamento,
 } from '../pagine';
+import { RADICE } from '../radice';
 import { convalida, type ConSchemi } from '../schemi';
 
 const ID = /^[A-Za-z0-9_-]{10,64}$/;
@@ -43,6 +49,14 @@ const schemi = {
 };
 
 export function rottePagamenti(app: ConSchemi, ctx: Contesto): void {
+  // the app's own faces, by name from a fixed list: nothing else of the folder is reachable
+  app.get<{ Params: { file: string } }>(`${CARATTERI}:file`, async (req, reply) => {
+    if (!FILE_CARATTERI.has(req.params.file)) return reply.code(404).send({ error: 'non_trovato' });
+    return reply
+      .type('font/woff2')
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(join(RADICE, 'assets', 'fonts', 'web', req.params.file)));
+  });
   app.get('/pay/:id', schemi.pagina, async (req, reply) => {
     convalida(req);
     const lingua = linguaPagamento(req.query.lingua);

@@ -62,6 +62,7 @@ const DINAMICHE: Record<string, [string, RegExp] | null> = {
     'shop/checkout/regole.ts',
     new RegExp(`'(spedizione_${CHIAVE})'`, 'g'),
   ],
+  'shop/acquisto/useUnClick.tsx t(chiave)': null, // the server's error keys, when translated
   "shop/acquisto/piazza.ts t(I18n.ha(chiave) ? chiave : 'carrello_vuoto_err')": null, // the server's error keys
 };
 

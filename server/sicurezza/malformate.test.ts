@@ -327,6 +327,7 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
   ],
   ['GET /vimo-zoruri.apk', () => anonimi(conAggiunte('GET', '/vimo-zoruri.apk'))],
   ['GET /pay/:id', () => anonimi(conId('GET', (id) => `/pay/${id}`))],
+  ['GET /pay/caratteri/:file', () => anonimi(conId('GET', (id) => `/pay/caratteri/${id}`))],
   [
     'POST /pay/:id',
     (m) =>

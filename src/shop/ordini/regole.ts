@@ -29,13 +29,22 @@ export const pagabile = (ordine: Pick<Ordine, 'stato'>): boolean => ordine.stato
 export function dataOrdine(creato: unknown, lingua = I18n.lingua): string {
   const ms = typeof creato === 'string' ? Date.parse(creato) : NaN;
   if (Number.isNaN(ms)) return '';
+  const ora = { hour: '2-digit', minute: '2-digit' } as const;
   try {
-    return new Intl.DateTimeFormat(lingua, {
+    const parole = new Intl.DateTimeFormat(lingua, {
       day: 'numeric',
       month: 'long',
       year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
+      ...ora,
+    });
+    // a platform without the language's month names writes "M01": then the month as a number
+    const mese = parole.formatToParts(ms).find((p) => p.type === 'month')?.value ?? '';
+    if (!/^M\d+$/.test(mese)) return parole.format(ms);
+    return new Intl.DateTimeFormat(lingua, {
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+      ...ora,
     }).format(ms);
   } catch {
     return new Date(ms).toISOString().slice(0, 10);
