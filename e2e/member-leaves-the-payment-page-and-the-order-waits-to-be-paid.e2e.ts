@@ -17,8 +17,8 @@ test('a member who leaves the payment page with back finds the order waiting to 
   // the checkout closed with back too: the order waits in a state of its own, the cart stays
   await page.goBack();
   await scheda(page, t('i_miei_ordini')).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
-  await expect(page.getByText(t('st_da_pagare'))).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
+  await expect(page.getByText(t('st_da_pagare'), { exact: true })).toBeVisible();
   await expect(tasto(page, t('annulla_ordine'))).toBeVisible();
   await expect(tasto(page, t('paga'))).toBeVisible();
   await schermata(page, 'ordini-da-pagare-it');
@@ -27,10 +27,10 @@ test('a member who leaves the payment page with back finds the order waiting to 
   await consegnaOnline(page, server);
   await tasto(page, t('conferma_ordine')).click();
   await page.frameLocator('iframe').getByRole('button', { name: /^Paga/ }).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
-  await expect(page.getByText(t('st_pagato'))).toBeVisible();
-  await expect(page.getByText(t('st_annullato'))).toBeVisible();
-  await expect(page.getByText(t('st_da_pagare'))).toHaveCount(0);
+  await expect(page.getByText(`${t('ordine_numero')} 1002`, { exact: true })).toBeVisible();
+  await expect(page.getByText(t('st_pagato'), { exact: true })).toBeVisible();
+  await expect(page.getByText(t('st_annullato'), { exact: true })).toBeVisible();
+  await expect(page.getByText(t('st_da_pagare'), { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('avviso-ordini')).toHaveText(
     `${riempi('ordine_piazzato', 1002)} ${riempi('ordine_non_pagato_annullato', 1001)}`,
   );
@@ -48,13 +48,13 @@ test('a member pays an order left unpaid from its card, and the cart lets go of 
   await page.goBack();
   await page.goBack();
   await scheda(page, t('i_miei_ordini')).click();
-  await expect(page.getByText(t('st_da_pagare'))).toBeVisible();
+  await expect(page.getByText(t('st_da_pagare'), { exact: true })).toBeVisible();
 
   // the same payment page again, while its payment is open
   await tasto(page, t('paga')).click();
   await expect(fornitore.getByText('Ordine n. 1001')).toBeVisible();
   await fornitore.getByRole('button', { name: /^Paga/ }).click();
-  await expect(page.getByText(t('st_pagato'))).toBeVisible();
+  await expect(page.getByText(t('st_pagato'), { exact: true })).toBeVisible();
   await expect(tasto(page, t('paga'))).toHaveCount(0);
   await scheda(page, t('carrello')).click();
   await expect(page.getByText(t('carrello_vuoto'))).toBeVisible();
