@@ -8,6 +8,7 @@ import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
 import { fileDi } from './firma';
 import { RADICE } from './radice';
+import { fiduciaDi } from './richiesta';
 import { ultimoRilascio } from './dominio/rilasci';
 
 const numero = (v: string | undefined): number | undefined =>
@@ -25,11 +26,18 @@ export function creaRegistro(livello: string, dest = 1): Logger {
   return pino({ level: livello }, uscita);
 }
 
-/** VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses separated by commas. */
+/**
+ * VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses (IPs, CIDR ranges, "loopback",
+ * "linklocal", "uniquelocal") separated by commas. Anything else stops the start: a proxy setting
+ * that is quietly ignored makes every member share the proxy's address.
+ */
 export function fiduciaProxy(v: string | undefined): boolean | number | string {
-  if (!v || v === 'false' || v === '0') return false;
-  if (v === 'true') return true;
-  return /^\d+$/.test(v) ? Number(v) : v;
+  const t = v?.trim();
+  if (!t || t === 'false' || t === '0') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) return Number(t);
+  fiduciaDi(t); // throws for what is neither
+  return t;
 }
 
 const LOOPBACK = ['localhost', '127.0.0.1', '::1'];

@@ -8,7 +8,7 @@ import { euroPagamento, TESTI_PAGAMENTO } from '../../server/pagine';
 import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
-import { lasciaDaPagare, metti, salvaIndirizzo, scheda } from '../spesa';
+import { lasciaDaPagare, metti, salvaIndirizzo, scheda, usaIndirizzoSalvato } from '../spesa';
 
 export const LINGUE = [
   { codice: 'it', nome: 'Italiano' },
@@ -199,9 +199,8 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await page.getByTestId('conferma-ordine').click();
   await expect(page.getByRole('alert')).toContainText(d.indirizzo_mancante);
   await sosta('22b-checkout-indirizzo-mancante');
-  await tasto(page, d.usa_indirizzo).click();
+  await usaIndirizzoSalvato(page, d.usa_indirizzo);
   await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
-  await page.waitForTimeout(700); // the shipping answer after the quiet period
   await sosta('23-checkout-consegna');
   // a postal code the server refuses: its error by the field, the shipping not shown as free
   await page.getByTestId('campo-cap').fill('2010');

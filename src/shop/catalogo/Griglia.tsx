@@ -32,7 +32,7 @@ interface Props {
   caricando: boolean;
   errore: boolean;
   rifiutata: boolean;
-  giroCarrello: number;
+  cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   piu: () => void;
@@ -134,7 +134,7 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       drawDistance={DISTANZA_DISEGNO}
       renderItem={disegna}
       keyExtractor={chiave}
-      extraData={p.giroCarrello}
+      extraData={p.cambiCarrello}
       onScroll={scorre}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"

@@ -10,6 +10,7 @@ import { useTema } from '../../theme/tema';
 import { euro, Prezzo } from '../blocchi';
 import { aDomicilio, annullabile, dataOrdine, pagabile, statoVerde, testoRighe } from './regole';
 import { COLORI } from '../../theme/colori';
+import { chiaveStato } from '../../i18n/chiavi';
 
 const PILLOLA = {
   verde: { backgroundColor: COLORI.sfondoVerde, color: COLORI.verdeStato },
@@ -46,7 +47,9 @@ export const CardOrdine = memo(function CardOrdine({
             style={[stili.pillola, { backgroundColor }]}
             testID={statoVerde(ordine.stato) ? 'pillola-verde' : 'pillola-ambra'}
           >
-            <Text style={[stili.stato, stileFont(700), { color }]}>{t(`st_${ordine.stato}`)}</Text>
+            <Text style={[stili.stato, stileFont(700), { color }]}>
+              {t(chiaveStato(ordine.stato))}
+            </Text>
           </View>
         </View>
         {data !== '' && <Text style={[stili.data, suggerimento]}>{data}</Text>}
