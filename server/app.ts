@@ -20,10 +20,10 @@ import {
   type OpzioniAggiornamenti,
 } from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
-import { apriDb, pepe } from './db/apri';
+import { apriDb, pepe, type Db } from './db/apri';
+import { Guardia } from './db/guardia';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { registraIdempotenza, Ripetuta } from './idempotenza';
@@ -41,18 +41,21 @@ import { rottePagamenti } from './routes/pagamenti';
 import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
+import { rotteSalute } from './routes/salute';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
 import { ContaRifiuti, RigaPerRichiesta } from './registro';
 import { fiduciaDi, soloSoci } from './richiesta';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
-import { seminaSeNuovo } from './seed/scenari';
+import { catalogoVuoto, seminaDemo } from './seed/scenari';
 
 export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
   perTest?: boolean;
+  /** NODE_ENV=production: an empty catalogue stays empty (no demo products). */
+  produzione?: boolean;
   adesso?: () => number;
   segreto?: string;
   quotaCents?: number;
@@ -181,9 +184,16 @@ export interface Server {
 
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
-  const db = apriDb(o.db);
-  normalizzaUtenti(db);
-  const seminato = seminaSeNuovo(db);
+  // before the database is read: a restore under way must end first
+  const guardia = Guardia.server(o.db);
+  let db: Db;
+  try {
+    db = apriDb(o.db);
+  } catch (e) {
+    guardia?.chiudi();
+    throw e;
+  }
+  const seminato = !o.produzione && seminaDemo(db);
   const ctx: Contesto = {
     db,
     adesso: o.adesso ?? Date.now,
@@ -203,7 +213,10 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
     memoCatalogo: o.memoCatalogo,
   };
-  if (seminato) log.info('new database: demo catalogue seeded');
+  if (seminato) log.info('empty catalogue: the demo catalogue seeded');
+  else if (catalogoVuoto(db)) {
+    log.warn('the catalogue is empty: npm run board -- catalogue import FILE.csv');
+  }
   ctx.aggiornamenti.guasti = fileGuasti(db, ctx.aggiornamenti.cartella, log);
 
   const rifiuti = new ContaRifiuti(log);
@@ -239,6 +252,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   app.addHook('onClose', async () => {
     rifiuti.chiudi();
     db.close();
+    guardia?.chiudi();
   });
   app.addHook('onListen', async () => {
     const a = app.server.address() as AddressInfo | null;
@@ -319,7 +333,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
 
   await app.register(
     async (api) => {
-      for (const rotte of [rotteVersione, rotteI18n, rotteOtp, rotteCatalogo]) rotte(api, ctx);
+      for (const rotte of [rotteSalute, rotteVersione, rotteI18n, rotteOtp, rotteCatalogo]) {
+        rotte(api, ctx);
+      }
       // the member's own resources: the token is read and checked before anything else
       await api.register(async (soci) => {
         soloSoci(soci, ctx);

@@ -6,6 +6,7 @@ import pino, { type Logger } from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
+import { DatabaseTroppoNuovo } from './db/migrazioni';
 import { fileDi } from './firma';
 import { RADICE } from './radice';
 import { fiduciaDi } from './richiesta';
@@ -67,6 +68,7 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
   return {
     db: env.VIMO_DB || DB_PREDEFINITO,
     perTest: env.VIMO_TEST === '1',
+    produzione: env.NODE_ENV === 'production',
     segreto: env.VIMO_SECRET || undefined,
     quotaCents: numero(env.VIMO_QUOTA_CENTS),
     build: numero(env.VIMO_BUILD),
@@ -112,7 +114,8 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
 
 if (require.main === module) {
   avvia().catch((e: unknown) => {
-    console.error(e);
+    // a refusal the operator acts on is said in one line, without a stack
+    console.error(e instanceof DatabaseTroppoNuovo ? e.message : e);
     process.exit(1);
   });
 }

@@ -4,7 +4,7 @@ import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { RADICE } from '../radice';
-import { creaSchema } from './schema';
+import { migra } from './migrazioni';
 
 export type Db = Database.Database;
 
@@ -23,7 +23,10 @@ export function apriDb(file: string, esistente = false): Db {
   }
   if (file !== ':memory:') soloProprietario(file);
   const db = new Database(file, { fileMustExist: esistente });
-  creaSchema(db);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migra(db);
   return db;
 }
 

@@ -1,6 +1,5 @@
-// The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
-import type { Database } from 'better-sqlite3';
-
+// The schema as it stood before migrations were counted: the first migration (migrazioni.ts). Never
+// edit it; a change is a new migration. IF NOT EXISTS lets it adopt a database made before then.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
   chiave TEXT PRIMARY KEY,
@@ -80,16 +79,14 @@ CREATE TABLE IF NOT EXISTS utenti (
   creato INTEGER NOT NULL
 );
 
--- One-time codes: only the hash is kept, with the client address that asked for it.
+-- One-time codes: only the hash is kept.
 CREATE TABLE IF NOT EXISTS codici (
   id INTEGER PRIMARY KEY,
   dest TEXT NOT NULL,
   hash TEXT NOT NULL,
   scade INTEGER NOT NULL,
   errori INTEGER NOT NULL DEFAULT 0,
-  chiuso INTEGER NOT NULL DEFAULT 0,
-  indirizzo TEXT,
-  errori_propri INTEGER NOT NULL DEFAULT 0
+  chiuso INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS codici_dest ON codici(dest);
 
@@ -236,21 +233,6 @@ CREATE TABLE IF NOT EXISTS aggiornamenti_file (
   byte INTEGER NOT NULL
 );
 `;
-
-export function creaSchema(db: Database): void {
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  // a database made before codes kept the address that asked for them and its own wrong tries
-  const colonne = new Set(
-    (db.pragma('table_info(codici)') as { name: string }[]).map((c) => c.name),
-  );
-  if (!colonne.has('indirizzo')) db.exec('ALTER TABLE codici ADD COLUMN indirizzo TEXT');
-  if (!colonne.has('errori_propri')) {
-    db.exec('ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0');
-  }
-}
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [

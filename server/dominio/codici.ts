@@ -11,7 +11,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
-import { sql, type Db } from '../db/apri';
+import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from '../testi';
@@ -55,26 +55,6 @@ export function destNormale(v: unknown): string | null {
   if (!TELEFONO.test(t)) return null;
   const numero = numeri().parsePhoneNumberFromString(t, 'IT');
   return numero?.isValid() ? numero.number : null;
-}
-
-/**
- * Rewrites destinations stored before they were normalised (phone numbers, full-width addresses),
- * so their owners keep their accounts; one whose normal form already has an account of its own is
- * left for the board to merge.
- */
-export function normalizzaUtenti(db: Db): void {
-  const utenti = sql(db, 'SELECT id, dest FROM utenti').all() as {
-    id: number;
-    dest: string;
-  }[];
-  const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
-  const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const u of utenti) {
-      const n = destNormale(u.dest);
-      if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
-    }
-  })();
 }
 
 /** The destination as one user; 400 when it is neither an e-mail address nor a phone number. */

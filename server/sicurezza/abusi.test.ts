@@ -4,11 +4,13 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import pino from 'pino';
 import QRCode from 'qrcode';
 
 import { creaServer } from '../app';
 import { comando } from '../board';
+import { MIGRAZIONI, migra } from '../db/migrazioni';
 import { banco, DOMANDA, type Banco } from '../collaudo';
 import { BLOCCO_MS, ERRORI_ESTRANEI, FALLIMENTI_PER_BLOCCO } from '../dominio/codici';
 import { avvisiAvvio, impedimento } from '../main';
@@ -135,13 +137,15 @@ describe('destinations name one person', () => {
 
   it('keeps the account of a number stored before numbers were normalised', async () => {
     const file = join(b.cartella, 'prima.db');
-    const prima = await creaServer({ db: file });
-    prima.contesto.db
+    // a database as the first schema left it, before the migration that rewrites numbers
+    const prima = new Database(file);
+    migra(prima, MIGRAZIONI.slice(0, 1));
+    prima
       .prepare(
         "INSERT INTO utenti (dest, creato) VALUES ('+39 340 1112233', 0), ('340 111 2233', 0)",
       )
       .run();
-    await prima.app.close();
+    prima.close();
     const dopo = await creaServer({ db: file });
     try {
       assert.deepEqual(dopo.contesto.db.prepare('SELECT id, dest FROM utenti ORDER BY id').all(), [
