@@ -343,6 +343,10 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
       ...corpiStrani('POST', `/api/shop/ordini/${m.anna.ordine.id}/annulla`, {}, []),
     ],
   ],
+  [
+    'GET /api/shop/ordini/:id/pagamento',
+    () => conId('GET', (id) => `/api/shop/ordini/${id}/pagamento`),
+  ],
   ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
   [
     'GET /foto/:file/:n',
@@ -366,6 +370,7 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
   ],
   ['GET /vimo-zoruri.apk', () => anonimi(conAggiunte('GET', '/vimo-zoruri.apk'))],
   ['GET /pay/:id', () => anonimi(conId('GET', (id) => `/pay/${id}`))],
+  ['GET /pay/caratteri/:file', () => anonimi(conId('GET', (id) => `/pay/caratteri/${id}`))],
   ['GET /staff', () => anonimi(conAggiunte('GET', '/staff'))],
   ['GET /staff/ordini', (m) => diStaff(m, conAggiunte('GET', '/staff/ordini'))],
   ['GET /staff/domande', (m) => diStaff(m, conAggiunte('GET', '/staff/domande'))],

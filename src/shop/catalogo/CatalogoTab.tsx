@@ -171,6 +171,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         titolo={elenco.tutti ? t('tutti_i_prodotti') : t('prodotti')}
         caricando={elenco.caricando}
         errore={elenco.errore}
+        rifiutata={elenco.rifiutata}
         cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}

@@ -31,6 +31,7 @@ interface Props {
   titolo: string;
   caricando: boolean;
   errore: boolean;
+  rifiutata: boolean;
   cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
@@ -139,10 +140,19 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={testa}
       ListEmptyComponent={
-        p.errore ? null : (
-          // while the first page is on its way, the hint; once it has come empty, say so
+        p.errore ? null : p.caricando ? (
+          // the first page is on its way
+          <ActivityIndicator
+            style={stili.vuota}
+            color={COLORI.blu}
+            accessibilityLabel={t('caricamento')}
+            testID="elenco-in-arrivo"
+          />
+        ) : p.rifiutata ? (
+          <ErroreRete riprova={p.riprova} rifiutata />
+        ) : (
           <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
-            {p.caricando ? t('cerca_prodotti') : t('nessun_risultato')}
+            {t('nessun_risultato')}
           </Text>
         )
       }

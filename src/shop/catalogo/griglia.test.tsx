@@ -27,6 +27,7 @@ describe('grid columns follow the window', () => {
         titolo="Prodotti"
         caricando={false}
         errore={false}
+        rifiutata={false}
         cambiCarrello={0}
         mod={jest.fn()}
         apri={jest.fn()}

@@ -21,6 +21,8 @@ export interface Elenco {
   caricando: boolean;
   /** The last page asked for got no answer. */
   errore: boolean;
+  /** The server refused the first page: nothing is known about this list, not "nothing found". */
+  rifiutata: boolean;
 }
 
 export const mostraHome = (e: Elenco): boolean =>
@@ -52,6 +54,7 @@ function nuovoElenco(): Elenco {
     richiesta: 0,
     caricando: false,
     errore: false,
+    rifiutata: false,
   };
 }
 
@@ -85,6 +88,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
         e.lista = e.lista.concat(pagina.prodotti);
         e.caricati = e.lista.length;
         e.totaleLista = pagina.totale;
+        e.rifiutata = pagina.rifiutata === true && e.lista.length === 0;
       } catch {
         if (e.richiesta !== mio) return;
         e.caricando = false;
@@ -101,6 +105,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     e.caricati = 0;
     e.totaleLista = 0;
     e.errore = false;
+    e.rifiutata = false;
     if (mostraHome(e)) {
       // a page still on its way belongs to a list no longer shown
       e.richiesta++;
