@@ -42,6 +42,16 @@ export async function salvaIndirizzo(page: Page, server: ServerProva) {
   });
 }
 
+/** An online order placed behind the app's back and left unpaid: it waits for its payment. */
+export async function lasciaDaPagare(page: Page, server: ServerProva, ...ids: string[]) {
+  await metti(page, server, ...ids);
+  await chiamaApi(page, server, '/shop/ordini', {
+    ritiro: 'ritiro',
+    pagamento: 'online',
+    note: '',
+  });
+}
+
 /** A tab of the shop's bottom bar. */
 export const scheda = (page: Page, nome: string) =>
   page
@@ -75,6 +85,15 @@ export async function opzioniPer(page: Page, server: ServerProva, cap: string) {
   return (
     (await r.json()) as { opzioni: { servizio: string; nome: string; prezzo_cents: number }[] }
   ).opzioni;
+}
+
+/** Uses the saved address in the checkout and waits for the shipping answer for its postal code. */
+export async function usaIndirizzoSalvato(page: Page, etichetta: string) {
+  const risposta = page.waitForResponse(
+    (r) => r.url().includes('/api/shop/spedizione?') && r.url().includes('cap='),
+  );
+  await tasto(page, etichetta).click();
+  await risposta;
 }
 
 /** How a price reads to assistive technology, and so to the journeys: "€ 12,34". */

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { accedi, t, tasto } from '../fixtures';
 import { scheda } from '../spesa';
-import { api, expect, test } from './rete';
+import { expect, test } from './rete';
 
 const [primaOra, dopoOra] = t('offline_dal').split('{ora}');
 /** The quiet line that says the content shown is the kept one, as of a time. */

@@ -36,7 +36,7 @@ export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
   return {
     id: r.id,
     nome: r.nome,
-    ...(r.foto ? { image: fotoDi(r.id) } : {}),
+    ...(r.foto ? { image: fotoDi(r.id, r.foto) } : {}),
     prezzo_cents: r.prezzo_cents,
     ...(r.prezzo_pieno_cents != null ? { prezzo_pieno_cents: r.prezzo_pieno_cents } : {}),
     unit: r.unit,
@@ -235,6 +235,40 @@ export function segnaDisponibile(db: Db, id: string, disponibile: boolean): bool
     sql(db, 'UPDATE prodotti SET disponibile = ? WHERE id = ?').run(disponibile ? 1 : 0, id)
       .changes > 0
   );
+}
+
+/**
+ * A new unit price from the shop. A price at or above the full price ends the offer, so no
+ * product shows a "discount" that costs more. False when there is no such product.
+ */
+export function cambiaPrezzo(db: Db, id: string, prezzoCents: number): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET prezzo_cents = @prezzo, prezzo_pieno_cents =
+         CASE WHEN prezzo_pieno_cents > @prezzo THEN prezzo_pieno_cents END WHERE id = @id`,
+    ).run({ prezzo: prezzoCents, id }).changes > 0
+  );
+}
+
+/**
+ * The pieces in stock as the shop counts them (null: not counted). None left makes the product
+ * unsellable, as a catalogue file's stock of 0 does. False when there is no such product.
+ */
+export function cambiaScorta(db: Db, id: string, scorta: number | null): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET scorta = @scorta,
+         disponibile = CASE WHEN @scorta = 0 THEN 0 ELSE disponibile END WHERE id = @id`,
+    ).run({ scorta, id }).changes > 0
+  );
+}
+
+/** The stock of these products, by id. */
+export function scorte(db: Db, ids: string[]): Map<string, number | null> {
+  const una = sql(db, 'SELECT scorta FROM prodotti WHERE id = ?').pluck();
+  return new Map(ids.map((id) => [id, (una.get(id) as number | null | undefined) ?? null]));
 }
 
 export type { RigaProdotto };

@@ -76,17 +76,17 @@ export class TempoScaduto extends Error {
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * One try: fetch and read the whole answer within the time limit. The abort ends the request on
- * the platform; the timer ends the wait even where an abort is not heard. `giaInviata`: the same
- * request, already sent by the page, taken as this try.
+ * One try: fetch and read the whole answer with `leggi` within the time limit. The abort ends the
+ * request on the platform; the timer ends the wait even where an abort is not heard. `giaInviata`:
+ * the same request, already sent by the page, taken as this try.
  */
-async function prova<T>(
+async function entroIlLimite<R>(
   url: string,
   init: RequestInit,
   limiteMs: number,
+  leggi: (r: Response) => Promise<R>,
   giaInviata?: LetturaPagina | null,
-  guarda?: (r: Response) => void,
-): Promise<Busta<T>> {
+): Promise<R> {
   const ctrl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const scaduto = new Promise<never>((_, ko) => {
@@ -100,19 +100,39 @@ async function prova<T>(
     const risposta = giaInviata
       ? giaInviata.risposta
       : fetch(url, { ...init, signal: ctrl.signal });
-    const busta = await Promise.race([
-      risposta.then((r) => {
-        guarda?.(r);
-        return Api.leggi<T>(r);
-      }),
-      scaduto,
-    ]);
+    const letto = await Promise.race([risposta.then(leggi), scaduto]);
     // the connection answers again: whatever waited for it may go now
     Api.allaRisposta?.();
-    return busta;
+    return letto;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** `guarda`: sees the answer's headers before its body is read. */
+const prova = <T>(
+  url: string,
+  init: RequestInit,
+  limiteMs: number,
+  giaInviata?: LetturaPagina | null,
+  guarda?: (r: Response) => void,
+): Promise<Busta<T>> =>
+  entroIlLimite(
+    url,
+    init,
+    limiteMs,
+    (r) => {
+      guarda?.(r);
+      return Api.leggi<T>(r);
+    },
+    giaInviata,
+  );
+
+/** A file's answer: its status, the type it declares and its bytes. */
+export interface FileLetto {
+  stato: number;
+  tipo: string;
+  byte: Uint8Array;
 }
 
 /** The one client of the server. Never raises on a status; raises when there is no answer. */
@@ -175,6 +195,16 @@ export const Api = {
       validatore = r.headers.get('etag');
     });
     return { ...b, etag: validatore };
+  },
+
+  /** A file at `url` (the card's picture) with the token, in one try within the time limit. */
+  file(url: string): Promise<FileLetto> {
+    const init: RequestInit = { method: 'GET', headers: Api.intestazioneAuth };
+    return entroIlLimite(url, init, Api.tempoLimiteMs, async (r) => ({
+      stato: r.status,
+      tipo: r.headers.get('content-type') ?? '',
+      byte: new Uint8Array(await r.arrayBuffer()),
+    }));
   },
 
   get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {

@@ -112,6 +112,8 @@ export interface Vetrina {
 export interface PaginaProdotti {
   prodotti: Prodotto[];
   totale: number;
+  /** The app's own mark: the server refused the page (it then holds nothing). */
+  rifiutata?: boolean;
 }
 
 export interface RigaCarrello {
@@ -175,7 +177,23 @@ export interface NuovoOrdine {
 export interface OrdineCreato extends Rifiuto {
   numero?: number | null;
   checkout_url?: string | null;
+  /** The numbers of the member's earlier unpaid orders that this one cancelled. */
+  annullati?: number[] | null;
 }
+
+/**
+ * Order states; the app shows each as the key "st_" + state. An online order waits in "da_pagare"
+ * until its payment ends; "nuovo" is a pick-up-payment order, "pagato" a paid one.
+ */
+export const STATI_ORDINE = [
+  'nuovo',
+  'pagato',
+  'pronto',
+  'consegnato',
+  'annullato',
+  'da_pagare',
+] as const;
+export type StatoOrdine = (typeof STATI_ORDINE)[number];
 
 export interface RigaOrdine {
   nome: string;
@@ -187,8 +205,13 @@ export interface Ordine {
   numero: number | string;
   stato: string;
   ritiro: string;
+  /** "online" or "ritiro" (paid at pick-up or delivery). */
+  pagamento?: string | null;
   righe?: RigaOrdine[] | null;
+  spedizione_cents?: number | null;
   totale_cents: number;
+  /** When it was placed, an ISO 8601 date and time. */
+  creato?: string | null;
 }
 
 export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita';

@@ -13,13 +13,14 @@ import { t } from '../i18n/i18n';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
+import type { Piazzato } from './acquisto/piazza';
 import { useUnClick } from './acquisto/useUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
-import type { PropsTab } from './shell-props';
+import type { PropsTab } from './propsShell';
 import { useCambioCarrello } from './useCambioCarrello';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
@@ -50,10 +51,10 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     [montato, rinfresca],
   );
 
-  const dopoOrdine = () => {
+  const dopoOrdine = (piazzato: Piazzato) => {
     ricostruisci();
     rinfresca();
-    vaiOrdini();
+    vaiOrdini(piazzato);
   };
   const { unClick, foglioUnClick } = useUnClick({
     montato,
@@ -70,14 +71,14 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   });
 
   const procedi = async () => {
-    const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
+    const piazzato = await apriPagina<Piazzato, PropsCheckout>(SchermoCheckout, {
       // an order placed after the checkout was left with back empties the cart all the same
       carrelloCambiato: () => {
         if (montato.current) ricostruisci();
         rinfresca();
       },
     });
-    if (numero != null && montato.current) dopoOrdine();
+    if (piazzato != null && montato.current) dopoOrdine(piazzato);
   };
 
   const righe = righeDi(Negozio.carrello).filter((r) => r.vendibile === true);

@@ -8,12 +8,13 @@ import { PRIORITA, useIndietro } from '../app/livelliIndietro';
 import { useMontato } from '../app/useMontato';
 import { useRitorno } from '../app/useRitorno';
 import { t } from '../i18n/i18n';
+import type { Piazzato } from './acquisto/piazza';
 import AccountTab from './AccountTab';
 import CarrelloTab from './CarrelloTab';
 import CatalogoTab from './catalogo/CatalogoTab';
 import { Negozio } from './negozio';
 import OrdiniTab from './OrdiniTab';
-import type { PropsShell, PropsTab } from './shell-props';
+import type { PropsShell, PropsTab } from './propsShell';
 import { COLORI } from '../theme/colori';
 
 export type { PropsShell };
@@ -55,6 +56,8 @@ const DESTINAZIONI: Destinazione[] = [
 
 interface Stato {
   tab: number;
+  /** The order just placed, confirmed on the orders tab until another tab is chosen. */
+  piazzato?: Piazzato;
   giriCarrello: number;
   giriOrdini: number;
   giriAccount: number;
@@ -62,7 +65,7 @@ interface Stato {
 
 /** Selecting a tab: the cart, orders and account tabs count each selection, re-taps included. */
 export function scelta(s: Stato, index: number): Stato {
-  const dopo = { ...s, tab: index };
+  const dopo = { ...s, tab: index, piazzato: undefined };
   if (index === 1) dopo.giriCarrello++;
   if (index === 2) dopo.giriOrdini++;
   if (index === 3) dopo.giriAccount++;
@@ -100,7 +103,7 @@ export default function SchermoShell({
     () => ({
       vaiCarrello: () => scegli(1),
       vaiNegozio: () => scegli(0),
-      vaiOrdini: () => scegli(2),
+      vaiOrdini: (piazzato?: Piazzato) => setS((p) => ({ ...scelta(p, 2), piazzato })),
       rinfresca,
       esci,
       diventaSocio,
@@ -115,7 +118,7 @@ export default function SchermoShell({
       case 1:
         return <CarrelloTab key={`car${s.giriCarrello}-${ritorni}`} {...props} />;
       case 2:
-        return <OrdiniTab key={`ord${s.giriOrdini}-${ritorni}`} {...props} />;
+        return <OrdiniTab key={`ord${s.giriOrdini}-${ritorni}`} {...props} piazzato={s.piazzato} />;
       case 3:
         return <AccountTab key={`acc${s.giriAccount}-${ritorni}`} {...props} />;
       default:

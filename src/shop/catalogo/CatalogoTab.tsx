@@ -15,7 +15,7 @@ import { copie } from '../../device/copie';
 import { ErroreRete, RigaCopia } from '../blocchi';
 import { Negozio } from '../negozio';
 import SchermoProdotto from '../prodotto/SchermoProdotto';
-import type { PropsTab } from '../shell-props';
+import type { PropsTab } from '../propsShell';
 import { useCambioCarrello } from '../useCambioCarrello';
 import { BarraCategorie } from './BarraCategorie';
 import { FoglioOrdina } from './FoglioOrdina';
@@ -60,7 +60,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const [foglio, setFoglio] = useState(false);
   const [avviso, setAvviso] = useState(false);
   // grows with every change of the held cart: the visible cards read their quantity again
-  const [giroCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
+  const [cambiCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
 
   const testa = useRef<CampoCercaRif>(null);
   const home = useRef<FlashListRef<Voce>>(null);
@@ -174,7 +174,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         {...dati}
         fascia={fascia}
         cambiaFascia={setFascia}
-        giroCarrello={giroCarrello}
+        cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}
         vaiCarrello={vaiCarrello}
@@ -192,7 +192,8 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         titolo={elenco.tutti ? t('tutti_i_prodotti') : t('prodotti')}
         caricando={elenco.caricando}
         errore={elenco.errore}
-        giroCarrello={giroCarrello}
+        rifiutata={elenco.rifiutata}
+        cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}
         piu={piu}

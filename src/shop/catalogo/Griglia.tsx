@@ -31,7 +31,8 @@ interface Props {
   titolo: string;
   caricando: boolean;
   errore: boolean;
-  giroCarrello: number;
+  rifiutata: boolean;
+  cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   piu: () => void;
@@ -133,16 +134,25 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       drawDistance={DISTANZA_DISEGNO}
       renderItem={disegna}
       keyExtractor={chiave}
-      extraData={p.giroCarrello}
+      extraData={p.cambiCarrello}
       onScroll={scorre}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={testa}
       ListEmptyComponent={
-        p.errore ? null : (
-          // while the first page is on its way, the hint; once it has come empty, say so
+        p.errore ? null : p.caricando ? (
+          // the first page is on its way
+          <ActivityIndicator
+            style={stili.vuota}
+            color={COLORI.blu}
+            accessibilityLabel={t('caricamento')}
+            testID="elenco-in-arrivo"
+          />
+        ) : p.rifiutata ? (
+          <ErroreRete riprova={p.riprova} rifiutata />
+        ) : (
           <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
-            {p.caricando ? t('cerca_prodotti') : t('nessun_risultato')}
+            {t('nessun_risultato')}
           </Text>
         )
       }

@@ -1,35 +1,44 @@
-// The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
+// The checkout page, pushed over the shop by the cart tab; it closes with the order placed.
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
+import type { Piazzato } from '../acquisto/piazza';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
 import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
-import { useBordoBasso, useCampoInVista } from '../../theme/tastiera';
+import { useBordoBasso, useCampoInVista, useTastiera } from '../../theme/tastiera';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { SOPRA_IL_BORDO } from '../blocchi/bordi';
-import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
-import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
-import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
+import { Importo, Opz, RigaTot, Sezione, type Icona } from './pezzi';
+import {
+  opzioniSped,
+  pagamentiOfferti,
+  spedCents,
+  spedizioneIgnota,
+  spedSel,
+  type Campi,
+} from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './useCheckout';
+import type { Chiave } from '../../i18n/chiavi';
 
 const INDIETRO = iconaDecorativa('arrow-left');
 const IN_RIGA: readonly (keyof Campi)[] = ['cap', 'citta'];
 
-const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
+const RICEVERE: { valore: ModoRitiro; chiave: Chiave; icona: Icona }[] = [
   { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
   { valore: 'consegna', chiave: 'consegna_domicilio', icona: 'truck-delivery-outline' },
 ];
-const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
+const PAGARE: Record<ModoPagamento, { chiave: Chiave; icona: Icona }> = {
   ritiro: { chiave: 'paga_ritiro', icona: 'cash-multiple' },
   online: { chiave: 'paga_online_ordine', icona: 'credit-card-outline' },
 };
@@ -42,15 +51,23 @@ export interface PropsCheckout {
 export default function SchermoCheckout({
   chiudi,
   carrelloCambiato,
-}: PropsPagina<number> & PropsCheckout) {
+}: PropsPagina<Piazzato> & PropsCheckout) {
   const tema = useTema();
   const c = useCheckout(chiudi, carrelloCambiato);
   // the confirm panel stays above the navigation bar, and above the keyboard while it is up
   const bordo = useBordoBasso();
+  // while a field is typed in above the keyboard, the panel is only its button: on a small phone
+  // the totals would leave the form a strip (they come back as the keyboard goes)
+  const [inCampo, setInCampo] = useState<keyof Campi | null>(null);
+  const tastieraSu = useTastiera() > 0;
+  const compatto = inCampo != null && tastieraSu;
   const { scorri, suScorri } = useCampoInVista();
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
-  const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
+  const sel = spedSel(opzioni, c.servizio);
+  // a delivery's shipping is never shown as free while its price is not known
+  const ignota = consegna ? spedizioneIgnota(c.risposta, c.capPrezzato, c.campi.cap, sel) : null;
+  const sped = ignota ? null : spedCents(c.ritiro, sel);
   const totale = Negozio.totaleCents;
   // an error about a field on screen shows by it, scrolled into view; any other one beside the
   // confirm button, where the member is looking
@@ -72,11 +89,14 @@ export default function SchermoCheckout({
         onChangeText={(v) => c.cambiaCampo(chiave, v)}
         onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
         keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-        maxLength={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
+        massimo={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
         // in the CAP and town row the text goes under the whole row, not a narrow column
         errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
         sbagliato={suCampo?.campo === chiave}
         autoComplete="off"
+        onFocus={() => setInCampo(chiave)}
+        // focus moving to the next field may arrive before this one's blur
+        onBlur={() => setInCampo((v) => (v === chiave ? null : v))}
         testID={`campo-${chiave}`}
       />
     </View>
@@ -166,17 +186,24 @@ export default function SchermoCheckout({
         elevation={3}
         testID="pannello-conferma"
       >
-        {consegna && (
+        {consegna && !compatto && (
           <>
             <RigaTot etichetta={t('l_subtotale')} cents={totale} />
             <RigaTot etichetta={t('l_spedizione')} cents={sped} />
+            {ignota && (
+              <Text style={[stili.perche, { color: tema.vz.suggerimento }]} testID="perche-sped">
+                {t(ignota)}
+              </Text>
+            )}
             <Divider style={stili.divisore} />
           </>
         )}
-        <View style={stili.totale}>
-          <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
-          <Prezzo cents={totale + sped} size={24} />
-        </View>
+        {!compatto && (
+          <View style={stili.totale}>
+            <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
+            <Importo cents={sped == null ? null : totale + sped} size={24} />
+          </View>
+        )}
         {e != null && suCampo == null && <TestoErrore testo={e.testo} style={stili.errore} />}
         <BottonePieno onPress={c.conferma} occupato={c.invio} testID="conferma-ordine">
           {t('conferma_ordine')}
@@ -198,6 +225,7 @@ const stili = StyleSheet.create({
   errore: { fontSize: 15, marginTop: 0, marginBottom: 10 },
   pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16 },
   divisore: { marginVertical: 8 },
+  perche: { fontSize: 13, marginTop: -2, marginBottom: 2 },
   totale: {
     flexDirection: 'row',
     justifyContent: 'space-between',
