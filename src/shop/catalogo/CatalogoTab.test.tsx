@@ -292,15 +292,15 @@ describe('update banner', () => {
 
 describe('the home kept on the device', () => {
   it('shows at once with the time of its answer, and gives way to the answers in one rebuild', async () => {
-    const quando = new Date(2027, 0, 2, 8, 5).getTime();
-    jest.setSystemTime(quando + 60_000);
+    // kept at 08:05, drawn a minute later
+    jest.setSystemTime(new Date(2027, 0, 2, 8, 5));
     copie.tieni('home', {
       categorie: [{ id: 'k', nome: 'Tenuta' }],
       offerte: [],
       vetrina: [],
       recenti: [],
     });
-    jest.spyOn(copie, 'quando').mockReturnValue(quando);
+    jest.setSystemTime(new Date(2027, 0, 2, 8, 6));
     let rispondi: () => void = () => {};
     const arrivo = new Promise<void>((r) => (rispondi = r));
     f.su('GET /shop/catalogo/vetrina', async () => (await arrivo, { dati: [] }));
