@@ -83,6 +83,19 @@ describe('the splash screen', () => {
   });
 });
 
+describe('a start that waits for the member status with nothing kept', () => {
+  it('shows an indicator on the splash colours after a second, never a blank page', async () => {
+    fetchFinto().su('GET /shop/socio/stato', 'silenzio');
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    splash.hide.mockClear();
+    await avvia();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalled();
+  });
+});
+
 describe('a start from the kept member status', () => {
   const tenuto = async (
     stato: object,

@@ -16,6 +16,7 @@ import SchermoLingua from '../membership/SchermoLingua';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
+import { COLORI } from '../theme/colori';
 import { paletteChiara } from '../theme/palette';
 import { caricatori } from './caricatori';
 import { decidi } from './decidi';
@@ -317,7 +318,7 @@ export default function AppVimo({ testiNuovi }: Props) {
         <PilaPagine involucro={ConPaperPigro}>
           <View key={giroTesti} style={stili.pagina}>
             {!pronto ? (
-              <Sfondo />
+              <AttesaAvvio />
             ) : (
               <Suspense fallback={<Attesa />}>
                 {/* the first two screens draw without the widget library; the rest wait for it */}
@@ -340,6 +341,38 @@ export function Sfondo() {
   return <View style={stili.pagina} />;
 }
 
+/** When the start began (`avvio`); a screen that waits without it counts from its own show. */
+let inizio: number | null = null;
+export function segnaInizioAvvio(): void {
+  inizio ??= Date.now();
+}
+/** A start that waits longer than this shows that something is happening. */
+export const ATTESA_INDICATORE_MS = 1_000;
+
+/**
+ * What a start that waits (a first start, for the dictionaries; any start, for the member status
+ * without a kept copy) draws: the page's background, then past a second the splash's colours with
+ * an indicator, in place of the splash screen.
+ */
+export function AttesaAvvio() {
+  const [da] = useState(() => inizio ?? Date.now());
+  const [lungo, setLungo] = useState(() => Date.now() - da >= ATTESA_INDICATORE_MS);
+  useEffect(() => {
+    if (lungo) {
+      SplashScreen.hide();
+      return;
+    }
+    const timer = setTimeout(() => setLungo(true), da + ATTESA_INDICATORE_MS - Date.now());
+    return () => clearTimeout(timer);
+  }, [lungo]);
+  if (!lungo) return <Sfondo />;
+  return (
+    <View style={stili.avvio} accessible accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={COLORI.bianco} />
+    </View>
+  );
+}
+
 function Attesa() {
   return (
     <View style={stili.attesa}>
@@ -351,4 +384,5 @@ function Attesa() {
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paletteChiara.sfondo },
   attesa: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avvio: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORI.blu },
 });
