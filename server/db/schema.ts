@@ -1,6 +1,8 @@
 // The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
 import type { Database } from 'better-sqlite3';
 
+import { creaCambiCatalogo } from './cambiCatalogo';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
   chiave TEXT PRIMARY KEY,
@@ -240,6 +242,7 @@ export function creaSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  creaCambiCatalogo(db);
 }
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
