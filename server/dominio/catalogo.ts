@@ -77,10 +77,11 @@ export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
   const { n } = sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori) as {
     n: number;
   };
-  const righe = sql(
-    db,
-    `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`,
-  ).all(...valori, f.limit, f.offset) as RigaLista[];
+  const righe = sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
+    ...valori,
+    f.limit,
+    f.offset,
+  ) as RigaLista[];
   return { prodotti: righe.map(inLista), totale: n };
 }
 
@@ -130,10 +131,17 @@ function righeIn(db: Db, rowid: ArrayLike<number>): RigaLista[] {
 }
 
 /** A page of a listing without a search: a slice of its positions, whatever the offset. */
-export function paginaElenco(db: Db, posizioni: PosizioniCatalogo, f: FiltroProdotti): PaginaProdotti {
+export function paginaElenco(
+  db: Db,
+  posizioni: PosizioniCatalogo,
+  f: FiltroProdotti,
+): PaginaProdotti {
   const lista = posizioni.lista(f.ordina ?? 'base', f.cat);
   const slot = lista.subarray(f.offset, f.offset + f.limit);
-  const righe = righeIn(db, Array.from(slot, (s) => posizioni.rowid[s]));
+  const righe = righeIn(
+    db,
+    Array.from(slot, (s) => posizioni.rowid[s]),
+  );
   return { prodotti: righe.map(inLista), totale: lista.length };
 }
 

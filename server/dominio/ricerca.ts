@@ -28,7 +28,10 @@ const DUE_SVISTE = 3;
 
 /** Lower case, accents off, full-width and other compatibility forms to their plain letters. */
 export function piega(s: string): string {
-  return s.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return s
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** The words of a text, folded. */

@@ -208,7 +208,10 @@ describe('catalogue', () => {
       const nomi = prodotti.map((p: InLista) => p.nome as string);
       const primoSenza = nomi.findIndex((n: string) => !/\blatte\b/i.test(n));
       assert.ok(primoSenza > 0);
-      assert.ok(nomi.slice(primoSenza).every((n: string) => !/\blatte\b/i.test(n)), nomi.join());
+      assert.ok(
+        nomi.slice(primoSenza).every((n: string) => !/\blatte\b/i.test(n)),
+        nomi.join(),
+      );
     });
 
     it('needs every word found, and forgives no slip in words under four letters', async () => {
