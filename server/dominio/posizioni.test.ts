@@ -20,6 +20,16 @@ function elenchi(p: PosizioniCatalogo, db: Db): Record<string, string[]> {
   return out;
 }
 
+/** Follows the catalogue until no change is left waiting. */
+function raggiungi(p: PosizioniCatalogo): number {
+  let volte = 0;
+  do {
+    p.segui();
+    volte++;
+  } while (p.inAttesa > 0);
+  return volte;
+}
+
 const aggiungi = (db: Db, id: string, nome: string, prezzo: number) =>
   sql(
     db,
@@ -68,13 +78,23 @@ describe('listing positions after catalogue changes', () => {
     it(`stay as a full read gives them after ${cosa}`, () => {
       const p = new PosizioniCatalogo(db);
       elenchi(p, db); // every listing kept, so the change is applied to them one by one
-      const visti: Cambi[] = [];
-      p.allaModifica((c) => visti.push(c));
       cambia(db);
+      raggiungi(p);
       assert.deepEqual(elenchi(p, db), elenchi(new PosizioniCatalogo(db), db));
-      assert.equal(visti.length, 1);
     });
   }
+
+  it('spreads a batch of changes over several requests, a few products each', () => {
+    const p = new PosizioniCatalogo(db);
+    elenchi(p, db);
+    const visti: Cambi[] = [];
+    p.allaModifica((c) => visti.push(c));
+    sql(db, 'UPDATE prodotti SET prezzo_cents = prezzo_cents + 1').run();
+    const volte = raggiungi(p);
+    assert.ok(volte > 2, `${volte}`);
+    assert.ok(visti.every((c) => !c.tutto && c.ids.size <= 64));
+    assert.equal(new Set(visti.flatMap((c) => [...c.ids])).size, 336);
+  });
 
   it('touches only the listings whose order a change moves', () => {
     const p = new PosizioniCatalogo(db);

@@ -17,8 +17,12 @@ export const ORDINI = {
 export type Ordine = keyof typeof ORDINI;
 export const ORDINE_CHIAVI = Object.keys(ORDINI) as Ordine[];
 
-/** A change of more products than this at once reads the listings anew rather than one by one. */
-const MOLTI_CAMBI = 64;
+/** Changes applied at one request at most: a larger batch is spread over the next requests. */
+const PASSO = 64;
+/** Log rows read at one request at most. */
+const RIGHE_LOG = 4096;
+/** A batch of more products than this (a price-list import) reads everything anew at once. */
+const MOLTI_CAMBI = 5000;
 
 /** Text order of SQLite: UTF-8 bytes, that is code points (JS compares UTF-16 units). */
 export function confrontaTesto(a: string, b: string): number {
@@ -110,7 +114,9 @@ const COLONNE = `p.rowid, p.id, p.nome, p.prezzo_cents AS prezzo, p.creato, p.ca
 export const chiaveElenco = (ordine: Ordine, cat: string | undefined) => `${ordine}\n${cat ?? ''}`;
 
 export class PosizioniCatalogo {
+  /** The version last read from the log; `attesa` holds the products still to move for it. */
   private versione = -1;
+  private readonly attesa = new Set<number>();
   /** Per slot: its product's rowid and key; a removed product leaves its slot empty. */
   readonly rowid: number[] = [];
   readonly chiavi: (Chiave | undefined)[] = [];
@@ -125,9 +131,17 @@ export class PosizioniCatalogo {
 
   constructor(private readonly db: Db) {
     this.leggiVersione = sql(db, 'SELECT n FROM catalogo_versione').pluck();
-    this.leggiLog = sql(db, 'SELECT DISTINCT prodotto FROM catalogo_cambi WHERE n > ?').pluck();
+    this.leggiLog = sql(
+      db,
+      `SELECT n, prodotto FROM catalogo_cambi WHERE n > ? AND n <= ? ORDER BY n LIMIT ${RIGHE_LOG}`,
+    );
     this.primoLog = sql(db, 'SELECT MIN(n) FROM catalogo_cambi').pluck();
     this.leggiUno = sql(db, `SELECT ${COLONNE} WHERE p.rowid = ?`);
+  }
+
+  /** Products of a batch still to be moved in the listings. */
+  get inAttesa(): number {
+    return this.attesa.size;
   }
 
   /** The slot of a product's rowid, if it has one. */
@@ -139,15 +153,25 @@ export class PosizioniCatalogo {
     this.ascoltatori.push(fn);
   }
 
-  /** Brings everything up to the catalogue's current version; its number. */
-  segui(): number {
+  /**
+   * Brings the listings towards the catalogue's current version: every change when there are
+   * few, else the next few of a batch (the others follow at the next requests, the listings
+   * answering meanwhile as they stand), so no request waits for a whole batch.
+   */
+  segui(): void {
     const n = this.leggiVersione.get() as number;
-    if (n === this.versione) return n;
-    const cambi = this.versione < 0 ? null : this.daLog(this.versione);
-    const c = cambi ?? this.rileggi();
-    this.versione = n;
-    for (const fn of this.ascoltatori) fn(c);
-    return n;
+    if (n === this.versione && this.attesa.size === 0) return;
+    // a version going back is another database under the same name: read it all
+    const c = this.versione < 0 || n < this.versione ? null : this.daLog(n);
+    const cambi = c ?? this.rileggi(n);
+    if (cambi.tutto || cambi.ids.size > 0) for (const fn of this.ascoltatori) fn(cambi);
+  }
+
+  /** Reads every listing now (at start), so that no request waits for one. */
+  prepara(): void {
+    this.segui();
+    const cat = sql(this.db, 'SELECT id FROM categorie').pluck().all() as string[];
+    for (const o of ORDINE_CHIAVI) for (const c of [undefined, ...cat]) this.lista(o, c);
   }
 
   /** The listing's slots in order, read from its index on first use. */
@@ -171,12 +195,14 @@ export class PosizioniCatalogo {
     return lista.vista;
   }
 
-  /** Reads every product's key anew and forgets the listings. */
-  private rileggi(): Cambi {
+  /** Reads every product's key anew, at version `n`, and forgets the listings. */
+  private rileggi(n: number): Cambi {
     this.liste.clear();
     this.perRowid.clear();
+    this.attesa.clear();
     this.rowid.length = 0;
     this.chiavi.length = 0;
+    this.versione = n;
     for (const r of sql(this.db, `SELECT ${COLONNE}`).iterate() as Iterable<RigaChiave>) {
       this.chiavi[this.nuovoSlot(r.rowid)] = chiaveDi(r);
     }
@@ -191,14 +217,31 @@ export class PosizioniCatalogo {
     return s;
   }
 
-  /** The changes after `da` from the log; null when the log does not reach back or says start over. */
-  private daLog(da: number): Cambi | null {
-    const primo = this.primoLog.get() as number | null;
-    if (primo === null || primo > da + 1) return null;
-    const righe = this.leggiLog.all(da) as (number | null)[];
-    if (righe.length > MOLTI_CAMBI || righe.includes(null)) return null;
+  /**
+   * Reads the log up to `n` (a slice of it at a time) and moves the next products waiting; null
+   * when the log does not reach back, says the categories changed, or holds too many to follow.
+   */
+  private daLog(n: number): Cambi | null {
+    if (this.versione < n) {
+      const primo = this.primoLog.get() as number | null;
+      if (primo === null || primo > this.versione + 1) return null;
+      const righe = this.leggiLog.all(this.versione, n) as { n: number; prodotto: number | null }[];
+      for (const r of righe) {
+        if (r.prodotto === null) return null;
+        // a product changed again goes to the end: it is read as it stands when its turn comes
+        this.attesa.delete(r.prodotto);
+        this.attesa.add(r.prodotto);
+      }
+      if (this.attesa.size > MOLTI_CAMBI) return null;
+      this.versione = righe.length === RIGHE_LOG ? righe[righe.length - 1].n : n;
+    }
     const c: Cambi = { tutto: false, ids: new Set(), slot: new Set(), elenchi: new Set() };
-    for (const r of righe as number[]) this.cambia(r, c);
+    let fatti = 0;
+    for (const r of this.attesa) {
+      if (fatti++ >= PASSO) break;
+      this.attesa.delete(r);
+      this.cambia(r, c);
+    }
     return c;
   }
 

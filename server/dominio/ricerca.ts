@@ -34,8 +34,11 @@ export function piega(s: string): string {
     .toLowerCase();
 }
 
-/** The words of a text, folded. */
-export const paroleDi = (s: string): string[] => piega(s).match(/[\p{L}\p{N}]+/gu) ?? [];
+const ASCII = /^[\x20-\x7e]*$/;
+
+/** The words of a text, folded (plain ASCII, most of a catalogue, the short way). */
+export const paroleDi = (s: string): string[] =>
+  (ASCII.test(s) ? s.toLowerCase().match(/[a-z0-9]+/g) : piega(s).match(/[\p{L}\p{N}]+/gu)) ?? [];
 
 /** The words of a search: distinct, at most eight. */
 export const paroleRicerca = (q: string): string[] =>
@@ -178,6 +181,12 @@ export class RicercaCatalogo {
       if (prima === ora && !ix.sporchi.has(slot)) continue;
       ix.sporchi.set(slot, r ? campiDi(r) : null);
     }
+  }
+
+  /** Reads every product's words now (at start), so that no search waits for them. */
+  prepara(): void {
+    this.posizioni.segui();
+    this.indice ??= this.costruisci();
   }
 
   private costruisci(): Indice {

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 
 import { MAX_RICERCA } from '../../src/api/limiti';
 import type { PaginaProdotti, Prodotto } from '../../src/api/tipi';
-import { inviaCorpo } from '../compressione';
+import { CorpoJson, inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
 import {
   categorie,
@@ -47,6 +47,8 @@ export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
   const posizioni = new PosizioniCatalogo(db);
   const ricerca = new RicercaCatalogo(db, posizioni);
   const memo = new MemoCatalogo(posizioni, ctx.memoCatalogo);
+  posizioni.prepara();
+  ricerca.prepara();
 
   app.get('/shop/catalogo/categorie', async (req, reply) =>
     inviaCorpo(
@@ -88,7 +90,11 @@ export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
     if (parole.length === 0 && q.trim() !== '') {
       return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
     }
-    if (parole.length > 0) return paginaRicerca(db, ricerca, posizioni, parole, filtro);
+    if (parole.length > 0) {
+      // compressed here, at once: the plugin's stream would take several turns of the event loop
+      const trovati = paginaRicerca(db, ricerca, posizioni, parole, filtro);
+      return inviaCorpo(req, reply, CorpoJson.da(trovati));
+    }
     const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
     const elenco = chiaveElenco(filtro.ordina ?? 'base', cat);
     const pagina = () => paginaElenco(db, posizioni, filtro);
