@@ -73,7 +73,7 @@ export function benchElenchi(file: string, modo: Modo): Figura[] {
       figura(
         'server.sqlite.posizioni.lettura',
         GRUPPO,
-        nome("first read of the listing's positions"),
+        nome("at start: every product's key and the listing's positions"),
         'ms',
         lettura,
       ),

@@ -393,7 +393,7 @@ function benchRicerca(file: string, modo: Modo): Figura[] {
       figura(
         'server.ricerca.prima',
         GRUPPO,
-        "the first search after start, reading every product's words",
+        "at start: every product's words read for the search, with the first search",
         'ms',
         [prima[0]],
       ),
