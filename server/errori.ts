@@ -30,19 +30,7 @@ export const ERRORI = [
 
 export type Errore = (typeof ERRORI)[number];
 
-/**
- * Order states; the app shows each as the key "st_" + state. An online order waits in "da_pagare"
- * until its payment ends; "nuovo" is a pick-up-payment order, "pagato" a paid one.
- */
-export const STATI_ORDINE = [
-  'nuovo',
-  'pagato',
-  'pronto',
-  'consegnato',
-  'annullato',
-  'da_pagare',
-] as const;
-export type StatoOrdine = (typeof STATI_ORDINE)[number];
+export { STATI_ORDINE, type StatoOrdine } from '../src/api/tipi';
 
 /** A refusal that a route throws; the error handler turns it into {"error": key} with its status. */
 export class Rifiutata extends Error {
@@ -55,6 +43,7 @@ export class Rifiutata extends Error {
   }
 }
 
-export const rifiuta = (status: number, chiave: Errore, extra?: Record<string, unknown>): never => {
+/** Declared as a function, so the compiler knows that nothing after a call runs. */
+export function rifiuta(status: number, chiave: Errore, extra?: Record<string, unknown>): never {
   throw new Rifiutata(status, chiave, extra);
-};
+}

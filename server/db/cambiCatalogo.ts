@@ -1,9 +1,8 @@
 // Which products changed at each catalogue version, so every connection and process can bring
-// its own listings and search words up to date by reading only what moved. Replaces the triggers
-// that only bumped the version: each change still bumps it, and now also notes the row. A null
-// row means the categories changed (everything follows). Only the last LOG_CAMBI versions are kept;
-// a reader further behind starts over.
-import type { Database } from 'better-sqlite3';
+// its own listings and search words up to date by reading only what moved (a migration). Replaces
+// the triggers that only bumped the version: each change still bumps it, and now also notes the
+// row. A null row means the categories changed (everything follows). Only the last LOG_CAMBI
+// versions are kept; a reader further behind starts over.
 
 export const LOG_CAMBI = 4096;
 
@@ -46,8 +45,3 @@ CREATE TRIGGER categorie_tolta AFTER DELETE ON categorie BEGIN
   ${nota(`${versione}NULL FROM catalogo_versione`)}
 END;
 `;
-
-/** Run after the schema: the log and its triggers, in one transaction so no write slips between. */
-export function creaCambiCatalogo(db: Database): void {
-  db.transaction(() => db.exec(SCHEMA_CAMBI))();
-}

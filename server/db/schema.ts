@@ -1,8 +1,5 @@
-// The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
-import type { Database } from 'better-sqlite3';
-
-import { creaCambiCatalogo } from './cambiCatalogo';
-
+// The schema as it stood before migrations were counted: the first migration (migrazioni.ts). Never
+// edit it; a change is a new migration. IF NOT EXISTS lets it adopt a database made before then.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
   chiave TEXT PRIMARY KEY,
@@ -236,14 +233,6 @@ CREATE TABLE IF NOT EXISTS aggiornamenti_file (
   byte INTEGER NOT NULL
 );
 `;
-
-export function creaSchema(db: Database): void {
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  creaCambiCatalogo(db);
-}
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [

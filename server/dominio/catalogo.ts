@@ -37,7 +37,7 @@ export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
   return {
     id: r.id,
     nome: r.nome,
-    ...(r.foto ? { image: fotoDi(r.id) } : {}),
+    ...(r.foto ? { image: fotoDi(r.id, r.foto) } : {}),
     prezzo_cents: r.prezzo_cents,
     ...(r.prezzo_pieno_cents != null ? { prezzo_pieno_cents: r.prezzo_pieno_cents } : {}),
     unit: r.unit,

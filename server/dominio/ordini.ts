@@ -71,10 +71,14 @@ export function creaOrdine(
   const righe = righeVendibili(db, utente);
   if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
   const merce = righe.reduce((s, r) => s + r.qty * r.prezzo_cents, 0);
-  const spedizione = consegna
-    ? opzioniSpedizione(pesoGrammi(righe), o.indirizzo.cap).find((s) => s.servizio === o.servizio)!
-        .prezzo_cents
-    : 0;
+  let spedizione = 0;
+  if (consegna) {
+    const scelta = opzioniSpedizione(pesoGrammi(righe), o.indirizzo.cap).find(
+      (s) => s.servizio === o.servizio,
+    );
+    if (!scelta) rifiuta(400, 'spedizione_non_valida');
+    spedizione = scelta.prezzo_cents;
+  }
   annullaInAttesa(db, utente);
   const { numero } = sql(
     db,

@@ -191,6 +191,7 @@ const intestazioniStrane = (url: string): Richiesta[] =>
  * tables that a refusal may still write.
  */
 const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
+  ['GET /api/salute', () => anonimi(conAggiunte('GET', '/api/salute'))],
   ['GET /api/shop/versione', () => anonimi(conAggiunte('GET', '/api/shop/versione'))],
   ['GET /api/shop/i18n', () => anonimi(conAggiunte('GET', '/api/shop/i18n'))],
   [
@@ -309,6 +310,14 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
     ],
   ],
   ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
+  [
+    'GET /foto/:file/:n',
+    () =>
+      anonimi([
+        ...conId('GET', (id) => `/foto/${id}/2`),
+        ...conId('GET', (n) => `/foto/p0001/${n}`),
+      ]),
+  ],
   [
     'GET /api/updates/manifest',
     () =>

@@ -34,7 +34,7 @@ interface Props {
   /** A search that found nothing in its category: how many it finds in all of them. */
   ovunque: number;
   cercaOvunque: () => void;
-  giroCarrello: number;
+  cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   piu: () => void;
@@ -158,7 +158,7 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       drawDistance={DISTANZA_DISEGNO}
       renderItem={disegna}
       keyExtractor={chiave}
-      extraData={p.giroCarrello}
+      extraData={p.cambiCarrello}
       onScroll={scorre}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"

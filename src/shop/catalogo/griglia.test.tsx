@@ -1,4 +1,4 @@
-import '../prova/finestraListe';
+import '../../test/finestraListe';
 
 import { FlashList } from '@shopify/flash-list';
 import { screen } from '@testing-library/react-native';
@@ -29,7 +29,7 @@ describe('grid columns follow the window', () => {
         errore={false}
         ovunque={0}
         cercaOvunque={jest.fn()}
-        giroCarrello={0}
+        cambiCarrello={0}
         mod={jest.fn()}
         apri={jest.fn()}
         piu={jest.fn()}
