@@ -41,6 +41,7 @@ import { rottePagamenti } from './routes/pagamenti';
 import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
+import { rotteStaff } from './routes/staff';
 import { rotteSalute } from './routes/salute';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
@@ -350,6 +351,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   rotteFoto(app, ctx);
   rotteAggiornamenti(app, ctx);
   rottePagamenti(app, ctx);
+  rotteStaff(app, ctx);
 
   return { app, contesto: ctx };
 }

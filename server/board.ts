@@ -2,6 +2,7 @@
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
 //                  | card check <scanned text> | sessions revoke <dest> | updates
+//                  | staff add|remove <dest> | staff list
 //                  | backup FILE | restore FILE | catalogue import|export FILE.csv | catalogue demo
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
 import { copia, ripristina } from './db/copie';
 import { revocaSessioni } from './dominio/sessioni';
+import { aggiungiStaff, elencoStaff, togliStaff } from './dominio/staff';
 import {
   approva,
   attiva,
@@ -35,6 +37,10 @@ const USO = `usage: npm run board -- <command>
   card check <text>       check the text scanned from a member's card at the counter
   sessions revoke <dest>  sign a member out on every device (a lost phone)
   updates                 list the over-the-air updates, newest first (npm run publish-update)
+  staff add <dest>        let this e-mail address or phone sign in to the staff page (/staff)
+  staff remove <dest>     take it off the staff list and end its sessions
+  staff list              the staff list
+
   backup FILE             a consistent copy of the database while the server runs, checked
   restore FILE            put a backup in place of the database (the server must be stopped)
   catalogue import FILE.csv [--dry-run]
@@ -193,6 +199,30 @@ export function comando(
           .join('\n'),
         code: 0,
       };
+    }
+    case 'staff': {
+      const dest = resto.join(' ');
+      if (rif === 'list') {
+        const tutti = elencoStaff(db);
+        return {
+          out: tutti.length
+            ? tutti.map((p) => `${leggibile(p.dest)}  since ${data(p.creato)}`).join('\n')
+            : 'no staff',
+          code: 0,
+        };
+      }
+      if (rif === 'add' && dest) {
+        const d = aggiungiStaff(db, dest, adesso);
+        return d
+          ? { out: `${d} can sign in to /staff`, code: 0 }
+          : ko(`"${leggibile(dest)}" is neither an e-mail address nor a phone number`);
+      }
+      if (rif === 'remove' && dest) {
+        return togliStaff(db, dest)
+          ? { out: `${leggibile(dest)} removed from the staff, sessions ended`, code: 0 }
+          : ko(`"${leggibile(dest)}" is not on the staff list`);
+      }
+      return ko(USO);
     }
     case 'catalogue':
       return catalogo(db, rif, resto, adesso);

@@ -18,6 +18,7 @@ export const ERRORI = [
   'spedizione_non_valida',
   'cap_non_valido',
   'pagamento_non_disponibile',
+  'pagamento_scaduto',
   'prodotto_non_disponibile',
   'non_annullabile',
   'ordine_non_trovato',

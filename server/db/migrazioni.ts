@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3';
 import { destNormale } from '../dominio/codici';
 import { SCHEMA_CAMBI } from './cambiCatalogo';
 import { SCHEMA } from './schema';
+import { SCHEMA_STAFF } from './staff';
 
 export interface Migrazione {
   versione: number;
@@ -57,8 +58,9 @@ ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0;
       destNormali(db, "dest LIKE '%@%'");
     },
   },
+  { versione: 5, nome: 'personale del negozio', su: (db) => db.exec(SCHEMA_STAFF) },
   {
-    versione: 5,
+    versione: 6,
     nome: 'registro dei cambi del catalogo',
     su: (db) => db.exec(SCHEMA_CAMBI),
   },

@@ -1,5 +1,7 @@
 // The schema as it stood before migrations were counted: the first migration (migrazioni.ts). Never
 // edit it; a change is a new migration. IF NOT EXISTS lets it adopt a database made before then.
+import { TABELLE_STAFF } from './staff';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
   chiave TEXT PRIMARY KEY,
@@ -236,6 +238,7 @@ CREATE TABLE IF NOT EXISTS aggiornamenti_file (
 
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  ...TABELLE_STAFF,
   'idempotenza',
   'pagamenti',
   'righe_ordine',

@@ -3,8 +3,8 @@
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import { sql, type Db } from '../db/apri';
 import { fotoDi } from '../foto';
-import { ORDINI, type PosizioniCatalogo } from './posizioni';
-import type { RicercaCatalogo } from './ricerca';
+import { ORDINI, PosizioniCatalogo } from './posizioni';
+import { paroleRicerca, RicercaCatalogo } from './ricerca';
 
 interface RigaProdotto {
   id: string;
@@ -168,6 +168,30 @@ export function paginaRicerca(
   };
 }
 
+const indici = new WeakMap<Db, { posizioni: PosizioniCatalogo; ricerca: RicercaCatalogo }>();
+
+/** The listings and search words of this database, one copy for every route, read at first use. */
+export function indiceDi(db: Db): { posizioni: PosizioniCatalogo; ricerca: RicercaCatalogo } {
+  let i = indici.get(db);
+  if (!i) {
+    const posizioni = new PosizioniCatalogo(db);
+    i = { posizioni, ricerca: new RicercaCatalogo(db, posizioni) };
+    posizioni.prepara();
+    i.ricerca.prepara();
+    indici.set(db, i);
+  }
+  return i;
+}
+
+/** A page for a typed text: a search when it holds words, else the catalogue's own listing. */
+export function paginaPerTesto(db: Db, q: string, f: FiltroProdotti): PaginaProdotti {
+  const parole = paroleRicerca(q);
+  const { posizioni, ricerca } = indiceDi(db);
+  return parole.length > 0
+    ? paginaRicerca(db, ricerca, posizioni, parole, f)
+    : paginaElenco(db, posizioni, f);
+}
+
 export const categorie = (db: Db): Categoria[] =>
   sql(db, 'SELECT id, nome FROM categorie ORDER BY ordine, id').all() as Categoria[];
 
@@ -255,5 +279,39 @@ export function cambiaProdotto(db: Db, id: string, cambio: CambioProdotto): bool
 /** Whether the product can be bought now; false when there is no such product. */
 export const segnaDisponibile = (db: Db, id: string, disponibile: boolean): boolean =>
   cambiaProdotto(db, id, { disponibile });
+
+/**
+ * A new unit price from the shop. A price at or above the full price ends the offer, so no
+ * product shows a "discount" that costs more. False when there is no such product.
+ */
+export function cambiaPrezzo(db: Db, id: string, prezzoCents: number): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET prezzo_cents = @prezzo, prezzo_pieno_cents =
+         CASE WHEN prezzo_pieno_cents > @prezzo THEN prezzo_pieno_cents END WHERE id = @id`,
+    ).run({ prezzo: prezzoCents, id }).changes > 0
+  );
+}
+
+/**
+ * The pieces in stock as the shop counts them (null: not counted). None left makes the product
+ * unsellable, as a catalogue file's stock of 0 does. False when there is no such product.
+ */
+export function cambiaScorta(db: Db, id: string, scorta: number | null): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET scorta = @scorta,
+         disponibile = CASE WHEN @scorta = 0 THEN 0 ELSE disponibile END WHERE id = @id`,
+    ).run({ scorta, id }).changes > 0
+  );
+}
+
+/** The stock of these products, by id. */
+export function scorte(db: Db, ids: string[]): Map<string, number | null> {
+  const una = sql(db, 'SELECT scorta FROM prodotti WHERE id = ?').pluck();
+  return new Map(ids.map((id) => [id, (una.get(id) as number | null | undefined) ?? null]));
+}
 
 export type { RigaProdotto };

@@ -9,6 +9,7 @@ import type { Contesto } from '../contesto';
 import {
   categorie,
   CHIAVI_ORDINE,
+  indiceDi,
   offerte,
   paginaElenco,
   paginaRicerca,
@@ -16,8 +17,8 @@ import {
   prodotto,
   vetrina,
 } from '../dominio/catalogo';
-import { chiaveElenco, PosizioniCatalogo } from '../dominio/posizioni';
-import { paroleRicerca, RicercaCatalogo } from '../dominio/ricerca';
+import { chiaveElenco } from '../dominio/posizioni';
+import { paroleRicerca } from '../dominio/ricerca';
 import { rifiuta } from '../errori';
 import { MemoCatalogo } from '../memoCatalogo';
 import { CifreDaQuery, cifre, convalida, DaQuery, UnoDi, type ConSchemi } from '../schemi';
@@ -44,11 +45,8 @@ export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
   // Browsing pages and the home's lists are the same for every member and change only with the
   // catalogue; searches are too varied to be worth keeping.
-  const posizioni = new PosizioniCatalogo(db);
-  const ricerca = new RicercaCatalogo(db, posizioni);
+  const { posizioni, ricerca } = indiceDi(db);
   const memo = new MemoCatalogo(posizioni, ctx.memoCatalogo);
-  posizioni.prepara();
-  ricerca.prepara();
 
   app.get('/shop/catalogo/categorie', async (req, reply) =>
     inviaCorpo(

@@ -7,7 +7,14 @@ import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { annullaOrdine, creaOrdine, elencoOrdini, limitaOrdini } from '../dominio/ordini';
+import {
+  annullaOrdine,
+  creaOrdine,
+  elencoOrdini,
+  limitaOrdini,
+  numeroOrdine,
+  pagamentoInAttesa,
+} from '../dominio/ordini';
 import { scadiPagamenti } from '../dominio/pagamenti';
 import { origineDi } from '../richiesta';
 import { convalida, Testo, UnoDi, VUOTO, type ConSchemi } from '../schemi';
@@ -80,9 +87,28 @@ export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
         indirizzo,
         servizio,
       });
-      return { numero: o.numero, checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}` };
+      return {
+        numero: o.numero,
+        checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}`,
+        annullati: o.annullati,
+      };
     })();
   });
+
+  // the payment page of an order still waiting for it, to pay it from the orders tab
+  app.get<{ Params: { id: string } }>(
+    '/shop/ordini/:id/pagamento',
+    async (req): Promise<OrdineCreato> => {
+      const { utente } = req;
+      const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
+      scadiPagamenti(ctx);
+      const pagamento = pagamentoInAttesa(db, utente, id);
+      return {
+        numero: numeroOrdine(db, id),
+        checkout_url: `${origineDi(ctx, req)}/pay/${pagamento}`,
+      };
+    },
+  );
 
   app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
     const { utente } = req;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { Api } from '../api/api';
@@ -129,8 +129,11 @@ describe('status screen', () => {
     fireEvent.press(screen.getByLabelText('AGGIORNA'));
     expect(aggiorna).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('AGGIORNA')).toBeDisabled();
+    // the busy state shows: a spinner where the label was
+    expect(within(screen.getByLabelText('AGGIORNA')).getByTestId('rotella')).toBeTruthy();
     await act(async () => rispondi());
     expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
+    expect(screen.queryByTestId('rotella')).toBeNull();
     expect(screen.queryByLabelText('RIPRESENTA_DOMANDA')).toBeNull();
   });
 

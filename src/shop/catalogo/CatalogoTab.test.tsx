@@ -125,15 +125,34 @@ describe('search', () => {
 });
 
 describe('a search that finds nothing', () => {
-  it('says so in the grid, once the answer has come', async () => {
+  it.each([
+    ['an empty page', { dati: { prodotti: [], totale: 0 } }, 'NESSUN_RISULTATO'],
+    ['a refused page', { stato: 503, dati: {} }, 'ELENCO_NON_DISPONIBILE'],
+  ])('a spinner while it loads, then for %s %p', async (_, risposta, atteso) => {
     let rispondi: (r: Risposta) => void = () => {};
     f.su('GET /shop/catalogo/prodotti', () => new Promise<Risposta>((r) => (rispondi = r)));
     await apri();
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
     await aspetta(350);
-    expect(screen.getByText('CERCA_PRODOTTI')).toBeTruthy();
+    expect(screen.getByTestId('elenco-in-arrivo')).toBeTruthy();
+    // the search field's hint is not repeated in the grid
+    expect(screen.queryByText('CERCA_PRODOTTI')).toBeNull();
     expect(screen.queryByText('NESSUN_RISULTATO')).toBeNull();
-    await act(async () => rispondi({ dati: { prodotti: [], totale: 0 } }));
+    await act(async () => rispondi(risposta as Risposta));
+    expect(screen.queryByTestId('elenco-in-arrivo')).toBeNull();
+    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.queryAllByText('NESSUN_RISULTATO')).toHaveLength(
+      atteso === 'NESSUN_RISULTATO' ? 1 : 0,
+    );
+  });
+
+  it('a refused page is asked again with its retry', async () => {
+    f.su('GET /shop/catalogo/prodotti', { stato: 503, dati: {} });
+    await apri();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
+    await aspetta(350);
+    f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: [], totale: 0 } });
+    await act(async () => fireEvent.press(screen.getByLabelText('RIPROVA')));
     expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
   });
 
@@ -158,9 +177,10 @@ describe('a search that finds nothing', () => {
     expect(screen.queryByText(/ALTROVE_TROVATI/)).toBeNull();
   });
 
-  it('stops the search text at the length the server takes', async () => {
+  it('holds the search text at the length the server takes, spaces around it not counted', async () => {
     await apri();
-    expect(screen.getByLabelText('CERCA_PRODOTTI').props.maxLength).toBe(100);
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), ` ${'a'.repeat(100)} `);
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('a'.repeat(100));
   });
 });
 

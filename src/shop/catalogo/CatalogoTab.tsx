@@ -182,6 +182,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         errore={elenco.errore}
         ovunque={elenco.ovunque}
         cercaOvunque={cercaOvunque}
+        rifiutata={elenco.rifiutata}
         cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}

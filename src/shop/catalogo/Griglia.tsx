@@ -34,6 +34,7 @@ interface Props {
   /** A search that found nothing in its category: how many it finds in all of them. */
   ovunque: number;
   cercaOvunque: () => void;
+  rifiutata: boolean;
   cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
@@ -164,13 +165,22 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={testa}
       ListEmptyComponent={
-        p.errore ? null : p.caricando || p.ovunque === 0 ? (
-          // while the first page is on its way, the hint; once it has come empty, say so
-          <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
-            {p.caricando ? t('cerca_prodotti') : t('nessun_risultato')}
-          </Text>
-        ) : (
+        p.errore ? null : p.caricando ? (
+          // the first page is on its way
+          <ActivityIndicator
+            style={stili.vuota}
+            color={COLORI.blu}
+            accessibilityLabel={t('caricamento')}
+            testID="elenco-in-arrivo"
+          />
+        ) : p.rifiutata ? (
+          <ErroreRete riprova={p.riprova} rifiutata />
+        ) : p.ovunque > 0 ? (
           <AltroveTrovati n={p.ovunque} cercaOvunque={p.cercaOvunque} />
+        ) : (
+          <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
+            {t('nessun_risultato')}
+          </Text>
         )
       }
       ListFooterComponent={piede}

@@ -29,6 +29,7 @@ describe('grid columns follow the window', () => {
         errore={false}
         ovunque={0}
         cercaOvunque={jest.fn()}
+        rifiutata={false}
         cambiCarrello={0}
         mod={jest.fn()}
         apri={jest.fn()}

@@ -23,6 +23,8 @@ export interface Elenco {
   caricando: boolean;
   /** The last page asked for got no answer. */
   errore: boolean;
+  /** The server refused the first page: nothing is known about this list, not "nothing found". */
+  rifiutata: boolean;
 }
 
 export const mostraHome = (e: Elenco): boolean =>
@@ -55,6 +57,7 @@ function nuovoElenco(): Elenco {
     richiesta: 0,
     caricando: false,
     errore: false,
+    rifiutata: false,
   };
 }
 
@@ -89,6 +92,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
         e.caricati = e.lista.length;
         e.totaleLista = pagina.totale;
         e.ovunque = pagina.totale_ovunque ?? 0;
+        e.rifiutata = pagina.rifiutata === true && e.lista.length === 0;
       } catch {
         if (e.richiesta !== mio) return;
         e.caricando = false;
@@ -106,6 +110,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     e.totaleLista = 0;
     e.ovunque = 0;
     e.errore = false;
+    e.rifiutata = false;
     if (mostraHome(e)) {
       // a page still on its way belongs to a list no longer shown
       e.richiesta++;
