@@ -82,9 +82,10 @@ describe('schema migrations', () => {
       );
       assert.equal((await chiedi('/api/shop/indirizzo')).citta, 'Milano');
       const pagina = await chiedi('/api/shop/catalogo/prodotti?offset=0&limit=30&q=pane');
+      // the bread by its name first, then the breadsticks by their category "Pane e forno"
       assert.deepEqual(
         pagina.prodotti.map((p: { id: string }) => p.id),
-        ['p0001'],
+        ['p0001', 'p0002'],
       );
       assert.equal((await chiedi('/api/shop/catalogo/prodotto/p0002')).prezzo_cents, 149);
       // the demo is not seeded over a catalogue that has products

@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { destNormale } from '../dominio/codici';
+import { SCHEMA_CAMBI } from './cambiCatalogo';
 import { SCHEMA } from './schema';
 import { SCHEMA_STAFF } from './staff';
 
@@ -58,6 +59,11 @@ ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0;
     },
   },
   { versione: 5, nome: 'personale del negozio', su: (db) => db.exec(SCHEMA_STAFF) },
+  {
+    versione: 6,
+    nome: 'registro dei cambi del catalogo',
+    su: (db) => db.exec(SCHEMA_CAMBI),
+  },
 ];
 
 /**

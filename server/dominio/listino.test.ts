@@ -263,7 +263,7 @@ describe('the catalogue from a CSV file', () => {
     );
     assert.deepEqual(readFileSync(join(cartella, 'uscita', CARTELLA_FOTO, 'olio-1.png')), PNG);
     assert.ok(readFileSync(fuori, 'utf8').startsWith(`\ufeff${TESTA}\r\n`));
-    const senza = ['catalogo_versione'];
+    const senza = ['catalogo_versione', 'catalogo_cambi'];
     const prima = dump(b.contesto.db, senza);
     assert.match(
       board('catalogue', 'import', fuori).out,

@@ -10,9 +10,8 @@ import type { Contesto } from '../contesto';
 import {
   cambiaPrezzo,
   cambiaScorta,
-  paginaProdotti,
+  paginaPerTesto,
   prodottiPerId,
-  ricercaFts,
   scorte,
   segnaDisponibile,
 } from '../dominio/catalogo';
@@ -465,8 +464,7 @@ export function rotteStaff(app: ConSchemi, ctx: Contesto): void {
 
       function catalogo(q: string) {
         const perId = q ? prodottiPerId(db, [q]) : [];
-        const fts = ricercaFts(q);
-        const pagina = paginaProdotti(db, { offset: 0, limit: 50, fts });
+        const pagina = paginaPerTesto(db, q, { offset: 0, limit: 50 });
         const visti = new Set(perId.map((p) => p.id));
         const prodotti = [...perId, ...pagina.prodotti.filter((p) => !visti.has(p.id))];
         const scorta = scorte(

@@ -112,6 +112,8 @@ export interface Vetrina {
 export interface PaginaProdotti {
   prodotti: Prodotto[];
   totale: number;
+  /** A search within a category that found nothing there: how many it finds in all categories. */
+  totale_ovunque?: number;
   /** The app's own mark: the server refused the page (it then holds nothing). */
   rifiutata?: boolean;
 }

@@ -364,7 +364,7 @@ export function AttesaAvvio() {
     }
     const timer = setTimeout(() => setLungo(true), da + ATTESA_INDICATORE_MS - Date.now());
     return () => clearTimeout(timer);
-  }, [lungo]);
+  }, [lungo, da]);
   if (!lungo) return <Sfondo />;
   return (
     <View style={stili.avvio} accessible accessibilityRole="progressbar">

@@ -81,6 +81,8 @@ export const CHIAVI = [
   'aggiorna_app',
   // product list
   'prodotti',
+  'altrove_trovati',
+  'cerca_ovunque',
   'ordina',
   'ord_nome',
   'ord_prezzo_su',
@@ -170,6 +172,7 @@ export const ARGOMENTI = {
   troppi_tentativi: ['secondi'], // seconds to wait
   quota_da_versare: ['importo'], // the fee, already written as "113,00 €"
   sconto: ['n'], // whole discount percent
+  altrove_trovati: ['n'], // products the search finds in all categories
   riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2,5" in Italian
   ordine_piazzato: ['numero'], // the new order's number
   ordine_non_pagato_annullato: ['numero'], // the cancelled unpaid orders' numbers, "1004, 1005"

@@ -50,9 +50,10 @@ describe('card screen', () => {
     return dopoAccesso;
   };
 
-  it('an active member sees the QR and no fee block', () => {
+  it('an active member sees the QR and no fee block', async () => {
     fetchFinto();
     apri('attivo');
+    await act(async () => {}); // the kept picture is read
     expect(screen.getByText('MOSTRA_QR')).toBeTruthy();
     expect(screen.queryByText(/Da versare/)).toBeNull();
     expect(screen.queryByLabelText('AGGIORNA')).toBeNull();

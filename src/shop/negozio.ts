@@ -190,6 +190,7 @@ export const Negozio = {
     return {
       prodotti: Array.isArray(dati.prodotti) ? dati.prodotti : [],
       totale: intero(dati.totale),
+      ...(intero(dati.totale_ovunque) > 0 ? { totale_ovunque: intero(dati.totale_ovunque) } : {}),
     };
   },
 

@@ -157,6 +157,27 @@ describe('a search that finds nothing', () => {
     expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
   });
 
+  it('in a category, says how many all categories hold and offers them, keeping the text', async () => {
+    f.su('GET /shop/catalogo/prodotti', (r) => ({
+      dati: r.path.includes('cat=')
+        ? { prodotti: [], totale: 0, totale_ovunque: 3 }
+        : { prodotti: prodotti(0, 3), totale: 3 },
+    }));
+    await apri();
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await attese();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'acqua');
+    await aspetta(350);
+    expect(screen.getByText(/ALTROVE_TROVATI/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('CERCA_OVUNQUE'));
+    await attese();
+    expect(query(2).get('cat')).toBeNull();
+    expect(query(2).get('q')).toBe('acqua');
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('acqua');
+    expect(screen.getByText('P 0')).toBeTruthy();
+    expect(screen.queryByText(/ALTROVE_TROVATI/)).toBeNull();
+  });
+
   it('holds the search text at the length the server takes, spaces around it not counted', async () => {
     await apri();
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), ` ${'a'.repeat(100)} `);

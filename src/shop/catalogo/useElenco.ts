@@ -13,6 +13,8 @@ export interface Elenco {
   lista: Prodotto[];
   caricati: number;
   totaleLista: number;
+  /** A search that found nothing in its category: how many it finds in all of them. */
+  ovunque: number;
   categoria: string | null;
   tutti: boolean;
   criterio: ChiaveOrdinamento;
@@ -47,6 +49,7 @@ function nuovoElenco(): Elenco {
     lista: [],
     caricati: 0,
     totaleLista: 0,
+    ovunque: 0,
     categoria: null,
     tutti: false,
     criterio: 'nome',
@@ -88,6 +91,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
         e.lista = e.lista.concat(pagina.prodotti);
         e.caricati = e.lista.length;
         e.totaleLista = pagina.totale;
+        e.ovunque = pagina.totale_ovunque ?? 0;
         e.rifiutata = pagina.rifiutata === true && e.lista.length === 0;
       } catch {
         if (e.richiesta !== mio) return;
@@ -104,6 +108,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     e.lista = [];
     e.caricati = 0;
     e.totaleLista = 0;
+    e.ovunque = 0;
     e.errore = false;
     e.rifiutata = false;
     if (mostraHome(e)) {
@@ -135,6 +140,8 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
       vaiTutti: () => scegliLista(null, true, true),
       vaiCategoria: (id: string) => scegliLista(id, false, false),
       tornaHome: () => scegliLista(null, false, true),
+      /** The same search in all categories. */
+      cercaOvunque: () => scegliLista(null, false, false),
       cercaOra: (testo: string) => {
         rif.current.testo = testo;
         if (timer.current) clearTimeout(timer.current);
