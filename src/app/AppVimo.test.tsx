@@ -35,19 +35,19 @@ describe('start-up', () => {
   it('first start stays on the language screen; a choice is saved and leads on', async () => {
     fetchFinto();
     await avvia();
-    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('English')));
     expect(I18n.lingua).toBe('en');
     expect(await AsyncStorage.getItem('lingua')).toBe('en');
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
-    expect(screen.getByLabelText('EN')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
+    expect(screen.getByLabelText('EN')).toBeOnTheScreen();
   });
 
   it('a saved language without a token opens the welcome screen', async () => {
     fetchFinto();
     await AsyncStorage.setItem('lingua', 'pa');
     await avvia();
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
     expect(I18n.lingua).toBe('pa');
   });
 
@@ -56,7 +56,7 @@ describe('start-up', () => {
     await AsyncStorage.setItem('lingua', 'it');
     await segreto.scrivi('token', 'tok');
     await avvia();
-    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeOnTheScreen();
     expect(Api.token).toBe('tok');
     expect(Negozio.pagamentoRitiro).toBe(true);
   });
@@ -78,7 +78,7 @@ describe('the splash screen', () => {
     expect(screen.queryByText('SCEGLI_LINGUA')).toBeNull();
     expect(splash.hide).not.toHaveBeenCalled();
     await act(async () => rispondi());
-    await waitFor(() => expect(screen.getByText(titolo)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(titolo)).toBeOnTheScreen());
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 });
@@ -91,7 +91,7 @@ describe('a start that waits for the member status with nothing kept', () => {
     splash.hide.mockClear();
     await avvia();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeOnTheScreen();
     expect(splash.hide).toHaveBeenCalled();
   });
 });
@@ -112,7 +112,7 @@ describe('a start from the kept member status', () => {
 
   it('an answer that comes at once replaces the screen drawn from the copy', async () => {
     await tenuto({}, { dati: { domanda: { stato: 'inviata' } } });
-    await waitFor(() => expect(screen.getByText('DOMANDA_INVIATA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('DOMANDA_INVIATA_TITOLO')).toBeOnTheScreen());
   });
 
   it('a late answer leaves the member on the screen they went on to, with its values', async () => {
@@ -120,7 +120,7 @@ describe('a start from the kept member status', () => {
     const arrivo = new Promise<void>((r) => (rispondi = r));
     const attivo = { dati: { socio: { stato: 'attivo' }, pagamento_ritiro: false } };
     await tenuto({ socio: { stato: 'approvato' } }, async () => (await arrivo, attivo));
-    expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy();
+    expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('APRI_NEGOZIO')));
     await act(async () => rispondi());
     expect(screen.queryByText('TESSERA_TITOLO')).toBeNull();
@@ -140,7 +140,7 @@ describe('a start from the kept member status', () => {
     await AsyncStorage.setItem('lingua', 'it');
     await segreto.scrivi('token', 'tok');
     await avvia();
-    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen());
     const cambi = ascolta.mock.calls.map(([, h]) => h as (s: string) => void);
     const adesso = Date.now();
     const orologio = jest.spyOn(Date, 'now');
@@ -155,14 +155,14 @@ describe('a start from the kept member status', () => {
     }
     expect(f.richieste.filter((r) => r.path === '/shop/socio/stato')).toHaveLength(richieste);
     if (richieste === 2) {
-      await waitFor(() => expect(screen.getByText('MOSTRA_QR')).toBeTruthy());
+      await waitFor(() => expect(screen.getByText('MOSTRA_QR')).toBeOnTheScreen());
     }
   });
 
   it('a server error leaves the kept card, not the placeholder home', async () => {
     await tenuto({ socio: { stato: 'attivo', nome: 'Ada' } }, { stato: 500, dati: {} });
     await act(async () => {});
-    expect(screen.getByText('Ada')).toBeTruthy();
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
   });
 });
 
@@ -184,14 +184,14 @@ describe('after sign-in', () => {
         pagamento_ritiro: false,
       },
     });
-    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen());
     expect(f.richieste[0].headers.authorization).toBe('Bearer tok');
     expect([Negozio.pagamentoOnline, Negozio.pagamentoRitiro]).toEqual([true, false]);
   });
 
   it('401 signs out: the token is removed, the language stays', async () => {
     await conToken({ stato: 401, dati: {} });
-    await waitFor(() => expect(screen.getByText('BENVENUTO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('BENVENUTO')).toBeOnTheScreen());
     expect(Api.token).toBeNull();
     await waitFor(async () => expect(await segreto.leggi('token')).toBeNull());
     expect(await AsyncStorage.getItem('lingua')).toBe('it');
@@ -200,9 +200,9 @@ describe('after sign-in', () => {
   it('signing out ends the session on the server without waiting for it', async () => {
     const f = await conToken({ dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
     f.su('POST /shop/esci', 'silenzio');
-    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
     expect(Api.token).toBeNull();
     const uscita = f.richieste.find((r) => r.path === '/shop/esci');
     expect(uscita?.metodo).toBe('POST');
@@ -211,12 +211,14 @@ describe('after sign-in', () => {
 
   it('another status shows the placeholder home', async () => {
     await conToken({ stato: 500, testo: '' });
-    await waitFor(() => expect(screen.getByText('Sei dentro.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sei dentro.')).toBeOnTheScreen());
   });
 
   it('a rejected application shows the board note', async () => {
     await conToken({ dati: { domanda: { stato: 'respinta', nota_cda: 'Dati incompleti' } } });
-    await waitFor(() => expect(screen.getByText('DOMANDA_RESPINTA\nDati incompleti')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('DOMANDA_RESPINTA\nDati incompleti')).toBeOnTheScreen(),
+    );
   });
 
   it('signing in from the shop button goes to the shop even for a member', async () => {
@@ -264,12 +266,12 @@ describe('the card without a connection', () => {
     g.su('GET /shop/socio/stato', 'rete');
     g.su('GET /shop/socio/tessera.png', 'rete');
     await avvia();
-    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
-    expect(screen.getByText('Ada')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen());
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
     await waitFor(() => expect(immagine()).toBe(foto('QR-1')));
 
     await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
     await riapri();
     expect(copie.leggi('stato')).toBeNull();
     expect(copie.leggi('tessera')).toBeNull();

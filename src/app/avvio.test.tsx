@@ -54,6 +54,8 @@ function avviaComeAndroid(
 ) {
   jest.resetModules();
   mockProva.rtl = require('@testing-library/react-native/pure');
+  // the matchers look for an element on the screen of their own copy of the library
+  expect.extend(require('@testing-library/react-native/matchers'));
   // the store survives the restart: the fresh modules are handed what the phone held
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   AsyncStorage.__INTERNAL_MOCK_STORAGE__ = dispositivo.archivio;
@@ -97,7 +99,7 @@ describe('the native host', () => {
       expect(mockSplash.hide).not.toHaveBeenCalled();
 
       rispondi();
-      expect(await prova().screen.findByText(titolo)).toBeTruthy();
+      expect(await prova().screen.findByText(titolo)).toBeOnTheScreen();
       expect(mockSplash.hide).toHaveBeenCalled();
     },
   );
@@ -107,7 +109,7 @@ describe('the native host', () => {
       () => require('../../index'),
       () => fetchFinto(BASE).su('GET /shop/i18n', DIZIONARI),
     );
-    expect(await prova().screen.findByText('Scegli la lingua')).toBeTruthy();
+    expect(await prova().screen.findByText('Scegli la lingua')).toBeOnTheScreen();
     expect(mockControlli).toEqual([{ dizionariPronti: true, schermoGiaMostrato: false }]);
   });
 
@@ -140,7 +142,7 @@ describe('a first start', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mockSplash.hide).not.toHaveBeenCalled();
-    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeOnTheScreen();
     expect(mockSplash.hide).toHaveBeenCalled();
   });
 });
@@ -186,7 +188,7 @@ describe('a returning start', () => {
       f.su('GET /shop/socio/stato', { stato: 401, dati: { error: 'non_autorizzato' } });
     };
     avviaComeAndroid(() => require('../../index'), rete, d);
-    expect(await prova().screen.findByText('[benvenuto]')).toBeTruthy();
+    expect(await prova().screen.findByText('[benvenuto]')).toBeOnTheScreen();
     await prova().waitFor(() => expect(d.segreti.has('token')).toBe(false));
     await prova().waitFor(() => expect(d.archivio['copia:stato']).toBeUndefined());
     expect(d.archivio['copia:carrello']).toBeUndefined();
@@ -199,7 +201,7 @@ describe('a returning start', () => {
       () => fetchFinto(BASE).su('GET', 'silenzio'),
       d,
     );
-    expect(await prova().screen.findByText('[benvenuto]')).toBeTruthy();
+    expect(await prova().screen.findByText('[benvenuto]')).toBeOnTheScreen();
     expect(prova().screen.queryByText('La tua tessera')).toBeNull();
   });
 
@@ -216,9 +218,9 @@ describe('a returning start', () => {
     };
     avviaComeAndroid(() => require('../../index'), rete, d);
     const { screen } = prova();
-    expect(await screen.findByText('La tua tessera')).toBeTruthy();
+    expect(await screen.findByText('La tua tessera')).toBeOnTheScreen();
     await prova().act(async () => rispondi());
-    expect(await screen.findByText('Tessera del socio')).toBeTruthy();
+    expect(await screen.findByText('Tessera del socio')).toBeOnTheScreen();
     expect(screen.queryByText('La tua tessera')).toBeNull();
     const { copie } = require('../device/copie');
     expect(copie.etag('dizionari')).toBe('"v2"');
@@ -250,8 +252,8 @@ describe('a returning start', () => {
       avviaComeAndroid(() => require('../../index'), rete, tenuto());
       await assesta();
       const { screen, fireEvent } = prova();
-      expect(screen.getByText('La tua tessera')).toBeTruthy();
-      expect(screen.getByText('Ada')).toBeTruthy();
+      expect(screen.getByText('La tua tessera')).toBeOnTheScreen();
+      expect(screen.getByText('Ada')).toBeOnTheScreen();
       expect(mockSplash.hide).toHaveBeenCalled();
       // the requests go out as on any start, the member status first
       const percorsi = server!.richieste.map((r) => r.path);
@@ -260,8 +262,8 @@ describe('a returning start', () => {
 
       fireEvent.press(screen.getByLabelText('Apri il negozio'));
       await assesta();
-      expect(screen.getByText('Frutta fresca')).toBeTruthy();
-      expect(screen.getByText('Contenuti aggiornati alle 09:30')).toBeTruthy();
+      expect(screen.getByText('Frutta fresca')).toBeOnTheScreen();
+      expect(screen.getByText('Contenuti aggiornati alle 09:30')).toBeOnTheScreen();
     } finally {
       prova().cleanup();
       jest.useRealTimers();

@@ -49,7 +49,7 @@ describe('the back button on the root flow', () => {
     fetchFinto();
     await avvia();
     expect(premiIndietro()).toBe(false);
-    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeOnTheScreen();
   });
 
   it('goes back from the language choice, the code and the sign-in screens to the welcome', async () => {
@@ -58,18 +58,18 @@ describe('the back button on the root flow', () => {
     await AsyncStorage.setItem('lingua', 'it');
     await avvia();
     await premi('IT');
-    expect(screen.getByText('SCEGLI_LINGUA')).toBeTruthy();
+    expect(screen.getByText('SCEGLI_LINGUA')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(true);
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
 
     await premi('ACCEDI');
     await chiediCodice();
-    expect(screen.getByTestId('campo-codice')).toBeTruthy();
+    expect(screen.getByTestId('campo-codice')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(true);
     await act(async () => {});
-    expect(screen.getByTestId('campo-dest')).toBeTruthy();
+    expect(screen.getByTestId('campo-dest')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(true);
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(false);
   });
 
@@ -82,14 +82,14 @@ describe('the back button on the root flow', () => {
     f.su('POST /shop/otp/request', { dati: {} });
     f.su('POST /shop/otp/verify', { dati: { token: 'tok' } });
     await entra();
-    await waitFor(() => expect(screen.getByText('SOCIO_DOMANDA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('SOCIO_DOMANDA_TITOLO')).toBeOnTheScreen());
     expect(premiIndietro()).toBe(true);
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
 
     f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
     await premi('ACCEDI');
     await entra();
-    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeOnTheScreen());
     expect(premiIndietro()).toBe(false);
   });
 });

@@ -37,8 +37,8 @@ describe('page stack', () => {
     await act(async () => {
       secondo = apriPagina(Pagina, { nome: 'B' });
     });
-    expect(screen.getByText('sotto', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('sotto', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('B')).toBeOnTheScreen();
     const b = screen.getByLabelText('chiudi B');
     fireEvent.press(b);
     fireEvent.press(b);
@@ -47,7 +47,7 @@ describe('page stack', () => {
     indietro();
     await expect(primo).resolves.toBeUndefined();
     expect(screen.queryByText('A')).toBeNull();
-    expect(screen.getByText('sotto')).toBeTruthy();
+    expect(screen.getByText('sotto')).toBeOnTheScreen();
   });
 
   it('closes its pages without a result when the root goes, so a new root starts bare', async () => {

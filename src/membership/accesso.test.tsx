@@ -50,16 +50,16 @@ describe('sign-in screen', () => {
     const { invia } = apri();
     invia('ada@coop.it');
     await waitFor(() => expect(screen.getAllByText(atteso).length).toBeGreaterThan(0));
-    expect(screen.getByDisplayValue('ada@coop.it')).toBeTruthy();
+    expect(screen.getByDisplayValue('ada@coop.it')).toBeOnTheScreen();
   });
 
   it('leaves the busy state when the request gets no answer', async () => {
     fetchFinto().su('POST /shop/otp/request', 'rete');
     const { invia } = apri();
     invia('ada@coop.it');
-    await waitFor(() => expect(screen.getByText('ERRORE_RETE')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen());
     expect(screen.getByLabelText('INVIA_CODICE')).toBeEnabled();
-    expect(screen.getByDisplayValue('ada@coop.it')).toBeTruthy();
+    expect(screen.getByDisplayValue('ada@coop.it')).toBeOnTheScreen();
   });
 });
 
@@ -121,8 +121,8 @@ describe('code screen', () => {
     fetchFinto().su('POST /shop/otp/verify', { stato, dati });
     const { verifica } = apri();
     await verifica('123456');
-    expect(screen.getByText(atteso)).toBeTruthy();
-    expect(screen.getByDisplayValue('123456')).toBeTruthy();
+    expect(screen.getByText(atteso)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('123456')).toBeOnTheScreen();
     // checking stays there and enabled; only a locked code puts the new code first
     expect(screen.getByLabelText('VERIFICA')).toBeEnabled();
     const tasti = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);

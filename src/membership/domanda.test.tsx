@@ -94,8 +94,8 @@ describe('application form', () => {
     fetchFinto().su('POST /shop/socio/domanda', risposta);
     const inviata = await compila();
     expect(inviata).not.toHaveBeenCalled();
-    expect(screen.getByText(atteso)).toBeTruthy();
-    expect(screen.getByDisplayValue('Ada')).toBeTruthy();
+    expect(screen.getByText(atteso)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Ada')).toBeOnTheScreen();
   });
 
   it.each(['cognome', 'consenso_statuto'])(
@@ -135,7 +135,7 @@ describe('application form', () => {
     );
     // another field leaves it; the surname it is about clears it
     fireEvent.changeText(screen.getByTestId('campo-citta'), 'Forlì');
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('campo-cognome'), 'Rossi');
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -172,7 +172,7 @@ describe('application form', () => {
   it('ends the busy state when there is no answer', async () => {
     fetchFinto().su('POST /shop/socio/domanda', 'rete');
     await compila();
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     expect(screen.getByLabelText('INVIA_DOMANDA')).toBeEnabled();
   });
 });

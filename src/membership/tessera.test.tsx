@@ -54,17 +54,17 @@ describe('card screen', () => {
     fetchFinto();
     apri('attivo');
     await act(async () => {}); // the kept picture is read
-    expect(screen.getByText('MOSTRA_QR')).toBeTruthy();
+    expect(screen.getByText('MOSTRA_QR')).toBeOnTheScreen();
     expect(screen.queryByText(/Da versare/)).toBeNull();
     expect(screen.queryByLabelText('AGGIORNA')).toBeNull();
   });
 
   it('an approved member sees the fee, and no pay button without online payment', () => {
     apri('approvato', false);
-    expect(screen.getByText(/Da versare: 113,00 €/)).toBeTruthy();
+    expect(screen.getByText(/Da versare: 113,00 €/)).toBeOnTheScreen();
     expect(screen.queryByLabelText('PAGA_ONLINE')).toBeNull();
     expect(screen.queryByText('MOSTRA_QR')).toBeNull();
-    expect(screen.getByText('SOCIO_NUMERO 7')).toBeTruthy();
+    expect(screen.getByText('SOCIO_NUMERO 7')).toBeOnTheScreen();
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('card screen', () => {
     apriPagamento.mockResolvedValue(esito);
     const dopoAccesso = apri(undefined);
     await act(async () => fireEvent.press(screen.getByLabelText('PAGA_ONLINE')));
-    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.getByText(atteso)).toBeOnTheScreen();
     expect(dopoAccesso).not.toHaveBeenCalled();
   });
 
@@ -106,7 +106,7 @@ describe('status screen', () => {
     [false, 'ignorata', 'DOMANDA_IN_ATTESA'],
   ])('rejected %p with note %p', (respinta, nota, atteso) => {
     rendi(<Stato respinta={respinta} notaCda={nota} />);
-    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.getByText(atteso)).toBeOnTheScreen();
   });
 
   function Stato(p: Partial<ComponentProps<typeof SchermoStato>>) {
@@ -131,7 +131,7 @@ describe('status screen', () => {
     expect(aggiorna).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('AGGIORNA')).toBeDisabled();
     // the busy state shows: a spinner where the label was
-    expect(within(screen.getByLabelText('AGGIORNA')).getByTestId('rotella')).toBeTruthy();
+    expect(within(screen.getByLabelText('AGGIORNA')).getByTestId('rotella')).toBeOnTheScreen();
     await act(async () => rispondi());
     expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
     expect(screen.queryByTestId('rotella')).toBeNull();
@@ -141,7 +141,7 @@ describe('status screen', () => {
   it('shows the no-answer notice when the status gets no answer', async () => {
     rendi(<Stato aggiorna={() => Promise.reject(new TypeError('rete'))} />);
     await act(async () => fireEvent.press(screen.getByLabelText('AGGIORNA')));
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
   });
 

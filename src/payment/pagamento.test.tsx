@@ -100,7 +100,7 @@ describe('payment page on Android', () => {
     naviga(true);
     expect(premiIndietro()).toBe(true);
     expect(mockVista.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('PAGAMENTO')).toBeTruthy();
+    expect(screen.getByText('PAGAMENTO')).toBeOnTheScreen();
     naviga(false);
     expect(premiIndietro()).toBe(true);
     await expect(esito).resolves.toBeUndefined();

@@ -59,7 +59,7 @@ describe('the account tab', () => {
   ] as const)('for %s', async (_, dati, intestazione, voce, callback) => {
     f.su('GET /shop/socio/stato', { dati });
     await apri();
-    for (const riga of intestazione) expect(screen.getByText(riga)).toBeTruthy();
+    for (const riga of intestazione) expect(screen.getByText(riga)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(voce));
     expect(props[callback]).toHaveBeenCalledTimes(1);
     expect(
@@ -73,30 +73,30 @@ describe('the account tab', () => {
   ])('shows the welcome view %s', async (_, risposta) => {
     f.su('GET /shop/socio/stato', risposta as never);
     await apri();
-    expect(screen.getByText('VIMO ZORURI')).toBeTruthy();
-    expect(screen.getByText('BENVENUTO')).toBeTruthy();
-    expect(screen.getByLabelText('DIVENTA_SOCIO')).toBeTruthy();
+    expect(screen.getByText('VIMO ZORURI')).toBeOnTheScreen();
+    expect(screen.getByText('BENVENUTO')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DIVENTA_SOCIO')).toBeOnTheScreen();
     expect(f.richieste[0].headers.authorization).toBe('Bearer tok');
   });
 
   it('without an answer shows the notice with its retry, never a visitor', async () => {
     f.su('GET /shop/socio/stato', 'rete');
     await apri();
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     expect(screen.queryByText('BENVENUTO')).toBeNull();
     expect(screen.queryByLabelText('DIVENTA_SOCIO')).toBeNull();
-    expect(screen.getByLabelText('ESCI')).toBeTruthy();
+    expect(screen.getByLabelText('ESCI')).toBeOnTheScreen();
     f.su('GET /shop/socio/stato', { dati: { socio: { nome: 'Ada', numero_tessera: 42 } } });
     await act(async () => fireEvent.press(screen.getByLabelText('RIPROVA')));
-    expect(screen.getByText('SOCIO_NUMERO 42')).toBeTruthy();
+    expect(screen.getByText('SOCIO_NUMERO 42')).toBeOnTheScreen();
     expect(screen.queryByText('ERRORE_RETE')).toBeNull();
   });
 
   it('keeps the literal title and version, and hands language and sign-out to the root', async () => {
     f.su('GET /shop/socio/stato', { dati: {} });
     await apri();
-    expect(screen.getByText('Account')).toBeTruthy();
-    expect(screen.getByText('VERSIONE_APP 1.1.4')).toBeTruthy();
+    expect(screen.getByText('Account')).toBeOnTheScreen();
+    expect(screen.getByText('VERSIONE_APP 1.1.4')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('CAMBIA_LINGUA'));
     fireEvent.press(screen.getByLabelText('ESCI'));
     expect(props.cambiaLingua).toHaveBeenCalledTimes(1);

@@ -55,15 +55,15 @@ describe('lines and total', () => {
   it('shows only sellable lines and counts the record, not the rows', async () => {
     Negozio.carrello = { ...carrello(riga('a', 1), riga('b', 2), riga('c', 5, false)) };
     await apri();
-    expect(screen.getByText('Prodotto a')).toBeTruthy();
+    expect(screen.getByText('Prodotto a')).toBeOnTheScreen();
     expect(screen.queryByText('Prodotto c')).toBeNull();
-    expect(screen.getByText('TOTALE (3)')).toBeTruthy();
+    expect(screen.getByText('TOTALE (3)')).toBeOnTheScreen();
   });
 
   it('shows the empty view when every line is unsellable', async () => {
     Negozio.carrello = carrello(riga('c', 5, false));
     await apri();
-    expect(screen.getByText('CARRELLO_VUOTO')).toBeTruthy();
+    expect(screen.getByText('CARRELLO_VUOTO')).toBeOnTheScreen();
     expect(screen.queryByLabelText('PROCEDI_ORDINE')).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('lines and total', () => {
     Negozio.carrello = carrello({ ...riga('a', 1), qty: 1.0 });
     await apri();
     fireEvent.press(screen.getByLabelText('RIMUOVI Prodotto a'));
-    expect(screen.getByText('CARRELLO_VUOTO')).toBeTruthy();
+    expect(screen.getByText('CARRELLO_VUOTO')).toBeOnTheScreen();
     expect(props.rinfresca).toHaveBeenCalled();
     await act(async () => {});
     expect(f.richieste.find((r) => r.metodo === 'POST')?.body).toEqual({
@@ -84,7 +84,7 @@ describe('lines and total', () => {
     // added while the server was down: the device counts 3, the server took 2
     f.su('GET /shop/carrello', { dati: carrello(riga('a', 2)) });
     await apri();
-    expect(screen.getByText('TOTALE (2)')).toBeTruthy();
+    expect(screen.getByText('TOTALE (2)')).toBeOnTheScreen();
     expect(Negozio.n).toBe(2);
     expect(props.rinfresca).toHaveBeenCalled();
   });
@@ -123,20 +123,20 @@ describe('lines and total', () => {
     f.su('POST /shop/carrello', 'rete');
     await apri();
     await tocca('PIU Prodotto b');
-    expect(screen.getByText('NON_SALVATO')).toBeTruthy();
-    expect(screen.getByLabelText('QUANTITA 3')).toBeTruthy();
+    expect(screen.getByText('NON_SALVATO')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QUANTITA 3')).toBeOnTheScreen();
     f.su('POST /shop/carrello', server(3));
     f.su('GET /shop/carrello', server(3));
     await act(async () => Negozio.inviaNonSalvati());
     expect(screen.queryByText('NON_SALVATO')).toBeNull();
-    expect(screen.getByLabelText('QUANTITA 3')).toBeTruthy();
+    expect(screen.getByLabelText('QUANTITA 3')).toBeOnTheScreen();
   });
 
   it('a quantity of 2.0 shows 2 with a minus', async () => {
     Negozio.carrello = carrello({ ...riga('b', 2), qty: 2.0 });
     await apri();
-    expect(screen.getByLabelText('MENO Prodotto b')).toBeTruthy();
-    expect(screen.getByLabelText('QUANTITA 2')).toBeTruthy();
+    expect(screen.getByLabelText('MENO Prodotto b')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QUANTITA 2')).toBeOnTheScreen();
   });
 
   it.each([
@@ -186,9 +186,9 @@ describe('one-click purchase', () => {
     f.su('POST /shop/ordini', { dati: { numero: 3 } });
     await apri();
     await tocca('ACQUISTA_SUBITO');
-    expect(screen.getByTestId(icona)).toBeTruthy();
-    expect(screen.getByText(descrizione)).toBeTruthy();
-    expect(screen.getByText(totale)).toBeTruthy();
+    expect(screen.getByTestId(icona)).toBeOnTheScreen();
+    expect(screen.getByText(descrizione)).toBeOnTheScreen();
+    expect(screen.getByText(totale)).toBeOnTheScreen();
     expect(screen.queryAllByText('L_SPEDIZIONE')).toHaveLength(icona === 'icona-consegna' ? 1 : 0);
     await tocca('CONFERMA_ORDINE');
     expect(ordini().map((r) => r.body)).toEqual([corpo]);
@@ -207,8 +207,8 @@ describe('one-click purchase', () => {
     await tocca('ACQUISTA_SUBITO');
     const [sped] = f.richieste.filter((r) => r.path.startsWith('/shop/spedizione'));
     expect(sped.path).toBe('/shop/spedizione?cap=09100&citta=Cagliari');
-    expect(screen.getByLabelText('€ 8,90')).toBeTruthy();
-    expect(screen.getByText('PAGA_RITIRO · TOTALE € 16,40')).toBeTruthy();
+    expect(screen.getByLabelText('€ 8,90')).toBeOnTheScreen();
+    expect(screen.getByText('PAGA_RITIRO · TOTALE € 16,40')).toBeOnTheScreen();
   });
 
   it.each([
@@ -228,7 +228,7 @@ describe('one-click purchase', () => {
     f.su('GET /shop/spedizione', risposta);
     await apri();
     await tocca('ACQUISTA_SUBITO');
-    expect(screen.getByText(motivo)).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeOnTheScreen();
     expect(screen.getByLabelText('CONFERMA_ORDINE')).toBeDisabled();
     expect(ordini()).toHaveLength(0);
   });
@@ -282,7 +282,7 @@ describe('one-click purchase', () => {
     f.su('GET /shop/indirizzo', 'rete');
     await apri();
     await tocca('ACQUISTA_SUBITO');
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     expect(Negozio.n).toBe(3);
   });
 });

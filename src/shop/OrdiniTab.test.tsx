@@ -54,7 +54,9 @@ describe('order cards', () => {
   ])('state %s: %s, cancel %p, pay %p', async (stato, pillola, annullabile, pagabile) => {
     f.su('GET /shop/ordini', { dati: [ordine(1, stato)] });
     await apri();
-    expect(within(screen.getByTestId(pillola)).getByText(`ST_${stato.toUpperCase()}`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId(pillola)).getByText(`ST_${stato.toUpperCase()}`),
+    ).toBeOnTheScreen();
     expect(screen.queryAllByText('ANNULLA_ORDINE')).toHaveLength(annullabile ? 1 : 0);
     expect(screen.queryAllByText('PAGA')).toHaveLength(pagabile ? 1 : 0);
   });
@@ -71,8 +73,8 @@ describe('order cards', () => {
       dati: [ordine(1, 'nuovo', { creato: '2026-03-05T09:30:00.000Z', ...extra })],
     });
     await apri();
-    expect(screen.getByText(/2026/)).toBeTruthy();
-    testi.forEach((x) => expect(screen.getByText(x)).toBeTruthy());
+    expect(screen.getByText(/2026/)).toBeOnTheScreen();
+    testi.forEach((x) => expect(screen.getByText(x)).toBeOnTheScreen());
     expect(screen.queryAllByText(/^L_SPEDIZIONE/)).toHaveLength(testi.length - 1);
   });
 
@@ -86,14 +88,14 @@ describe('order cards', () => {
       'ORDINE_NUMERO 101',
     ]);
     expect(screen.getAllByText('Pane ×2, Latte ×1')).toHaveLength(2);
-    expect(screen.getByText('CONSEGNA_DOMICILIO')).toBeTruthy();
-    expect(screen.getByText('RITIRO_NEGOZIO')).toBeTruthy();
+    expect(screen.getByText('CONSEGNA_DOMICILIO')).toBeOnTheScreen();
+    expect(screen.getByText('RITIRO_NEGOZIO')).toBeOnTheScreen();
   });
 
   it('an empty or refused list shows the empty view, and a pull reloads it', async () => {
     f.su('GET /shop/ordini', { stato: 500, dati: {} });
     await apri();
-    expect(screen.getByText('NESSUN_ORDINE')).toBeTruthy();
+    expect(screen.getByText('NESSUN_ORDINE')).toBeOnTheScreen();
     f.su('GET /shop/ordini', { dati: [ordine(1, 'nuovo')] });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(letture()).toHaveLength(2);
@@ -103,11 +105,11 @@ describe('order cards', () => {
   it('a first load without an answer offers a retry instead of a spinner', async () => {
     f.su('GET /shop/ordini', 'rete');
     await apri();
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     f.su('GET /shop/ordini', { dati: [] });
     fireEvent.press(screen.getByLabelText('RIPROVA'));
     await act(async () => {});
-    expect(screen.getByText('NESSUN_ORDINE')).toBeTruthy();
+    expect(screen.getByText('NESSUN_ORDINE')).toBeOnTheScreen();
   });
 });
 
@@ -118,7 +120,7 @@ describe('after an order is placed', () => {
   ])('confirms %j: %p', async (piazzato, testo) => {
     f.su('GET /shop/ordini', { dati: [] });
     await apri({ piazzato });
-    expect(screen.getByText(testo)).toBeTruthy();
+    expect(screen.getByText(testo)).toBeOnTheScreen();
   });
 
   it('says nothing on a plain visit', async () => {
@@ -152,7 +154,7 @@ describe('paying an unpaid order', () => {
     expect(letture()).toHaveLength(2);
     expect(f.richieste.filter((r) => r.path === '/shop/carrello')).toHaveLength(carrelli);
     expect(rinfresca).toHaveBeenCalledTimes(carrelli);
-    if (avviso) expect(screen.getByText(avviso)).toBeTruthy();
+    if (avviso) expect(screen.getByText(avviso)).toBeOnTheScreen();
   });
 
   it.each([
@@ -162,7 +164,7 @@ describe('paying an unpaid order', () => {
     f.su('GET /shop/ordini/7/pagamento', risposta);
     await paga();
     expect(pagamento).not.toHaveBeenCalled();
-    expect(screen.getByText(avviso)).toBeTruthy();
+    expect(screen.getByText(avviso)).toBeOnTheScreen();
   });
 });
 
@@ -175,7 +177,7 @@ describe('cancelling', () => {
   const chiedi = async () => {
     fireEvent.press(screen.getByLabelText('ANNULLA_ORDINE'));
     await act(async () => {});
-    expect(screen.getByText('ANNULLA_ORDINE_CONFERMA')).toBeTruthy();
+    expect(screen.getByText('ANNULLA_ORDINE_CONFERMA')).toBeOnTheScreen();
   };
 
   it.each([
@@ -211,7 +213,7 @@ describe('cancelling', () => {
     fireEvent.press(screen.getAllByLabelText('ANNULLA_ORDINE').at(-1)!);
     await act(async () => {});
     expect(letture()).toHaveLength(2);
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
-    expect(screen.getByText('ST_NUOVO')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
+    expect(screen.getByText('ST_NUOVO')).toBeOnTheScreen();
   });
 });

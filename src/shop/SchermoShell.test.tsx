@@ -90,17 +90,17 @@ it('shows the cart badge only from one item, as soon as a tab asks the shell to 
   expect(screen.queryByText('1')).toBeNull();
   fireEvent.press(screen.getByText('aggiungi'));
   await act(async () => {});
-  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('1')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('al carrello'));
   await act(async () => {});
-  expect(screen.getByText('carrello')).toBeTruthy();
+  expect(screen.getByText('carrello')).toBeOnTheScreen();
 });
 
 it('labels the account destination "Account" in every language', async () => {
   await mostraShell();
-  expect(screen.getByLabelText('NEGOZIO')).toBeTruthy();
-  expect(screen.getByLabelText('I_MIEI_ORDINI')).toBeTruthy();
-  expect(screen.getByLabelText('Account')).toBeTruthy();
+  expect(screen.getByLabelText('NEGOZIO')).toBeOnTheScreen();
+  expect(screen.getByLabelText('I_MIEI_ORDINI')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Account')).toBeOnTheScreen();
 });
 
 it.each(['carrello', 'ordini', 'account'])(
@@ -111,7 +111,7 @@ it.each(['carrello', 'ordini', 'account'])(
     expect(screen.queryByText('catalogo')).toBeNull();
     expect(premiIndietro()).toBe(true);
     await act(async () => {});
-    expect(screen.getByText('catalogo')).toBeTruthy();
+    expect(screen.getByText('catalogo')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(false);
   },
 );
@@ -120,8 +120,8 @@ it('hands the order just placed to the orders tab, and forgets it at the next ta
   await mostraShell();
   await premi('carrello');
   await act(async () => fireEvent.press(screen.getByText('ordinato')));
-  expect(screen.getByText('ordini')).toBeTruthy();
-  expect(screen.getByText('piazzato 9')).toBeTruthy();
+  expect(screen.getByText('ordini')).toBeOnTheScreen();
+  expect(screen.getByText('piazzato 9')).toBeOnTheScreen();
   await premi('negozio');
   await premi('ordini');
   expect(screen.queryByText('piazzato 9')).toBeNull();

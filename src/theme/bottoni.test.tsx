@@ -37,7 +37,7 @@ describe('a busy button', () => {
         Aggiorna
       </Bottone>,
     );
-    expect(screen.getByTestId('rotella')).toBeTruthy();
+    expect(screen.getByTestId('rotella')).toBeOnTheScreen();
     expect(screen.queryByText('Aggiorna')).toBeNull();
     const tasto = screen.getByRole('button', { name: 'Aggiorna' });
     expect(tasto.props.accessibilityState).toMatchObject({ busy: true, disabled: true });

@@ -20,9 +20,9 @@ describe('Prezzo', () => {
     [undefined, '0', '00', '€ 0,00'],
   ])('%p cents show %s and %s', (cents, e, c, etichetta) => {
     mostra(<Prezzo cents={cents} size={20} />);
-    expect(screen.getByText(e)).toBeTruthy();
-    expect(screen.getByText(c)).toBeTruthy();
-    expect(screen.getByLabelText(etichetta)).toBeTruthy();
+    expect(screen.getByText(e)).toBeOnTheScreen();
+    expect(screen.getByText(c)).toBeOnTheScreen();
+    expect(screen.getByLabelText(etichetta)).toBeOnTheScreen();
   });
 });
 
@@ -39,9 +39,9 @@ describe('discounts', () => {
         <FotoProd prodotto={prodotto} radius={10} />
       </>,
     );
-    if (pieno) expect(screen.getByText(pieno)).toBeTruthy();
+    if (pieno) expect(screen.getByText(pieno)).toBeOnTheScreen();
     else expect(screen.queryByText(/€ \d/)).toBeNull();
-    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+    if (badge) expect(screen.getByText(badge)).toBeOnTheScreen();
     else expect(screen.queryByText(/%/)).toBeNull();
   });
 });

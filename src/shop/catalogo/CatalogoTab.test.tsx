@@ -90,7 +90,7 @@ describe('search', () => {
     }
     await aspetta(249);
     expect(pagine()).toHaveLength(0);
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
     await aspetta(1);
     expect(pagine()).toHaveLength(1);
     expect(query(0).get('q')).toBe('oli');
@@ -106,7 +106,7 @@ describe('search', () => {
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), '   ');
     await aspetta(400);
     expect(pagine()).toHaveLength(0);
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
   });
 
   it('searches inside the chosen category; the "tutte" chip clears the text and goes home', async () => {
@@ -120,7 +120,7 @@ describe('search', () => {
     fireEvent.press(screen.getByLabelText('TUTTE'));
     await attese();
     expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('');
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
     expect(pagine()).toHaveLength(2);
   });
 });
@@ -135,13 +135,13 @@ describe('a search that finds nothing', () => {
     await apri();
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
     await aspetta(350);
-    expect(screen.getByTestId('elenco-in-arrivo')).toBeTruthy();
+    expect(screen.getByTestId('elenco-in-arrivo')).toBeOnTheScreen();
     // the search field's hint is not repeated in the grid
     expect(screen.queryByText('CERCA_PRODOTTI')).toBeNull();
     expect(screen.queryByText('NESSUN_RISULTATO')).toBeNull();
     await act(async () => rispondi(risposta as Risposta));
     expect(screen.queryByTestId('elenco-in-arrivo')).toBeNull();
-    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.getByText(atteso)).toBeOnTheScreen();
     expect(screen.queryAllByText('NESSUN_RISULTATO')).toHaveLength(
       atteso === 'NESSUN_RISULTATO' ? 1 : 0,
     );
@@ -154,7 +154,7 @@ describe('a search that finds nothing', () => {
     await aspetta(350);
     f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: [], totale: 0 } });
     await act(async () => fireEvent.press(screen.getByLabelText('RIPROVA')));
-    expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
+    expect(screen.getByText('NESSUN_RISULTATO')).toBeOnTheScreen();
   });
 
   it('in a category, says how many all categories hold and offers them, keeping the text', async () => {
@@ -168,13 +168,13 @@ describe('a search that finds nothing', () => {
     await attese();
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'acqua');
     await aspetta(350);
-    expect(screen.getByText(/ALTROVE_TROVATI/)).toBeTruthy();
+    expect(screen.getByText(/ALTROVE_TROVATI/)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('CERCA_OVUNQUE'));
     await attese();
     expect(query(2).get('cat')).toBeNull();
     expect(query(2).get('q')).toBe('acqua');
     expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('acqua');
-    expect(screen.getByText('P 0')).toBeTruthy();
+    expect(screen.getByText('P 0')).toBeOnTheScreen();
     expect(screen.queryByText(/ALTROVE_TROVATI/)).toBeNull();
   });
 
@@ -194,11 +194,11 @@ describe('back button', () => {
     await apri();
     vai();
     await aspetta(400);
-    expect(screen.getByTestId('griglia')).toBeTruthy();
+    expect(screen.getByTestId('griglia')).toBeOnTheScreen();
     expect(premiIndietro()).toBe(true);
     await attese();
     expect(screen.queryByTestId('griglia')).toBeNull();
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
     expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('');
     expect(premiIndietro()).toBe(false);
   });
@@ -253,7 +253,7 @@ describe('paging', () => {
     await attese();
     lente.a({ dati: { prodotti: prodotti(0, 2, 'a'), totale: 2 } });
     await attese();
-    expect(screen.getByText('B 0')).toBeTruthy();
+    expect(screen.getByText('B 0')).toBeOnTheScreen();
     expect(screen.queryByText('A 0')).toBeNull();
   });
 
@@ -262,11 +262,11 @@ describe('paging', () => {
     await apri();
     fireEvent.press(screen.getByLabelText('Alfa'));
     await attese();
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: prodotti(0, 1), totale: 1 } });
     fireEvent.press(screen.getByLabelText('RIPROVA'));
     await attese();
-    expect(screen.getByText('P 0')).toBeTruthy();
+    expect(screen.getByText('P 0')).toBeOnTheScreen();
   });
 });
 
@@ -300,7 +300,7 @@ describe('update banner', () => {
     Negozio.aggiornamentoDisponibile = true;
     Negozio.urlAggiornamento = url;
     await apri();
-    expect(screen.getByText('NUOVA_VERSIONE')).toBeTruthy();
+    expect(screen.getByText('NUOVA_VERSIONE')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Alfa'));
     await attese();
     fireEvent.press(screen.getByLabelText('NUOVA_VERSIONE AGGIORNA_APP'));
@@ -326,12 +326,12 @@ describe('the home kept on the device', () => {
     const arrivo = new Promise<void>((r) => (rispondi = r));
     f.su('GET /shop/catalogo/vetrina', async () => (await arrivo, { dati: [] }));
     await apri();
-    expect(screen.getByText('Tenuta')).toBeTruthy();
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
-    expect(screen.getByText('OFFLINE_DAL')).toBeTruthy();
+    expect(screen.getByText('Tenuta')).toBeOnTheScreen();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
+    expect(screen.getByText('OFFLINE_DAL')).toBeOnTheScreen();
     await act(async () => rispondi());
     expect(screen.queryByText('Tenuta')).toBeNull();
-    expect(screen.getByText('Alfa')).toBeTruthy();
+    expect(screen.getByText('Alfa')).toBeOnTheScreen();
     expect(screen.queryByText('OFFLINE_DAL')).toBeNull();
     expect(copie.leggi('home')).toMatchObject({ categorie });
   });
@@ -348,8 +348,8 @@ describe('home', () => {
     await attese();
     expect(Negozio.n).toBe(1);
     expect(rinfresca).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('CONTINUA_SPESA  ·  1')).toBeTruthy();
-    expect(screen.getByLabelText('QUANTITA 1')).toBeTruthy();
+    expect(screen.getByText('CONTINUA_SPESA  ·  1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QUANTITA 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('MENO'));
     await attese();
     expect(screen.getAllByLabelText('AGGIUNGI_AL_CARRELLO')).toHaveLength(2);
@@ -358,11 +358,11 @@ describe('home', () => {
   it('offers to try again when the first load gets no answer', async () => {
     f.su('GET /shop/catalogo/categorie', 'rete');
     await apri();
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     f.su('GET /shop/catalogo/categorie', { dati: categorie });
     fireEvent.press(screen.getByLabelText('RIPROVA'));
     await attese();
-    expect(screen.getByLabelText('Beta')).toBeTruthy();
-    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByLabelText('Beta')).toBeOnTheScreen();
+    expect(screen.getByText('FASCIA1_T')).toBeOnTheScreen();
   });
 });

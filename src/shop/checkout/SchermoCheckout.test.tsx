@@ -118,7 +118,7 @@ describe('delivery and shipping', () => {
     await tocca('CONSEGNA_DOMICILIO');
     fireEvent.changeText(screen.getByTestId('campo-cap'), '20100');
     await aspetta(500);
-    expect(screen.getByText('Nuova')).toBeTruthy();
+    expect(screen.getByText('Nuova')).toBeOnTheScreen();
     rispondi({ opzioni: [{ servizio: 'economy', nome: 'Vecchia' }] });
     await act(async () => {});
     expect(screen.queryByText('Vecchia')).toBeNull();
@@ -132,15 +132,15 @@ describe('delivery and shipping', () => {
     f.su('GET /shop/spedizione?cap=9O100', { stato: 400, dati: { error: 'cap_non_valido' } });
     await apri();
     await tocca('CONSEGNA_DOMICILIO');
-    expect(screen.getByText('Economy')).toBeTruthy();
+    expect(screen.getByText('Economy')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('campo-cap'), '9O100');
     await aspetta(500);
-    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeOnTheScreen();
     expect(screen.queryByText('Economy')).toBeNull();
     fireEvent.changeText(screen.getByTestId('campo-cap'), '90100');
     await aspetta(500);
     expect(screen.queryByText('CAP_NON_VALIDO')).toBeNull();
-    expect(screen.getByText('Economy')).toBeTruthy();
+    expect(screen.getByText('Economy')).toBeOnTheScreen();
   });
 });
 
@@ -182,8 +182,8 @@ describe('a shipping price not known', () => {
     fireEvent.changeText(screen.getByTestId('campo-cap'), '20100');
     await aspetta(500);
     expect(pannello().queryByTestId('importo-ignoto')).toBeNull();
-    expect(pannello().getByLabelText('€ 5,20')).toBeTruthy();
-    expect(pannello().getByLabelText('€ 17,54')).toBeTruthy();
+    expect(pannello().getByLabelText('€ 5,20')).toBeOnTheScreen();
+    expect(pannello().getByLabelText('€ 17,54')).toBeOnTheScreen();
   });
 
   it("keeps the refused CAP's error while the field holds it", async () => {
@@ -192,17 +192,17 @@ describe('a shipping price not known', () => {
     await tocca('CONSEGNA_DOMICILIO');
     fireEvent.changeText(screen.getByTestId('campo-cap'), '2010');
     await aspetta(500);
-    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeOnTheScreen();
     // a moved cursor, a trip to pick-up and back: the same refused value, the same error
     fireEvent(screen.getByTestId('campo-cap'), 'selectionChange', { nativeEvent: {} });
-    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeOnTheScreen();
     await tocca('RITIRO_NEGOZIO');
     await tocca('CONSEGNA_DOMICILIO');
-    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('campo-cap'), '201');
     expect(screen.queryByText('CAP_NON_VALIDO')).toBeNull();
     fireEvent.changeText(screen.getByTestId('campo-cap'), '2010');
-    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeOnTheScreen();
   });
 });
 
@@ -215,7 +215,7 @@ describe('confirming', () => {
     f.su('POST /shop/ordini', { stato: 409, dati });
     await apri();
     await tocca('CONFERMA_ORDINE');
-    expect(screen.getByText(testo)).toBeTruthy();
+    expect(screen.getByText(testo)).toBeOnTheScreen();
     expect(chiudi).not.toHaveBeenCalled();
     expect(Negozio.n).toBe(2);
   });
@@ -225,7 +225,7 @@ describe('confirming', () => {
     await apri();
     fireEvent.changeText(screen.getByTestId('campo-note'), 'suonare');
     await tocca('CONFERMA_ORDINE');
-    expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+    expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
     expect(screen.getByTestId('campo-note').props.value).toBe('suonare');
     expect(screen.getByLabelText('CONFERMA_ORDINE').props.accessibilityState.disabled).toBe(false);
     expect(Negozio.n).toBe(2);
@@ -264,7 +264,7 @@ describe('confirming', () => {
       expect(Negozio.n).toBe(0);
     } else {
       expect(chiudi).not.toHaveBeenCalled();
-      expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeTruthy();
+      expect(screen.getByText('PAGAMENTO_ANNULLATO')).toBeOnTheScreen();
       expect(Negozio.n).toBe(2);
     }
   });
@@ -311,7 +311,7 @@ describe('errors of a refused order', () => {
     expect(within(screen.getByTestId('voce-indirizzo')).getByRole('alert')).toBe(avviso);
     // another field leaves it, the street clears it
     fireEvent.changeText(screen.getByTestId('campo-telefono'), '011');
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('campo-indirizzo'), 'Via Po 3');
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -334,7 +334,7 @@ describe('errors of a refused order', () => {
     await tocca('CONFERMA_ORDINE');
     // the CAP shares its row with the town: its text goes under the row
     const dove = campo === 'cap' ? screen.getByTestId('riga-cap') : screen.getByTestId('voce-note');
-    expect(within(dove).getByRole('alert')).toBeTruthy();
+    expect(within(dove).getByRole('alert')).toBeOnTheScreen();
     await tocca('RITIRO_NEGOZIO');
     expect(screen.queryAllByRole('alert')).toHaveLength(n);
   });
@@ -360,7 +360,7 @@ describe('edges', () => {
     expect(fondo()).toBe(16 + 48);
     tastiera(300);
     expect(fondo()).toBe(16 + 348);
-    expect(screen.getByTestId('conferma-ordine')).toBeTruthy();
+    expect(screen.getByTestId('conferma-ordine')).toBeOnTheScreen();
     tastiera(null);
     expect(fondo()).toBe(16 + 48);
   });

@@ -57,22 +57,22 @@ beforeEach(() => {
 it('marks the product as viewed and shows its record with the description open', async () => {
   await apri();
   expect(Negozio.visti).toEqual(['p1', 'x']);
-  expect(screen.getByText('Pasta')).toBeTruthy();
-  expect(screen.getByText('Rossi')).toBeTruthy();
-  expect(screen.getByText('Di grano duro')).toBeTruthy();
+  expect(screen.getByText('Pasta')).toBeOnTheScreen();
+  expect(screen.getByText('Rossi')).toBeOnTheScreen();
+  expect(screen.getByText('Di grano duro')).toBeOnTheScreen();
   expect(screen.queryByText('SPEDIZIONE_TESTO')).toBeNull();
   expect(screen.queryByText('500g')).toBeNull();
   fireEvent.press(screen.getByLabelText('SEZ_INFORMAZIONI'));
-  expect(screen.getByText('500g')).toBeTruthy();
+  expect(screen.getByText('500g')).toBeOnTheScreen();
 });
 
 it('asks the first page of its category and shows the others, never itself', async () => {
   await apri();
   const pagina = f.richieste.find((r) => r.path.startsWith('/shop/catalogo/prodotti'));
   expect(pagina?.path).toBe('/shop/catalogo/prodotti?offset=0&limit=30&cat=7');
-  expect(screen.getByText('SPESSO_INSIEME')).toBeTruthy();
+  expect(screen.getByText('SPESSO_INSIEME')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Altro 1')).toBeNull();
-  expect(screen.getByLabelText('Altro 0')).toBeTruthy();
+  expect(screen.getByLabelText('Altro 0')).toBeOnTheScreen();
 });
 
 it('has no related products without a category', async () => {
@@ -86,23 +86,23 @@ it('adds at once, then follows the server, telling the page below each time', as
   f.su('POST /shop/carrello', () => new Promise<Risposta>((r) => (rispondi = r)));
   await apri();
   fireEvent.press(screen.getByLabelText('AGGIUNGI'));
-  expect(screen.getByLabelText('QUANTITA 1')).toBeTruthy();
+  expect(screen.getByLabelText('QUANTITA 1')).toBeOnTheScreen();
   expect(avvisaCambio).toHaveBeenCalledTimes(1);
   const riga = { ...Negozio.carrello.righe[0], qty: 2, totale_cents: 240 };
   rispondi({ dati: { n: 2, totale_cents: 240, righe: [riga] } });
   await attese();
-  expect(screen.getByLabelText('QUANTITA 2')).toBeTruthy();
+  expect(screen.getByLabelText('QUANTITA 2')).toBeOnTheScreen();
   expect(avvisaCambio).toHaveBeenCalledTimes(2);
 });
 
 it('offers to try again when the record gets no answer', async () => {
   await apri('rete');
-  expect(screen.getByText('ERRORE_RETE')).toBeTruthy();
+  expect(screen.getByText('ERRORE_RETE')).toBeOnTheScreen();
   expect(screen.queryByLabelText('AGGIUNGI')).toBeNull();
   f.su('GET /shop/catalogo/prodotto/p1', { dati: pasta });
   fireEvent.press(screen.getByLabelText('RIPROVA'));
   await attese();
-  expect(screen.getByText('Pasta')).toBeTruthy();
+  expect(screen.getByText('Pasta')).toBeOnTheScreen();
 });
 
 it.each<[string, Risposta]>([
@@ -112,11 +112,11 @@ it.each<[string, Risposta]>([
   f.su('GET /shop/catalogo/prodotto/p1', risposta);
   rendi(<SchermoProdotto idProdotto="p1" avvisaCambio={avvisaCambio} chiudi={jest.fn()} />);
   await attese();
-  expect(screen.getByLabelText('RIPROVA')).toBeTruthy();
+  expect(screen.getByLabelText('RIPROVA')).toBeOnTheScreen();
   f.su('GET /shop/catalogo/prodotto/p1', { dati: pasta });
   fireEvent.press(screen.getByLabelText('RIPROVA'));
   await attese();
-  expect(screen.getByText('Pasta')).toBeTruthy();
+  expect(screen.getByText('Pasta')).toBeOnTheScreen();
 });
 
 describe('the photo on wide windows', () => {
