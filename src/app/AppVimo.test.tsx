@@ -9,7 +9,7 @@ import { I18n } from '../i18n/i18n';
 import { BUILD_APP, Negozio } from '../shop/negozio';
 import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { copie } from '../device/copie';
-import { fetchFinto } from '../test/fetchFinto';
+import { chiudiSilenzi, fetchFinto } from '../test/fetchFinto';
 import { primoAvvio } from '../test/primoAvvio';
 import AppVimo from './AppVimo';
 
@@ -30,6 +30,8 @@ const avvia = async () => {
 };
 
 beforeEach(primoAvvio);
+/** Ends the card picture's unanswered request inside act: the card draws its placeholder then. */
+const fineFoto = () => act(async () => chiudiSilenzi());
 
 describe('start-up', () => {
   it('first start stays on the language screen; a choice is saved and leads on', async () => {
@@ -157,12 +159,14 @@ describe('a start from the kept member status', () => {
     if (richieste === 2) {
       await waitFor(() => expect(screen.getByText('MOSTRA_QR')).toBeOnTheScreen());
     }
+    await fineFoto();
   });
 
   it('a server error leaves the kept card, not the placeholder home', async () => {
     await tenuto({ socio: { stato: 'attivo', nome: 'Ada' } }, { stato: 500, dati: {} });
     await act(async () => {});
     expect(screen.getByText('Ada')).toBeOnTheScreen();
+    await fineFoto();
   });
 });
 

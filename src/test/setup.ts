@@ -20,10 +20,19 @@ jest.mock('../device/segreto', () => {
 // same turn of the test.
 require('../api/api').Api.pausaRipetiMs = 0;
 
-// Paper's text field sets its placeholder on a timer; that update is not the test's concern.
+// Updates outside act that libraries make on their own, which no test can wrap; the app's own
+// components still warn. React names the component in the warning's second argument.
+const FUORI_ACT_ALTRUI = new Set([
+  // @expo/vector-icons: sets its state once the icon font has loaded
+  'Icon',
+  // FlashList: measures its window and lays out its cells after the first draw
+  'ForwardRef(FlashList)',
+  'ViewHolderCollection',
+]);
 const erroreOriginale = console.error;
 console.error = (...a: unknown[]) => {
-  if (typeof a[0] === 'string' && a[0].includes('not wrapped in act')) return;
+  const fuoriAct = typeof a[0] === 'string' && a[0].includes('not wrapped in act');
+  if (fuoriAct && FUORI_ACT_ALTRUI.has(String(a[1]))) return;
   erroreOriginale(...a);
 };
 
