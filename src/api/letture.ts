@@ -21,10 +21,9 @@ import type {
   Vetrina,
 } from './tipi';
 
-export type Mappa = Record<string, unknown>;
 export type Lettore<T> = (v: unknown) => T | null;
 
-export function eMappa(v: unknown): v is Mappa {
+export function eMappa(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 

@@ -47,8 +47,9 @@ function datiTenuti(): Dati | null {
 
 /** A kept home: one without its categories is none; any other list it lacks reads as empty. */
 function leggiHome(v: unknown): Dati | null {
-  const categorie = eMappa(v) ? listaDi(leggiCategoria)(v.categorie) : null;
-  if (!eMappa(v) || !categorie) return null;
+  if (!eMappa(v)) return null;
+  const categorie = listaDi(leggiCategoria)(v.categorie);
+  if (!categorie) return null;
   return {
     ...VUOTI,
     categorie,
