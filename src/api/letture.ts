@@ -6,6 +6,7 @@ import type {
   Carrello,
   Categoria,
   Indirizzo,
+  OpzioneSpedizione,
   Ordine,
   OrdineCreato,
   PaginaProdotti,
@@ -16,7 +17,6 @@ import type {
   RispostaTroppi,
   RispostaVerifica,
   Spedizioni,
-  OpzioneSpedizione,
   StatoSocio,
   Vetrina,
 } from './tipi';
