@@ -207,6 +207,7 @@ CREATE TABLE IF NOT EXISTS idempotenza (
   PRIMARY KEY (ambito, chiave)
 );
 CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
+CREATE INDEX IF NOT EXISTS idempotenza_ambito ON idempotenza(ambito, creato);
 
 -- Over-the-air updates, newest last: a published bundle, a roll-back that serves an earlier one
 -- again under a new id ("ripristinato", content copied from "origine"), or a roll-back to the
