@@ -19,12 +19,22 @@ function indirizzo(modulo: unknown): string {
 let caricata = false;
 const ascolti = new Set<() => void>();
 
-// fetched as the first script runs, before any screen asks for an icon
+/** The face the page itself declares and fetches (scripts/web.ts), when it does. */
+function dellaPagina(): FontFace | undefined {
+  for (const f of document.fonts) if (f.family.replace(/"/g, '') === FAMIGLIA) return f;
+  return undefined;
+}
+
+// the page's own face, already on its way; else fetched as the first script runs, before any
+// screen asks for an icon
 if (typeof document !== 'undefined' && typeof FontFace === 'function') {
-  const faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
-    display: 'block',
-  });
-  document.fonts.add(faccia);
+  let faccia = dellaPagina();
+  if (!faccia) {
+    faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
+      display: 'block',
+    });
+    document.fonts.add(faccia);
+  }
   faccia.load().then(
     () => {
       caricata = true;
