@@ -233,7 +233,7 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
       figura('android.bundle.baseline', GRUPPO_ANDROID, 'baseline: Hermes bundle', 'MB', [
         mb(android.baseline.bundle),
       ]),
-      figura('android.bundle.app', GRUPPO_ANDROID, 'app: Hermes bundle', 'MB', [
+      figura('android.bundle.app', GRUPPO_ANDROID, 'app: Hermes bundle, as it ships', 'MB', [
         mb(android.app.bundle),
       ]),
       figura(
