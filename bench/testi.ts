@@ -9,6 +9,7 @@ import { CATEGORIE } from '../server/seed/catalogo';
 import { I18n, type Argomenti } from '../src/i18n/i18n';
 import { figura, type Figura, type Risultato } from './figure';
 import { consuma, nsPerChiamata, type Modo } from './misura';
+import type { Chiave } from '../src/i18n/chiavi';
 
 const GRUPPO = 'Text lookups';
 const LINGUE = ['it', 'en', 'pa', 'hi'];
@@ -25,7 +26,7 @@ function caricaDizionari(): void {
 interface Caso {
   id: string;
   nome: string;
-  chiave: string;
+  chiave: Chiave;
   args: Argomenti;
 }
 
@@ -39,7 +40,7 @@ const CASI: Caso[] = [
   },
 ];
 
-type Lookup = [string, Argomenti?];
+type Lookup = [Chiave, Argomenti?];
 
 /**
  * What one render of the catalogue home looks up, taken at its largest: the shell's tab labels,

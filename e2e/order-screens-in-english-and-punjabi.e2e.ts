@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, schermata, tasto, test } from './fixtures';
-import { metti, salvaIndirizzo, scheda } from './spesa';
+import { fotoPronte } from './catalogo';
+import { metti, salvaIndirizzo, scheda, usaIndirizzoSalvato } from './spesa';
 
 const LINGUE = [
   { codice: 'en', nome: 'English' },
@@ -33,14 +34,13 @@ for (const { codice, nome } of LINGUE) {
     await metti(page, server, 'p0001', 'p0001', 'p0002', 'p0005');
     await scheda(page, d.carrello).click();
     await expect(tasto(page, d.procedi_ordine)).toBeVisible();
-    await page.waitForTimeout(400); // photos fade in
+    await fotoPronte(page);
     await schermata(page, `carrello-${codice}`);
 
     await tasto(page, d.procedi_ordine).click();
     await page.getByRole('radio', { name: d.consegna_domicilio }).click();
-    await tasto(page, d.usa_indirizzo).click();
+    await usaIndirizzoSalvato(page, d.usa_indirizzo);
     await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
-    await page.waitForTimeout(700); // the second shipping answer after the quiet period
     await schermata(page, `checkout-consegna-${codice}`);
 
     await page.getByRole('radio', { name: d.ritiro_negozio }).click();

@@ -77,6 +77,15 @@ export async function opzioniPer(page: Page, server: ServerProva, cap: string) {
   ).opzioni;
 }
 
+/** Uses the saved address in the checkout and waits for the shipping answer for its postal code. */
+export async function usaIndirizzoSalvato(page: Page, etichetta: string) {
+  const risposta = page.waitForResponse(
+    (r) => r.url().includes('/api/shop/spedizione?') && r.url().includes('cap='),
+  );
+  await tasto(page, etichetta).click();
+  await risposta;
+}
+
 /** How a price reads to assistive technology, and so to the journeys: "€ 12,34". */
 export const euro = (cents: number) => `€ ${(cents / 100).toFixed(2).replace('.', ',')}`;
 

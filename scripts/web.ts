@@ -6,9 +6,10 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { RADICE } from '../server/radice';
 import { CHIAVE_LETTURE_PAGINA } from '../src/api/anticipoPagina';
 
-export const RADICE = join(__dirname, '..');
+export { RADICE };
 export const DIST = join(RADICE, 'dist');
 const SORGENTI = [
   'src',

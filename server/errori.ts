@@ -30,19 +30,7 @@ export const ERRORI = [
 
 export type Errore = (typeof ERRORI)[number];
 
-/**
- * Order states; the app shows each as the key "st_" + state. An online order waits in "da_pagare"
- * until its payment ends; "nuovo" is a pick-up-payment order, "pagato" a paid one.
- */
-export const STATI_ORDINE = [
-  'nuovo',
-  'pagato',
-  'pronto',
-  'consegnato',
-  'annullato',
-  'da_pagare',
-] as const;
-export type StatoOrdine = (typeof STATI_ORDINE)[number];
+export { STATI_ORDINE, type StatoOrdine } from '../src/api/tipi';
 
 /** A refusal that a route throws; the error handler turns it into {"error": key} with its status. */
 export class Rifiutata extends Error {

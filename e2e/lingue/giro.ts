@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
-import { metti, salvaIndirizzo, scheda } from '../spesa';
+import { metti, salvaIndirizzo, scheda, usaIndirizzoSalvato } from '../spesa';
 
 export const LINGUE = [
   { codice: 'it', nome: 'Italiano' },
@@ -187,9 +187,8 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await page.getByTestId('conferma-ordine').click();
   await expect(page.getByRole('alert')).toContainText(d.indirizzo_mancante);
   await sosta('22b-checkout-indirizzo-mancante');
-  await tasto(page, d.usa_indirizzo).click();
+  await usaIndirizzoSalvato(page, d.usa_indirizzo);
   await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
-  await page.waitForTimeout(700); // the shipping answer after the quiet period
   await sosta('23-checkout-consegna');
   await page.getByRole('radio', { name: d.ritiro_negozio }).click();
   await page.getByTestId('conferma-ordine').click();

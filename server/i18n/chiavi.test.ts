@@ -129,7 +129,11 @@ for (const lingua of LINGUE) {
       for (const [k, testo] of Object.entries(voci)) {
         const { argomenti, errori } = esamina(testo as string);
         assert.deepEqual(errori, [], `${k}: ${testo}`);
-        assert.deepEqual([...argomenti].sort(), [...(ARGOMENTI[k] ?? [])].sort(), k);
+        assert.deepEqual(
+          [...argomenti].sort(),
+          [...((ARGOMENTI as Record<string, readonly string[]>)[k] ?? [])].sort(),
+          k,
+        );
       }
     });
 

@@ -1,4 +1,5 @@
-// Orders: creation from the cart in one transaction, the user's list, cancellation of new ones.
+// Orders: creation from the cart in one transaction, the user's list, cancellation while an order
+// is new or waiting for its payment.
 import { Type, type Static } from '@sinclair/typebox';
 
 import { MAX_ORDINE } from '../../src/api/limiti';

@@ -1,6 +1,7 @@
 // Shipping options for the cart and the saved delivery address.
 import { Type } from '@sinclair/typebox';
 
+import { MAX_ORDINE } from '../../src/api/limiti';
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
 import { utenteDi } from '../dominio/sessioni';
@@ -8,8 +9,15 @@ import { convalida, DaQuery, type ConSchemi } from '../schemi';
 import { controllaCap, indirizzoSalvato, opzioniPerCarrello } from '../dominio/spedizione';
 
 const schemi = {
-  // the town is checked like the code, though only the code sets the price
-  opzioni: { schema: { querystring: Type.Object({ cap: DaQuery(20), citta: DaQuery(100) }) } },
+  // the checkout's own fields, as long as it lets them be; only the code sets the price
+  opzioni: {
+    schema: {
+      querystring: Type.Object({
+        cap: DaQuery(MAX_ORDINE.cap),
+        citta: DaQuery(MAX_ORDINE.citta),
+      }),
+    },
+  },
 };
 
 export function rotteSpedizione(app: ConSchemi, ctx: Contesto): void {

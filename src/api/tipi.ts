@@ -177,6 +177,20 @@ export interface OrdineCreato extends Rifiuto {
   checkout_url?: string | null;
 }
 
+/**
+ * Order states; the app shows each as the key "st_" + state. An online order waits in "da_pagare"
+ * until its payment ends; "nuovo" is a pick-up-payment order, "pagato" a paid one.
+ */
+export const STATI_ORDINE = [
+  'nuovo',
+  'pagato',
+  'pronto',
+  'consegnato',
+  'annullato',
+  'da_pagare',
+] as const;
+export type StatoOrdine = (typeof STATI_ORDINE)[number];
+
 export interface RigaOrdine {
   nome: string;
   qty: number;

@@ -1,6 +1,9 @@
 import { fetchFinto } from '../test/fetchFinto';
 import { Api } from '../api/api';
-import { I18n } from './i18n';
+import { I18n, type Chiave } from './i18n';
+
+// keys of the little dictionaries below, which no screen looks up
+const k = (s: string) => s as Chiave;
 
 beforeEach(() => {
   Api.base = 'http://prova.local/api';
@@ -17,12 +20,12 @@ describe('t', () => {
       en: { tutti: 'en', solo_en: 'english' },
     };
     I18n.lingua = 'pa';
-    expect(I18n.t('solo_it')).toBe('italiano');
-    expect(I18n.t('tutti')).toBe('en');
+    expect(I18n.t(k('solo_it'))).toBe('italiano');
+    expect(I18n.t(k('tutti'))).toBe('en');
     I18n.lingua = 'it';
-    expect(I18n.t('solo_en')).toBe('english');
+    expect(I18n.t(k('solo_en'))).toBe('english');
     expect(I18n.t('codice_scaduto', { n: 1 })).toBe('[codice_scaduto]');
-    expect(I18n.t('constructor')).toBe('[constructor]');
+    expect(I18n.t(k('constructor'))).toBe('[constructor]');
   });
 
   it('ha: held by the language or its chain, even a text that begins with a bracket', () => {

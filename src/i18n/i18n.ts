@@ -1,7 +1,8 @@
 import { risorse } from '../api/risorse';
+import type { Chiave } from './chiavi';
 import { riempi, type Argomenti } from './riempi';
 
-export type { Argomenti };
+export type { Argomenti, Chiave };
 
 type Dizionario = Record<string, string>;
 
@@ -68,17 +69,20 @@ export const I18n = {
     }
   },
 
-  t(chiave: string, args?: Argomenti): string {
+  t(chiave: Chiave, args?: Argomenti): string {
     const testo = trova(chiave);
     return testo === undefined ? `[${chiave}]` : riempi(testo, args);
   },
 
-  /** Whether the language or its fallback chain holds the key; `t` of a missing one is "[key]". */
-  ha(chiave: string): boolean {
+  /**
+   * Whether the language or its fallback chain holds the key; `t` of a missing one is "[key]".
+   * A key the server sent (a refusal's "error") is looked up through this.
+   */
+  ha(chiave: string): chiave is Chiave {
     return trova(chiave) !== undefined;
   },
 
   riempi,
 };
 
-export const t = (chiave: string, args?: Argomenti): string => I18n.t(chiave, args);
+export const t = (chiave: Chiave, args?: Argomenti): string => I18n.t(chiave, args);

@@ -1,25 +1,10 @@
 // The application form's rules, apart from its layout.
 import type { DomandaIscrizione } from '../api/tipi';
+import { CAMPI, CONSENSI, type CampoDomanda, type Consenso } from './campiDomanda';
 import type { I18n } from '../i18n/i18n';
+import type { Chiave } from '../i18n/chiavi';
 
-export const CAMPI = [
-  'nome',
-  'cognome',
-  'codice_fiscale',
-  'data_nascita',
-  'indirizzo',
-  'cap',
-  'citta',
-  'provincia',
-] as const satisfies readonly (keyof DomandaIscrizione)[];
-export type CampoDomanda = (typeof CAMPI)[number];
-
-export const CONSENSI = [
-  'consenso_statuto',
-  'consenso_privacy',
-  'consenso_mutualita',
-] as const satisfies readonly (keyof DomandaIscrizione)[];
-export type Consenso = (typeof CONSENSI)[number];
+export { CAMPI, CONSENSI, type CampoDomanda, type Consenso } from './campiDomanda';
 
 export type Valori = Record<CampoDomanda, string>;
 export type Consensi = Record<Consenso, boolean>;
@@ -28,7 +13,7 @@ export type Consensi = Record<Consenso, boolean>;
 export type Voce = CampoDomanda | Consenso;
 
 /** The first local check that fails, as its key and the field it is about; null when none. */
-export function controlla(v: Valori, c: Consensi): { chiave: string; campo: Voce } | null {
+export function controlla(v: Valori, c: Consensi): { chiave: Chiave; campo: Voce } | null {
   if (v.nome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'nome' };
   if (v.cognome.trim() === '') return { chiave: 'campi_obbligatori', campo: 'cognome' };
   if (!c.consenso_statuto) return { chiave: 'devi_accettare', campo: 'consenso_statuto' };

@@ -11,6 +11,7 @@ import { usePalette } from '../theme/palette';
 import { RITAGLIA_RIPPLE } from '../theme/ritaglio';
 import { useCampoInVista, useTastiera } from '../theme/tastiera';
 import { COLORI } from '../theme/colori';
+import type { Chiave } from '../i18n/chiavi';
 
 type NomeIcona = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -125,11 +126,11 @@ function Guscio({
  * Title block: the translated headline, an optional final line under it, then a larger gap.
  * `lingue`: the line is the chooser's own, drawn with its faces.
  */
-export function titolo(chiave: string, sotto?: string, lingue = false) {
+export function titolo(chiave: Chiave, sotto?: string, lingue = false) {
   return <Titolo chiave={chiave} sotto={sotto} lingue={lingue} />;
 }
 
-function Titolo({ chiave, sotto, lingue }: { chiave: string; sotto?: string; lingue: boolean }) {
+function Titolo({ chiave, sotto, lingue }: { chiave: Chiave; sotto?: string; lingue: boolean }) {
   const tema = usePalette();
   return (
     <View style={stili.titolo}>
@@ -179,7 +180,7 @@ export function Scheda({
   accento,
 }: {
   icona: NomeIcona;
-  chiave: string;
+  chiave: Chiave;
   accento?: boolean;
 }) {
   const tema = usePalette();

@@ -14,7 +14,7 @@ import { t } from '../i18n/i18n';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
 import { Barra, ErroreRete } from './blocchi';
-import type { PropsTab } from './shell-props';
+import type { PropsTab } from './propsShell';
 import { COLORI } from '../theme/colori';
 
 type Props = Pick<PropsTab, 'apriTessera' | 'diventaSocio' | 'esci' | 'cambiaLingua'>;

@@ -19,7 +19,7 @@ import { righeDi } from './carrello';
 import { RigaCarrello } from './RigaCarrello';
 import SchermoCheckout, { type PropsCheckout } from './checkout/SchermoCheckout';
 import { Negozio } from './negozio';
-import type { PropsTab } from './shell-props';
+import type { PropsTab } from './propsShell';
 import { useCambioCarrello } from './useCambioCarrello';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
 

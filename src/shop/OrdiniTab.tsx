@@ -12,11 +12,11 @@ import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import { useTema } from '../theme/tema';
 import { Barra, Vuoto } from './blocchi';
-import { useChiedi } from './chiedi';
+import { useChiedi } from './useChiedi';
 import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
 import { DialogoAnnulla } from './ordini/DialogoAnnulla';
-import type { PropsTab } from './shell-props';
+import type { PropsTab } from './propsShell';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
 type Props = Pick<PropsTab, 'vaiNegozio'>;

@@ -7,7 +7,7 @@ import { premiIndietro } from '../test/indietro';
 import { dizionarioDiProva, rendi } from '../test/rendi';
 import { azzeraNegozio, Negozio } from './negozio';
 import SchermoShell from './SchermoShell';
-import type { PropsTab } from './shell-props';
+import type { PropsTab } from './propsShell';
 
 // Each tab is a stand-in that records when it starts, so the test sees what the shell builds.
 const mockAvvii: string[] = [];

@@ -12,7 +12,7 @@ import CarrelloTab from './CarrelloTab';
 import CatalogoTab from './catalogo/CatalogoTab';
 import { Negozio } from './negozio';
 import OrdiniTab from './OrdiniTab';
-import type { PropsShell, PropsTab } from './shell-props';
+import type { PropsShell, PropsTab } from './propsShell';
 import { COLORI } from '../theme/colori';
 
 export type { PropsShell };

@@ -7,7 +7,7 @@ import { risorse } from '../../api/risorse';
 import type { Indirizzo } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { eMappa } from '../carrello';
-import { useChiedi } from '../chiedi';
+import { useChiedi } from '../useChiedi';
 import {
   corpoUnClick,
   haIndirizzo,

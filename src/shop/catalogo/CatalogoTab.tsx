@@ -14,7 +14,7 @@ import { t } from '../../i18n/i18n';
 import { ErroreRete } from '../blocchi';
 import { Negozio } from '../negozio';
 import SchermoProdotto from '../prodotto/SchermoProdotto';
-import type { PropsTab } from '../shell-props';
+import type { PropsTab } from '../propsShell';
 import { useCambioCarrello } from '../useCambioCarrello';
 import { BarraCategorie } from './BarraCategorie';
 import { FoglioOrdina } from './FoglioOrdina';
@@ -50,7 +50,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const [foglio, setFoglio] = useState(false);
   const [avviso, setAvviso] = useState(false);
   // grows with every change of the held cart: the visible cards read their quantity again
-  const [giroCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
+  const [cambiCarrello, cartaCambiata] = useReducer((x: number) => x + 1, 0);
 
   const testa = useRef<CampoCercaRif>(null);
   const home = useRef<FlashListRef<Voce>>(null);
@@ -153,7 +153,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         {...dati}
         fascia={fascia}
         cambiaFascia={setFascia}
-        giroCarrello={giroCarrello}
+        cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}
         vaiCarrello={vaiCarrello}
@@ -171,7 +171,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         titolo={elenco.tutti ? t('tutti_i_prodotti') : t('prodotti')}
         caricando={elenco.caricando}
         errore={elenco.errore}
-        giroCarrello={giroCarrello}
+        cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}
         piu={piu}

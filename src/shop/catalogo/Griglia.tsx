@@ -31,7 +31,7 @@ interface Props {
   titolo: string;
   caricando: boolean;
   errore: boolean;
-  giroCarrello: number;
+  cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   piu: () => void;
@@ -133,7 +133,7 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       drawDistance={DISTANZA_DISEGNO}
       renderItem={disegna}
       keyExtractor={chiave}
-      extraData={p.giroCarrello}
+      extraData={p.cambiCarrello}
       onScroll={scorre}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"

@@ -16,6 +16,7 @@ import { Fasce } from './Fasce';
 import { Rail } from './Rail';
 import { COLORI } from '../../theme/colori';
 import { DISTANZA_DISEGNO } from './distanza';
+import type { Chiave } from '../../i18n/chiavi';
 
 export interface DatiHome {
   offerte: Prodotto[];
@@ -26,7 +27,7 @@ export interface DatiHome {
 interface Props extends DatiHome {
   fascia: number;
   cambiaFascia: (i: number) => void;
-  giroCarrello: number;
+  cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   vaiCarrello: () => void;
@@ -90,7 +91,7 @@ export type Voce =
   | { tipo: 'banner' }
   | { tipo: 'promemoria'; n: number }
   | { tipo: 'fasce' }
-  | { tipo: 'sezione'; chiave: string }
+  | { tipo: 'sezione'; chiave: Chiave }
   | { tipo: 'sezioneCat'; record: Vetrina }
   | { tipo: 'rail'; lista: Prodotto[]; nome: string }
   | { tipo: 'tutti' };
@@ -125,7 +126,7 @@ const tipoVoce = (v: Voce) => v.tipo;
 // The home is itself a lazy list: only the rails that scroll into view are built.
 export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) {
   const voci = vociHome(p, Negozio.aggiornamentoDisponibile, Negozio.n);
-  const { mod, apri, giroCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti } = p;
+  const { mod, apri, cambiCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti } = p;
   const disegna: ListRenderItem<Voce> = useCallback(
     ({ item }) => {
       switch (item.tipo) {
@@ -145,7 +146,7 @@ export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) 
               lista={item.lista}
               mod={mod}
               apri={apri}
-              giroCarrello={giroCarrello}
+              cambiCarrello={cambiCarrello}
               testID={`rail-${item.nome}`}
             />
           );
@@ -153,7 +154,7 @@ export const Home = forwardRef<FlashListRef<Voce>, Props>(function Home(p, rif) 
           return <VediTutti vai={vaiTutti} />;
       }
     },
-    [mod, apri, giroCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti],
+    [mod, apri, cambiCarrello, fascia, cambiaFascia, vaiCarrello, vaiCategoria, vaiTutti],
   );
   return (
     <FlashList

@@ -13,13 +13,13 @@ interface Props {
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
   /** Changes whenever the held cart does, so the visible cards read their quantity again. */
-  giroCarrello: number;
+  cambiCarrello: number;
   testID?: string;
 }
 
 const chiave = (p: Prodotto) => String(p.id);
 
-export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello, testID }: Props) {
+export const Rail = memo(function Rail({ lista, mod, apri, cambiCarrello, testID }: Props) {
   const disegna: ListRenderItem<Prodotto> = useCallback(
     ({ item }) => (
       <CardOfferta prodotto={item} qty={Negozio.qtyOf(String(item.id))} mod={mod} apri={apri} />
@@ -34,7 +34,7 @@ export const Rail = memo(function Rail({ lista, mod, apri, giroCarrello, testID 
         data={lista}
         renderItem={disegna}
         keyExtractor={chiave}
-        extraData={giroCarrello}
+        extraData={cambiCarrello}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={stili.contenuto}
       />

@@ -1,4 +1,4 @@
-import '../prova/finestraListe';
+import '../../test/finestraListe';
 
 import { FlashList } from '@shopify/flash-list';
 import { screen } from '@testing-library/react-native';
@@ -27,7 +27,7 @@ describe('grid columns follow the window', () => {
         titolo="Prodotti"
         caricando={false}
         errore={false}
-        giroCarrello={0}
+        cambiCarrello={0}
         mod={jest.fn()}
         apri={jest.fn()}
         piu={jest.fn()}

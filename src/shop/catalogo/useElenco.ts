@@ -1,6 +1,6 @@
 // The list mode of the catalogue: which list is shown (a category, all products, a search), its
-// pages, the search pause and the sort. Every page request takes a new `giro`; an answer whose
-// `giro` is no longer current is dropped, so an old category, search or sort never mixes in.
+// pages, the search pause and the sort. Every page request takes a new `richiesta` number; an
+// answer to an earlier one is dropped, so an old category, search or sort never mixes in.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChiaveOrdinamento, Prodotto } from '../../api/tipi';
@@ -17,7 +17,7 @@ export interface Elenco {
   tutti: boolean;
   criterio: ChiaveOrdinamento;
   testo: string;
-  giro: number;
+  richiesta: number;
   caricando: boolean;
   /** The last page asked for got no answer. */
   errore: boolean;
@@ -49,7 +49,7 @@ function nuovoElenco(): Elenco {
     tutti: false,
     criterio: 'nome',
     testo: '',
-    giro: 0,
+    richiesta: 0,
     caricando: false,
     errore: false,
   };
@@ -74,19 +74,19 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     async (reset = false): Promise<void> => {
       const e = rif.current;
       if (!reset && !serveAltro(e)) return;
-      const mio = ++e.giro;
+      const mio = ++e.richiesta;
       e.caricando = true;
       e.errore = false;
       try {
         const pagina = await Negozio.prodotti(e.categoria, e.caricati, e.testo, e.criterio);
-        if (e.giro !== mio) return;
+        if (e.richiesta !== mio) return;
         e.caricando = false;
         if (!montato.current) return;
         e.lista = e.lista.concat(pagina.prodotti);
         e.caricati = e.lista.length;
         e.totaleLista = pagina.totale;
       } catch {
-        if (e.giro !== mio) return;
+        if (e.richiesta !== mio) return;
         e.caricando = false;
         e.errore = true;
       }
@@ -103,7 +103,7 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     e.errore = false;
     if (mostraHome(e)) {
       // a page still on its way belongs to a list no longer shown
-      e.giro++;
+      e.richiesta++;
       e.caricando = false;
     } else {
       // the emptied list is drawn as loading, not as a search that found nothing

@@ -21,15 +21,16 @@ import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
 import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './useCheckout';
+import type { Chiave } from '../../i18n/chiavi';
 
 const INDIETRO = iconaDecorativa('arrow-left');
 const IN_RIGA: readonly (keyof Campi)[] = ['cap', 'citta'];
 
-const RICEVERE: { valore: ModoRitiro; chiave: string; icona: Icona }[] = [
+const RICEVERE: { valore: ModoRitiro; chiave: Chiave; icona: Icona }[] = [
   { valore: 'ritiro', chiave: 'ritiro_negozio', icona: 'storefront-outline' },
   { valore: 'consegna', chiave: 'consegna_domicilio', icona: 'truck-delivery-outline' },
 ];
-const PAGARE: Record<ModoPagamento, { chiave: string; icona: Icona }> = {
+const PAGARE: Record<ModoPagamento, { chiave: Chiave; icona: Icona }> = {
   ritiro: { chiave: 'paga_ritiro', icona: 'cash-multiple' },
   online: { chiave: 'paga_online_ordine', icona: 'credit-card-outline' },
 };

@@ -10,7 +10,7 @@ import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
 import { completa, leggiRisposta } from '../acquisto/piazza';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
-import { useQuiete } from './quiete';
+import { useQuiete } from './useQuiete';
 import {
   CAMPI_VUOTI,
   corpoConferma,

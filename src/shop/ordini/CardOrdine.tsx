@@ -10,6 +10,7 @@ import { useTema } from '../../theme/tema';
 import { Prezzo } from '../blocchi';
 import { aDomicilio, annullabile, statoVerde, testoRighe } from './regole';
 import { COLORI } from '../../theme/colori';
+import { chiaveStato } from '../../i18n/chiavi';
 
 const PILLOLA = {
   verde: { backgroundColor: COLORI.sfondoVerde, color: COLORI.verdeStato },
@@ -39,7 +40,9 @@ export const CardOrdine = memo(function CardOrdine({
             style={[stili.pillola, { backgroundColor }]}
             testID={statoVerde(ordine.stato) ? 'pillola-verde' : 'pillola-ambra'}
           >
-            <Text style={[stili.stato, stileFont(700), { color }]}>{t(`st_${ordine.stato}`)}</Text>
+            <Text style={[stili.stato, stileFont(700), { color }]}>
+              {t(chiaveStato(ordine.stato))}
+            </Text>
           </View>
         </View>
         <Text style={[stili.righe, { color: tema.vz.suggerimento }]}>{testoRighe(ordine)}</Text>

@@ -1,4 +1,4 @@
-import '../prova/finestraListe';
+import '../../test/finestraListe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -1,9 +1,10 @@
 // Pure rules of the product page: the information rows and the related products.
 import type { Prodotto } from '../../api/tipi';
+import type { Chiave } from '../../i18n/chiavi';
 
 export interface RigaInfo {
   /** Translation key of the label; none for a row over the whole width. */
-  etichetta: string | null;
+  etichetta: Chiave | null;
   valore: string;
 }
 
