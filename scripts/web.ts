@@ -107,10 +107,10 @@ export function rifinisci(
     testa.push(`<link rel="preload" href="${faccia}" as="font" type="font/woff2" crossorigin>`);
   }
   if (icone) {
-    // declared and fetched with the page: when it came only once the first script ran, a slow
-    // line had the first screen drawn a second time on its arrival
+    // Declared with the page, so icons are drawn with the first screen and shown when the face
+    // arrives, not drawn again then. Not preloaded: on a 400 kbit/s line its 8 KB ahead of the
+    // first script put the first screen 150 ms later.
     testa.push(
-      `<link rel="preload" href="${icone}" as="font" type="font/ttf" crossorigin>`,
       `<style id="${STILE_ICONE}">@font-face{font-family:"${FAMIGLIA_ICONE}";src:url("${icone}") format("truetype");font-display:block}</style>`,
     );
   }

@@ -188,7 +188,6 @@ describe('the web app and test routes', () => {
     const pagina = readFileSync(join(web, 'index.html'), 'utf8');
     const righe = [
       '<link rel="preload" href="/api/shop/i18n" as="fetch" crossorigin="anonymous">',
-      `<link rel="preload" href="${icone}" as="font" type="font/ttf" crossorigin>`,
       `@font-face{font-family:"material-community";src:url("${icone}")`,
     ];
     for (const r of righe) assert.equal(pagina.split(r).length, 2, r);

@@ -14,11 +14,11 @@ import { elenchi, pagineACaso } from './pagine';
 const RADICE = join(__dirname, '..', '..');
 const RICERCHE = ['latte', 'pasta', 'pomodori', 'biscotti', 'caffè', 'la', 'bio', 'olio extra'];
 /**
- * Settled: at least `MINIMO_MS` after the session (V8 hands memory back after some 15 idle
+ * Settled: at least `MINIMO_MS` after the session (V8 hands memory back after 15–30 idle
  * seconds) and RSS moved by less than `FERMO_MB` over the last `FINESTRA_MS`.
  */
 const FERMO_MB = 1;
-const MINIMO_MS = 20_000;
+const MINIMO_MS = 30_000;
 const FINESTRA_MS = 10_000;
 const ATTESA_MAX_MS = 60_000;
 

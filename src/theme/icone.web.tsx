@@ -25,11 +25,13 @@ function dellaPagina(): FontFace | undefined {
   return undefined;
 }
 
-// the page's own face, already on its way; else fetched as the first script runs, before any
-// screen asks for an icon
+// Fetched as the first script runs, before any screen asks for an icon. When the page declares
+// the face (scripts/web.ts), icons are drawn at once and the browser shows them when it arrives
+// ("block"), without drawing the screen again; else they stay empty until it has arrived.
 if (typeof document !== 'undefined' && typeof FontFace === 'function') {
   let faccia = dellaPagina();
-  if (!faccia) {
+  if (faccia) caricata = true;
+  else {
     faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
       display: 'block',
     });
