@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { ARCHITETTURE } from '../src/device/sceltaArchitettura';
 import { controllaBaseRilascio } from '../plugins/rete';
 import { nuovaCoppia } from '../server/firma';
 import { CERTIFICATO } from '../app.config';
@@ -32,6 +33,25 @@ const PERMESSI_TOLTI = [
 ];
 const DENSITA = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const HOST_SVILUPPO = ['10.0.2.2', 'localhost', '127.0.0.1'];
+/** Where an app's files live, in credential and device protected storage. */
+const DOMINI = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+// Native libraries the app imports nowhere itself: Expo loads them (the fonts' and the config's
+// readers, the system look from app.json).
+const USATE_DA_EXPO = ['expo-asset', 'expo-constants', 'expo-system-ui'];
+
+/** The domains a rule set excludes whole. */
+const escluse = (xml: string) =>
+  [...xml.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]);
 
 /** The environment of an Expo command: offline, no prompts, the server address as given. */
 function ambiente(base: string | undefined, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -162,6 +182,10 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
     const cambi = (attributo(manifesto, 'android:configChanges') ?? '').split('|');
     for (const c of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboard'])
       assert.ok(cambi.includes(c), c);
+    // nor through a new font size, language, display size or font weight, which would restart
+    // the root and land a member in the shop on the card
+    for (const c of ['fontScale', 'locale', 'layoutDirection', 'density', 'fontWeightAdjustment'])
+      assert.ok(cambi.includes(c), c);
     const stili = leggi(app, 'src/main/res/values/styles.xml');
     assert.match(stili, /name="android:statusBarColor">@android:color\/transparent</);
     assert.match(stili, /name="android:navigationBarColor">@android:color\/transparent</);
@@ -185,6 +209,63 @@ describe('the Android project from prebuild', { timeout: 120_000 }, () => {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
     ]);
+  });
+
+  it("keeps the app's data out of cloud backups and device transfers", () => {
+    const applicazione = /<application\b[^>]*>/.exec(
+      leggi(app, 'src/main/AndroidManifest.xml'),
+    )![0];
+    assert.equal(attributo(applicazione, 'android:allowBackup'), 'false');
+    // Android 12 and later: both the cloud backup and the transfer to a new phone
+    const estrazione = attributo(applicazione, 'android:dataExtractionRules');
+    assert.equal(estrazione, '@xml/estrazione_dati');
+    const regole = leggi(app, 'src/main/res/xml/estrazione_dati.xml');
+    for (const parte of ['cloud-backup', 'device-transfer']) {
+      const corpo = new RegExp(`<${parte}>([\\s\\S]*?)</${parte}>`).exec(regole)?.[1] ?? '';
+      assert.deepEqual(escluse(corpo), DOMINI, parte);
+      assert.doesNotMatch(corpo, /<include\b/, parte);
+    }
+    // Android 11 and earlier
+    assert.equal(attributo(applicazione, 'android:fullBackupContent'), '@xml/backup');
+    const vecchie = leggi(app, 'src/main/res/xml/backup.xml');
+    assert.deepEqual(escluse(vecchie), DOMINI);
+    assert.doesNotMatch(vecchie, /<include\b/);
+  });
+
+  it('splits release builds into one APK per architecture the update banner asks for', () => {
+    const gradle = leggi(app, 'build.gradle');
+    const split = /splits\s*\{\s*abi\s*\{([\s\S]*?universalApk[^\n]*)/.exec(gradle)?.[1] ?? '';
+    assert.match(split, /enable gradle\.startParameter\.taskNames\.any \{/);
+    assert.match(split, /"release"/);
+    assert.match(split, /universalApk false/);
+    const incluse = [...(/include ([^\n]*)/.exec(split)?.[1] ?? '').matchAll(/"([^"]+)"/g)];
+    assert.deepEqual(incluse.map((m) => m[1]).sort(), [...ARCHITETTURE].sort());
+  });
+
+  it('links no native library that nothing uses', () => {
+    const pkg = JSON.parse(leggi(RADICE, 'package.json')) as {
+      dependencies: Record<string, string>;
+    };
+    const sorgenti = execFileSync('git', ['ls-files', 'src', 'index.ts'], {
+      cwd: RADICE,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((f) => /\.tsx?$/.test(f))
+      .map((f) => leggi(RADICE, f))
+      .join('\n');
+    const nativa = (d: string) =>
+      existsSync(join(RADICE, 'node_modules', d, 'android')) ||
+      /android/.test(
+        existsSync(join(RADICE, 'node_modules', d, 'expo-module.config.json'))
+          ? leggi(RADICE, 'node_modules', d, 'expo-module.config.json')
+          : '',
+      );
+    const inutili = Object.keys(pkg.dependencies)
+      .filter(nativa)
+      .filter((d) => !USATE_DA_EXPO.includes(d))
+      .filter((d) => !sorgenti.includes(`from '${d}`) && !sorgenti.includes(`require('${d}`));
+    assert.deepEqual(inutili, []);
   });
 
   it('refuses plain HTTP in the release manifest', () => {

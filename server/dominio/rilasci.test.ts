@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -64,6 +64,51 @@ describe('the installable package', () => {
         assert.deepEqual(r.json, { build: 15, apk: '/vimo-zoruri.apk' });
       } finally {
         await altro.chiudi();
+      }
+    });
+  });
+
+  describe('one package per processor architecture', () => {
+    let b: Banco;
+    let rilasci: string;
+    before(async () => {
+      b = await banco({});
+      rilasci = b.contesto.aggiornamenti.rilasci;
+      mkdirSync(rilasci, { recursive: true });
+      for (const a of ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'])
+        writeFileSync(join(rilasci, `vimo-zoruri-8-${a}.apk`), `otto ${a}`);
+      writeFileSync(join(rilasci, 'vimo-zoruri-7.apk'), 'sette per tutti');
+    });
+    after(() => b.chiudi());
+
+    it('announces the build once for every architecture', async () => {
+      const r = await b.chiedi('GET', '/api/shop/versione');
+      assert.deepEqual(r.json, { build: 8, apk: '/vimo-zoruri.apk' });
+    });
+
+    for (const [abi, atteso] of [
+      ['arm64-v8a', 'otto arm64-v8a'],
+      ['armeabi-v7a', 'otto armeabi-v7a'],
+      ['x86', 'otto x86'],
+      ['x86_64', 'otto x86_64'],
+      // a phone from before, or an architecture with no package of its own: the common one's
+      ['', 'otto arm64-v8a'],
+      ['mips', 'otto arm64-v8a'],
+    ])
+      it(`serves the phone's own package (abi "${abi}")`, async () => {
+        const r = await b.chiedi('GET', abi ? `/vimo-zoruri.apk?abi=${abi}` : '/vimo-zoruri.apk');
+        assert.equal(r.status, 200);
+        assert.equal(r.body, atteso);
+      });
+
+    it('prefers a newer package for every architecture to an older one of its own', async () => {
+      writeFileSync(join(rilasci, 'vimo-zoruri-9.apk'), 'nove per tutti');
+      try {
+        const r = await b.chiedi('GET', '/vimo-zoruri.apk?abi=x86');
+        assert.equal(r.body, 'nove per tutti');
+        assert.equal(r.headers['content-disposition'], 'attachment; filename="vimo-zoruri-9.apk"');
+      } finally {
+        rmSync(join(rilasci, 'vimo-zoruri-9.apk'));
       }
     });
   });

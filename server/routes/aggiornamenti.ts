@@ -8,7 +8,8 @@ import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
 import { origineDi } from '../dominio/pagamenti';
-import { TIPO_APK, ultimoRilascio } from '../dominio/rilasci';
+import { pacchettoPer, TIPO_APK } from '../dominio/rilasci';
+import { eArchitettura } from '../../src/device/sceltaArchitettura';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A runtime version as an app config may write it: short, printable, no separators of headers. */
@@ -89,8 +90,11 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
       .send(createReadStream(percorso));
   });
 
-  app.get(ctx.apk, async (_req, reply) => {
-    const rilascio = ultimoRilascio(ctx.aggiornamenti.rilasci);
+  // the app adds its phone's processor architecture (?abi=arm64-v8a); one it does not know, or
+  // none, gets the package for every architecture or the most common one's
+  app.get<{ Querystring: { abi?: unknown } }>(ctx.apk, async (req, reply) => {
+    const { abi } = req.query;
+    const rilascio = pacchettoPer(ctx.aggiornamenti.rilasci, eArchitettura(abi) ? abi : null);
     if (!rilascio) return rifiuta(404, 'non_trovato');
     return reply
       .type(TIPO_APK)

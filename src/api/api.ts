@@ -76,16 +76,17 @@ export class TempoScaduto extends Error {
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * One try: fetch and read the whole answer within the time limit. The abort ends the request on
- * the platform; the timer ends the wait even where an abort is not heard. `giaInviata`: the same
- * request, already sent by the page, taken as this try.
+ * One try: fetch and read the whole answer with `leggi` within the time limit. The abort ends the
+ * request on the platform; the timer ends the wait even where an abort is not heard. `giaInviata`:
+ * the same request, already sent by the page, taken as this try.
  */
-async function prova<T>(
+async function entroIlLimite<R>(
   url: string,
   init: RequestInit,
   limiteMs: number,
+  leggi: (r: Response) => Promise<R>,
   giaInviata?: LetturaPagina | null,
-): Promise<Busta<T>> {
+): Promise<R> {
   const ctrl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const scaduto = new Promise<never>((_, ko) => {
@@ -99,10 +100,24 @@ async function prova<T>(
     const risposta = giaInviata
       ? giaInviata.risposta
       : fetch(url, { ...init, signal: ctrl.signal });
-    return await Promise.race([risposta.then((r) => Api.leggi<T>(r)), scaduto]);
+    return await Promise.race([risposta.then(leggi), scaduto]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+const prova = <T>(
+  url: string,
+  init: RequestInit,
+  limiteMs: number,
+  giaInviata?: LetturaPagina | null,
+): Promise<Busta<T>> => entroIlLimite(url, init, limiteMs, (r) => Api.leggi<T>(r), giaInviata);
+
+/** A file's answer: its status, the type it declares and its bytes. */
+export interface FileLetto {
+  stato: number;
+  tipo: string;
+  byte: Uint8Array;
 }
 
 /** The one client of the server. Never raises on a status; raises when there is no answer. */
@@ -147,6 +162,16 @@ export const Api = {
     }
     if (Api.pausaRipetiMs > 0) await pausa(Api.pausaRipetiMs);
     return prova<T>(url, init, Api.tempoLimiteMs);
+  },
+
+  /** A file at `url` (the card's picture) with the token, in one try within the time limit. */
+  file(url: string): Promise<FileLetto> {
+    const init: RequestInit = { method: 'GET', headers: Api.intestazioneAuth };
+    return entroIlLimite(url, init, Api.tempoLimiteMs, async (r) => ({
+      stato: r.status,
+      tipo: r.headers.get('content-type') ?? '',
+      byte: new Uint8Array(await r.arrayBuffer()),
+    }));
   },
 
   get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {

@@ -49,4 +49,22 @@ describe('page stack', () => {
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.getByText('sotto')).toBeTruthy();
   });
+
+  it('closes its pages without a result when the root goes, so a new root starts bare', async () => {
+    const radice = () => (
+      <PilaPagine>
+        <Text>sotto</Text>
+      </PilaPagine>
+    );
+    const primo = render(radice());
+    let aperta: Promise<string | undefined> = Promise.resolve('mai');
+    await act(async () => {
+      aperta = apriPagina(Pagina, { nome: 'A' });
+    });
+    primo.unmount();
+    await expect(aperta).resolves.toBeUndefined();
+    render(radice());
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.getByText('sotto')).toBeOnTheScreen();
+  });
 });

@@ -39,6 +39,14 @@ function chiudiPagina(id: number, esito: unknown): boolean {
   return true;
 }
 
+/** Every open page goes, without a result. */
+function chiudiTutte() {
+  const aperte = pila;
+  if (aperte.length === 0) return;
+  imposta([]);
+  for (const voce of aperte) voce.risolvi(undefined);
+}
+
 /** The system back: the top page goes, without a result. */
 const livelloPagine = {
   priorita: PRIORITA.pagine,
@@ -95,6 +103,9 @@ export function PilaPagine({
     return () => {
       smetti();
       via();
+      // the root is going (Android rebuilt the activity): the screens that opened these pages go
+      // with it, so the pages close without a result rather than come back over a new root
+      chiudiTutte();
     };
   }, []);
   const coperta = aperte.length > 0;

@@ -57,6 +57,7 @@ export const CHIAVI = [
   'pagamento_annullato',
   // payment page
   'pagamento',
+  'pagamento_non_caricato',
   // shop shell and building blocks
   'negozio',
   'carrello',

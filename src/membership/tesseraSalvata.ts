@@ -73,14 +73,13 @@ export const tesseraSalvata = {
 
   /**
    * The card's picture from the server, as a data address; null when the server refuses it.
-   * Raises when there is no answer.
+   * Raises when there is no answer within the time limit.
    */
   async scaricaFoto(): Promise<string | null> {
-    const r = await fetch(indirizzoTessera(), { headers: Api.intestazioneAuth });
-    if (r.status !== 200) return null;
-    const dichiarato = (r.headers.get('content-type') ?? '').split(';')[0].trim();
-    const tipo = /^image\/[\w.+-]+$/.test(dichiarato) ? dichiarato : 'image/png';
-    const byte = new Uint8Array(await r.arrayBuffer());
+    const { stato, tipo: dichiarato, byte } = await Api.file(indirizzoTessera());
+    if (stato !== 200) return null;
+    const essenza = dichiarato.split(';')[0].trim();
+    const tipo = /^image\/[\w.+-]+$/.test(essenza) ? essenza : 'image/png';
     return byte.length === 0 ? null : `data:${tipo};base64,${base64(byte)}`;
   },
 };

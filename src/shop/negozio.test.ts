@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Api, TEMPO_LIMITE_MS } from '../api/api';
 import { nuovaChiave } from '../api/chiavi';
+import { architetturaDi } from '../device/sceltaArchitettura';
 import type { Carrello } from '../api/tipi';
 import { fetchFinto } from '../test/fetchFinto';
-import { azzeraNegozio, Negozio } from './negozio';
+import { azzeraNegozio, indirizzoPacchetto, Negozio } from './negozio';
 
 type Server = ReturnType<typeof fetchFinto>;
 type Risposta = Parameters<Server['su']>[1];
@@ -416,6 +417,23 @@ describe('version check', () => {
     expect(Negozio.aggiornamentoDisponibile).toBe(flag);
     expect(Negozio.urlAggiornamento).toBe(url);
     expect(conToken(server.richieste[0])).toBe(false);
+  });
+
+  it.each([
+    ['/vimo-zoruri.apk', 'arm64-v8a', 'http://prova.local/vimo-zoruri.apk?abi=arm64-v8a'],
+    ['/r?c=1', 'x86_64', 'http://prova.local/r?c=1&abi=x86_64'],
+    ['/vimo-zoruri.apk', null, 'http://prova.local/vimo-zoruri.apk'],
+  ])("names the phone's architecture in the package address: %s on %s", (apk, abi, url) => {
+    expect(indirizzoPacchetto(apk, abi)).toBe(url);
+  });
+
+  it.each([
+    [['arm64-v8a', 'armeabi-v7a', 'armeabi'], 'arm64-v8a'],
+    [['armeabi'], null],
+    [[], null],
+    [null, null],
+  ])('takes the first architecture of %j that packages are built for', (supportate, atteso) => {
+    expect(architetturaDi(supportate)).toBe(atteso);
   });
 
   it('shows nothing without a connection', async () => {

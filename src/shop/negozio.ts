@@ -18,6 +18,7 @@ import type {
   Prodotto,
   Vetrina,
 } from '../api/tipi';
+import { architettura } from '../device/architettura';
 import { archivio } from '../device/archivio';
 import { carrelloVuoto, conModifica, eMappa, intero, qtyIn, type DatiProdotto } from './carrello';
 
@@ -326,9 +327,14 @@ function numeroIntero(v: unknown): number {
   return Math.trunc(v);
 }
 
-/** Only a path on our own origin: "@other.host/x.apk" joined to the origin would leave it. */
-export function indirizzoPacchetto(apk: unknown): string {
+/**
+ * Only a path on our own origin: "@other.host/x.apk" joined to the origin would leave it. The
+ * phone's architecture goes with it, so the server hands out that architecture's package.
+ */
+export function indirizzoPacchetto(apk: unknown, abi: string | null = architettura): string {
   const path = apk == null ? APK_PREDEFINITO : apk;
   if (typeof path !== 'string') throw new TypeError('apk');
-  return path.startsWith('/') ? Negozio.origine + path : '';
+  if (!path.startsWith('/')) return '';
+  const coda = abi ? `${path.includes('?') ? '&' : '?'}abi=${encodeURIComponent(abi)}` : '';
+  return Negozio.origine + path + coda;
 }

@@ -4,7 +4,19 @@ import { StyleSheet } from 'react-native';
 import SchermoAccesso from '../membership/SchermoAccesso';
 import { dizionarioDiProva, rendi } from '../test/rendi';
 import { tastiera } from '../test/tastiera';
-import { scostamento } from './tastiera';
+import { altezzaTastiera, scostamento } from './tastiera';
+
+describe("the keyboard's height from Android's event", () => {
+  // a window 760 high above the navigation bar, the keyboard's top at 460: 300 high
+  it.each([
+    ['Android 11 and later: as reported', { height: 300, screenY: 460 }, 30, 300],
+    ['Android 10 on a notched phone: the notch taken out', { height: 332, screenY: 460 }, 29, 300],
+    ['Android 9 without a notch', { height: 300, screenY: 460 }, 28, 300],
+    ['no top in the event', { height: 332 }, 29, 332],
+  ])('%s', (_, evento, versione, atteso) => {
+    expect(altezzaTastiera(evento, versione, 760)).toBe(atteso);
+  });
+});
 
 describe('how far to scroll for the focused field', () => {
   // the visible band runs from 100 to 500

@@ -3,7 +3,9 @@
 // and the focused field (with the main button when both fit) is scrolled above the keyboard.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Dimensions,
   Keyboard,
+  Platform,
   TextInput,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,12 +13,33 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+/**
+ * The keyboard's height from Android's event, without the navigation bar. Before Android 11 the
+ * platform works it out from the visible area and adds a notch at the top to it; the keyboard's
+ * top (`screenY`, the visible area's bottom) in the window (`finestra`, the area above the
+ * navigation bar) gives it without.
+ */
+export function altezzaTastiera(
+  { height, screenY }: { height: number; screenY?: number },
+  versione: number,
+  finestra: number,
+): number {
+  if (versione >= 30 || !(typeof screenY === 'number' && screenY > 0)) return height;
+  return Math.max(0, Math.min(height, finestra - screenY));
+}
+
+const versioneAndroid = () => (typeof Platform.Version === 'number' ? Platform.Version : 30);
+
 /** Height the keyboard covers at the bottom of the window; 0 while it is hidden. */
 export function useTastiera(): number {
   const [alta, setAlta] = useState(0);
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
-    const su = Keyboard.addListener('keyboardDidShow', (e) => setAlta(e.endCoordinates.height));
+    const su = Keyboard.addListener('keyboardDidShow', (e) =>
+      setAlta(
+        altezzaTastiera(e.endCoordinates, versioneAndroid(), Dimensions.get('window').height),
+      ),
+    );
     const giu = Keyboard.addListener('keyboardDidHide', () => setAlta(0));
     return () => {
       su.remove();

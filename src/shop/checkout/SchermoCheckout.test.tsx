@@ -297,4 +297,30 @@ describe('edges', () => {
     tastiera(null);
     expect(fondo()).toBe(16 + 48);
   });
+
+  it('shrinks the confirm panel to its button while a field is typed in above the keyboard', async () => {
+    // delivery chosen: subtotal, shipping and total above the button
+    rendi(<SchermoCheckout chiudi={chiudi} />, { bottom: 48, top: 24 });
+    await act(async () => {});
+    await tocca('CONSEGNA_DOMICILIO');
+    const pannello = () => within(screen.getByTestId('pannello-conferma'));
+    const righe = () =>
+      ['L_SUBTOTALE', 'L_SPEDIZIONE', 'TOTALE'].filter((r) => pannello().queryByText(r));
+    expect(righe()).toEqual(['L_SUBTOTALE', 'L_SPEDIZIONE', 'TOTALE']);
+    const campo = (c: string) => screen.getByTestId(`campo-${c}`);
+    fireEvent(campo('cap'), 'focus');
+    tastiera(280);
+    expect(righe()).toEqual([]);
+    expect(pannello().getByTestId('conferma-ordine')).toBeOnTheScreen();
+    // on to the next field: the focus may come before the blur
+    fireEvent(campo('citta'), 'focus');
+    fireEvent(campo('cap'), 'blur');
+    expect(righe()).toEqual([]);
+    // the keyboard gone, the totals are back though the field keeps its cursor
+    tastiera(null);
+    expect(righe()).toEqual(['L_SUBTOTALE', 'L_SPEDIZIONE', 'TOTALE']);
+    tastiera(280);
+    fireEvent(campo('citta'), 'blur');
+    expect(righe()).toEqual(['L_SUBTOTALE', 'L_SPEDIZIONE', 'TOTALE']);
+  });
 });

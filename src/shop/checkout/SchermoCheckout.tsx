@@ -1,5 +1,6 @@
 // The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
@@ -11,7 +12,7 @@ import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
 import { Campo } from '../../theme/campo';
 import { TestoErrore, useInVista } from '../../theme/errore';
 import { stileFont } from '../../theme/font';
-import { useBordoBasso, useCampoInVista } from '../../theme/tastiera';
+import { useBordoBasso, useCampoInVista, useTastiera } from '../../theme/tastiera';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { SOPRA_IL_BORDO } from '../blocchi/bordi';
@@ -48,6 +49,11 @@ export default function SchermoCheckout({
   const c = useCheckout(chiudi, carrelloCambiato);
   // the confirm panel stays above the navigation bar, and above the keyboard while it is up
   const bordo = useBordoBasso();
+  // while a field is typed in above the keyboard, the panel is only its button: on a small phone
+  // the totals would leave the form a strip (they come back as the keyboard goes)
+  const [inCampo, setInCampo] = useState<keyof Campi | null>(null);
+  const tastieraSu = useTastiera() > 0;
+  const compatto = inCampo != null && tastieraSu;
   const { scorri, suScorri } = useCampoInVista();
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
@@ -78,6 +84,9 @@ export default function SchermoCheckout({
         errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
         sbagliato={suCampo?.campo === chiave}
         autoComplete="off"
+        onFocus={() => setInCampo(chiave)}
+        // focus moving to the next field may arrive before this one's blur
+        onBlur={() => setInCampo((v) => (v === chiave ? null : v))}
         testID={`campo-${chiave}`}
       />
     </View>
@@ -167,17 +176,19 @@ export default function SchermoCheckout({
         elevation={3}
         testID="pannello-conferma"
       >
-        {consegna && (
+        {consegna && !compatto && (
           <>
             <RigaTot etichetta={t('l_subtotale')} cents={totale} />
             <RigaTot etichetta={t('l_spedizione')} cents={sped} />
             <Divider style={stili.divisore} />
           </>
         )}
-        <View style={stili.totale}>
-          <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
-          <Prezzo cents={totale + sped} size={24} />
-        </View>
+        {!compatto && (
+          <View style={stili.totale}>
+            <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
+            <Prezzo cents={totale + sped} size={24} />
+          </View>
+        )}
         {e != null && suCampo == null && <TestoErrore testo={e.testo} style={stili.errore} />}
         <BottonePieno onPress={c.conferma} occupato={c.invio} testID="conferma-ordine">
           {t('conferma_ordine')}

@@ -1,12 +1,14 @@
 import '../../test/finestraListe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Api } from '../../api/api';
 import type { Prodotto } from '../../api/tipi';
 import { fetchFinto } from '../../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
 import { azzeraNegozio, Negozio } from '../negozio';
+import { LATO_FOTO_MAX, latoFoto } from './scheda';
 import SchermoProdotto from './SchermoProdotto';
 
 type Server = ReturnType<typeof fetchFinto>;
@@ -115,4 +117,38 @@ it.each<[string, Risposta]>([
   fireEvent.press(screen.getByLabelText('RIPROVA'));
   await attese();
   expect(screen.getByText('Pasta')).toBeTruthy();
+});
+
+describe('the photo on wide windows', () => {
+  it.each([
+    // phones held upright: the whole column
+    [328, 640, 328],
+    [380, 844, 380],
+    // a phone on its side: no taller than 60% of the window
+    [768, 360, 216],
+    // tablets, upright and on their side
+    [768, 1280, LATO_FOTO_MAX],
+    [1248, 800, LATO_FOTO_MAX],
+  ])('a column %p wide in a window %p high: %p', (larghezza, altezza, lato) =>
+    expect(latoFoto(larghezza, altezza)).toBe(lato),
+  );
+
+  it('is no wider than its limit on a landscape tablet, and centred', async () => {
+    const prima = Dimensions.get('window');
+    const tavoletta = { width: 1280, height: 800, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: tavoletta, screen: tavoletta });
+    try {
+      await apri();
+      const quadrate = screen.UNSAFE_root.findAll(
+        (n: { props: { style?: ViewStyle } }) =>
+          StyleSheet.flatten(n.props.style)?.aspectRatio === 1,
+      );
+      expect(StyleSheet.flatten(quadrate[0].props.style)).toMatchObject({
+        width: LATO_FOTO_MAX,
+        alignSelf: 'center',
+      });
+    } finally {
+      Dimensions.set({ window: prima, screen: prima });
+    }
+  });
 });

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from 
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 import { useCambioCarrello } from '../useCambioCarrello';
-import { correlati as soloCorrelati, infoProdotto } from './scheda';
+import { correlati as soloCorrelati, infoProdotto, latoFoto } from './scheda';
 import { Sezione } from './Sezione';
 import { COLORI } from '../../theme/colori';
 
@@ -35,12 +35,16 @@ export interface PropsProdotto {
 const chiave = (p: Prodotto) => String(p.id);
 const INDIETRO = iconaDecorativa('arrow-left');
 
+const MARGINE = 16;
+
 export default function SchermoProdotto({
   idProdotto,
   avvisaCambio,
   chiudi,
 }: PropsProdotto & PropsPagina<void>) {
   const tema = useTema();
+  const finestra = useWindowDimensions();
+  const lato = latoFoto(finestra.width - 2 * MARGINE, finestra.height);
   const montatoRef = useMontato();
   const [dettaglio, setDettaglio] = useState<Prodotto | null>(null);
   const [correlati, setCorrelati] = useState<Prodotto[]>([]);
@@ -115,7 +119,7 @@ export default function SchermoProdotto({
       ) : (
         <>
           <ScrollView contentContainerStyle={stili.scorre}>
-            <FotoProd prodotto={d} radius={16} style={stili.foto} />
+            <FotoProd prodotto={d} radius={16} style={[stili.foto, { width: lato }]} />
             {d.marca != null && (
               <Text style={[stili.marca, stileFont(600), { color: tema.vz.suggerimento }]}>
                 {String(d.marca)}
@@ -213,8 +217,8 @@ const stili = StyleSheet.create({
     justifyContent: 'center',
   },
   attesa: { flex: 1, justifyContent: 'center' },
-  scorre: { padding: 16 },
-  foto: { width: '100%', aspectRatio: 1, marginBottom: 16 },
+  scorre: { padding: MARGINE },
+  foto: { alignSelf: 'center', aspectRatio: 1, marginBottom: 16 },
   marca: {},
   nome: { fontSize: 20, lineHeight: 25 },
   prezzo: { marginTop: 10 },

@@ -8,6 +8,18 @@ export interface RigaInfo {
   valore: string;
 }
 
+/** The photo's largest side: a landscape tablet would otherwise show it some 1,200 wide. */
+export const LATO_FOTO_MAX = 480;
+
+/**
+ * The side of the product's square photo in a column `larghezza` wide, in a window `altezza`
+ * high: the whole column on a phone held upright; on wide windows no more than LATO_FOTO_MAX,
+ * and no more than 60% of the window's height, so the name and price show beside it.
+ */
+export function latoFoto(larghezza: number, altezza: number): number {
+  return Math.floor(Math.max(0, Math.min(larghezza, LATO_FOTO_MAX, altezza * 0.6)));
+}
+
 const presente = (v: unknown) => v !== undefined && v !== null;
 
 export function infoProdotto(p: Prodotto): RigaInfo[] {
