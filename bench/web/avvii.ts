@@ -24,6 +24,8 @@ const GRUPPO_LINEA = 'Bad line';
 const GRUPPO_COPIE = 'Kept copies';
 /** The catalogue home's reads, as the browser names them (path only). */
 const LETTURE_HOME = [...LETTURE_CON_TOKEN, ...LETTURE_NEGOZIO].map((l) => l.split('?')[0]);
+/** On a bad line a start should stay under this: the slow mode seen there went over it. */
+const LINEA_MAX_MS = 10_000;
 /** Added latency for the start that must not wait for the network. */
 const LATENZA_MS = 400;
 
@@ -135,6 +137,7 @@ export function figureNuove(n: AvviiNuovi, liste: Scorrimento[]): Figura[] {
       'active member: card painted (400 ms, 400 kbit/s, CPU 4×)',
       'ms',
       ms(n.socioLinea, (a) => a.testo),
+      soglia('<=', LINEA_MAX_MS),
     ),
     figura(
       'web.linea.ritorno',
@@ -142,6 +145,7 @@ export function figureNuove(n: AvviiNuovi, liste: Scorrimento[]): Figura[] {
       'returning member: catalogue home painted (400 ms, 400 kbit/s, CPU 4×)',
       'ms',
       ms(n.ritornoLinea, (a) => a.testo),
+      soglia('<=', LINEA_MAX_MS),
     ),
     figura(
       'web.copie.tessera',
