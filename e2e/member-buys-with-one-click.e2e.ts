@@ -25,7 +25,7 @@ test('one click without a saved address orders for pick-up in the shop', async (
   ).toBeVisible();
   await foglio.getByRole('button', { name: t('conferma_ordine') }).click();
 
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('ritiro_negozio'))).toBeVisible();
   await scheda(page, t('carrello')).click();
   await expect(page.getByText(t('carrello_vuoto'))).toBeVisible();
@@ -63,7 +63,7 @@ test('one click with a saved address sends the cart there by Economy; a dismisse
   const totale = euro(carrello.totale_cents + economy.prezzo_cents);
   await expect(foglio.getByText(`${t('paga_ritiro')} · ${t('totale')} ${totale}`)).toBeVisible();
   await foglio.getByRole('button', { name: t('conferma_ordine') }).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1002`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('consegna_domicilio')).first()).toBeVisible();
   // the order is the cart at the shelf price plus Economy to Turin
   const ordini = await (

@@ -12,7 +12,7 @@ test('a quick double tap on the one-click confirmation leaves no count on the em
   const foglio = page.getByTestId('foglio-un-click');
   // the second tap lands on the tab bar under the closing sheet
   await foglio.getByRole('button', { name: t('conferma_ordine') }).dblclick();
-  await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1002`, { exact: true })).toBeVisible();
   // no badge: no count anywhere on the cart destination
   await expect(page.getByTestId('tab-carrello')).not.toContainText(/\d/);
   await scheda(page, t('carrello')).click();

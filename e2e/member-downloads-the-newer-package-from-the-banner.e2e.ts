@@ -36,6 +36,6 @@ test('a newer package in the releases folder shows the banner, whose tap downloa
 
   // with no package left, the next start shows no banner
   await page.reload();
-  await expect(page.getByText(t('fascia1_t'))).toBeVisible();
+  await expect(page.getByTestId('fasce').getByText(t('fascia1_t'))).toBeVisible();
   await expect(page.getByText(t('nuova_versione'))).toHaveCount(0);
 });

@@ -15,7 +15,7 @@ test('a shopper has the cart delivered, picks a priced service and pays online',
   const fornitore = page.frameLocator('iframe');
   await fornitore.getByRole('button', { name: /^Paga/ }).click();
 
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('st_pagato'))).toBeVisible();
   await expect(page.getByText(t('consegna_domicilio'))).toBeVisible();
   await scheda(page, t('carrello')).click();

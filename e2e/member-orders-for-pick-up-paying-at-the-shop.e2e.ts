@@ -17,7 +17,7 @@ test('a shopper orders the cart for pick-up, pays at the shop and lands on the n
   await tasto(page, t('conferma_ordine')).click();
 
   // the checkout closed with the number: the orders tab lists the new order, the cart is empty
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('st_nuovo'))).toBeVisible();
   await expect(page.getByText(t('ritiro_negozio'))).toBeVisible();
   await scheda(page, t('carrello')).click();

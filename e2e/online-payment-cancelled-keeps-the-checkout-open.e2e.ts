@@ -18,6 +18,6 @@ test('a cancelled online payment leaves the checkout open with every choice kept
   // paying at pick-up instead goes through, and the cart is ordered after all
   await page.getByRole('radio', { name: t('paga_ritiro') }).click();
   await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1002`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1002`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('st_nuovo'))).toBeVisible();
 });

@@ -29,7 +29,7 @@ test('in Hindi the home, a list and a product page read in Devanagari', async ({
   await page.getByPlaceholder('••••••').fill(await server.ultimoCodice(dest));
   await tasto(page, hi.verifica).click();
 
-  await expect(page.getByText(hi.fascia1_t)).toBeVisible();
+  await expect(page.getByTestId('fasce').getByText(hi.fascia1_t)).toBeVisible();
   await expect(page.getByText(hi.offerte, { exact: true })).toBeVisible();
   await expect(scheda(page, 'Account')).toBeVisible();
   await expect(scheda(page, hi.carrello)).toBeVisible();

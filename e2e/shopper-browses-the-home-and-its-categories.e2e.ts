@@ -13,7 +13,7 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   ]);
   await entra(page, server, 'anna@esempio.it');
 
-  await expect(page.getByText(t('fascia1_t'))).toBeVisible();
+  await expect(page.getByTestId('fasce').getByText(t('fascia1_t'))).toBeVisible();
   await expect(page.getByText(t('offerte'), { exact: true })).toBeVisible();
   await expect(prodotto(page.getByTestId('rail-offerte'), offerte[0].nome)).toBeVisible();
   // no product viewed yet: no recently viewed rail
@@ -34,7 +34,7 @@ test('the home shows the bands, the offers and a rail per showcase; chips, headi
   await fotografa(page, 'catalogo-lista-it');
 
   await tasto(page, t('tutte')).click();
-  await expect(page.getByText(t('fascia1_t'))).toBeVisible();
+  await expect(page.getByTestId('fasce').getByText(t('fascia1_t'))).toBeVisible();
 
   await primaVetrina.click();
   const diVetrina = await catalogo.pagina(

@@ -1,5 +1,5 @@
 import { catalogo, prodotto, registraPagine } from './catalogo';
-import { expect, t, tasto, test } from './fixtures';
+import { expect, schermata, t, tasto, test } from './fixtures';
 import { entra, euro } from './spesa';
 
 test('typing a word asks once after the pause; a new sort reloads from the start, the same sort sends nothing', async ({
@@ -59,4 +59,27 @@ test("a search that finds nothing says so; one of symbols only finds nothing; th
   await campo.pressSequentially(`pane ${'x'.repeat(120)}`, { delay: 0 });
   await expect(campo).toHaveValue(`pane ${'x'.repeat(95)}`);
   await expect(page.getByText(t('nessun_risultato'), { exact: true })).toBeVisible();
+});
+
+test('a word found only in other categories says how many and shows them when asked', async ({
+  page,
+  server,
+}) => {
+  await entra(page, server, 'dario@esempio.it');
+  const pagine = registraPagine(page);
+  const [pasta] = (await catalogo.categorie(server)).filter((c) => c.id === 'pasta-riso');
+  const ovunque = await catalogo.pagina(server, 'offset=0&limit=30&q=acqua&ordina=nome');
+
+  await tasto(page, pasta.nome).click();
+  await page.getByLabel(t('cerca_prodotti')).fill('acqua');
+  await expect(page.getByText(new RegExp(`${ovunque.totale} trovati`))).toBeVisible();
+  await schermata(page, 'ricerca-altrove');
+  await tasto(page, t('cerca_ovunque')).click();
+  await expect(prodotto(page, ovunque.prodotti[0].nome)).toBeVisible();
+  await expect(page.getByLabel(t('cerca_prodotti'))).toHaveValue('acqua');
+  expect(pagine.map((q) => [q.get('cat'), q.get('q')])).toEqual([
+    ['pasta-riso', null],
+    ['pasta-riso', 'acqua'],
+    [null, 'acqua'],
+  ]);
 });

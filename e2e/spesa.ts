@@ -42,6 +42,16 @@ export async function salvaIndirizzo(page: Page, server: ServerProva) {
   });
 }
 
+/** An online order placed behind the app's back and left unpaid: it waits for its payment. */
+export async function lasciaDaPagare(page: Page, server: ServerProva, ...ids: string[]) {
+  await metti(page, server, ...ids);
+  await chiamaApi(page, server, '/shop/ordini', {
+    ritiro: 'ritiro',
+    pagamento: 'online',
+    note: '',
+  });
+}
+
 /** A tab of the shop's bottom bar. */
 export const scheda = (page: Page, nome: string) =>
   page

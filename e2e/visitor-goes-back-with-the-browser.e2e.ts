@@ -66,3 +66,27 @@ test('Escape closes the cancel-order dialog and the sort sheet as a tap outside 
   await page.keyboard.press('Escape');
   await expect(radio).toHaveCount(0);
 });
+
+test("the browser's back closes an open dialog or sheet first, and stays where it was", async ({
+  page,
+  server,
+}) => {
+  await alCarrello(page, server, 'nilo@esempio.it', 'p0004');
+  await tasto(page, t('procedi_ordine')).click();
+  await tasto(page, t('conferma_ordine')).click();
+  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+  await tasto(page, t('annulla_ordine')).click();
+  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeHidden();
+  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+
+  await scheda(page, t('negozio')).click();
+  await page.getByLabel(t('cerca_prodotti')).fill('pane');
+  await tasto(page, t('ordina')).click();
+  const radio = page.getByRole('radio', { name: t('ord_prezzo_giu') });
+  await expect(radio).toBeVisible();
+  await page.goBack();
+  await expect(radio).toHaveCount(0);
+  await expect(tasto(page, t('ordina'))).toBeVisible();
+});

@@ -95,6 +95,8 @@ const SCRITTURE = [
   { nome: 'devanagari' as const, re: /[\u0900-\u0963\u0966-\u097F\u200C\u200D]+/g, indica: true },
 ];
 
+const PUNTO = '\u2022';
+
 /** Joiners stay with the letters' face wherever it maps them (Android keeps them in the run). */
 const GIUNTURE = ['\u200C', '\u200D'];
 
@@ -118,6 +120,16 @@ export async function differenze(): Promise<string[]> {
     const lingue = (PESI_LINGUE as readonly number[]).includes(peso)
       ? await apri(hb, join(CARTELLA_WEB, fileLingue(peso as (typeof PESI_LINGUE)[number])))
       : null;
+    // the code field's hint: Hanken Grotesk's bullet is a square, so no Latin face holds it; on
+    // the web the small Noto face draws a round one, on Android the phone's own face does
+    const danda = await apri(hb, join(CARTELLA_WEB, fileWeb('danda', peso)));
+    const latino = await apri(hb, join(CARTELLA_WEB, fileWeb('latino', peso)));
+    const [punto] = forma(hb, danda, PUNTO);
+    if (!haGlifo(hb, danda, PUNTO) || !/[QC]/.test(punto.comandi)) {
+      out.push(`web danda ${peso}: no round bullet`);
+    }
+    if (haGlifo(hb, latino, PUNTO)) out.push(`web latino ${peso} holds the square bullet`);
+    if (haGlifo(hb, android, PUNTO)) out.push(`android ${peso} holds the square bullet`);
     for (const s of SCRITTURE) {
       const piena = await apri(hb, sorgente(s.nome, peso));
       const web = await apri(hb, join(CARTELLA_WEB, fileWeb(s.nome, peso)));

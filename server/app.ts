@@ -3,25 +3,27 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
 } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 
-import { preparaAggiornamenti, type OpzioniAggiornamenti } from './dominio/aggiornamenti';
+import {
+  fileGuasti,
+  preparaAggiornamenti,
+  type OpzioniAggiornamenti,
+} from './dominio/aggiornamenti';
 import { cacheDi } from './cacheWeb';
-import { normalizzaUtenti } from './dominio/codici';
 import { OPZIONI_COMPRESSIONE } from './compressione';
 import type { Contesto } from './contesto';
-import { apriDb, pepe } from './db/apri';
+import { apriDb, pepe, type Db } from './db/apri';
+import { Guardia } from './db/guardia';
 import { Rifiutata } from './errori';
 import { Finestra } from './finestra';
 import { registraIdempotenza, Ripetuta } from './idempotenza';
@@ -39,16 +41,22 @@ import { rottePagamenti } from './routes/pagamenti';
 import { rotteProva } from './routes/prova';
 import { rotteSocio } from './routes/socio';
 import { rotteSpedizione } from './routes/spedizione';
+import { rotteStaff } from './routes/staff';
+import { rotteSalute } from './routes/salute';
 import { rotteVersione } from './routes/versione';
 import { RADICE } from './radice';
+import { ContaRifiuti, RigaPerRichiesta } from './registro';
+import { fiduciaDi, soloSoci } from './richiesta';
 import { OPZIONI_AJV, registraSchemi, rifiutoDi } from './schemi';
-import { seminaSeNuovo } from './seed/scenari';
+import { catalogoVuoto, seminaDemo } from './seed/scenari';
 
 export interface Opzioni extends OpzioniAggiornamenti {
   /** The SQLite file (":memory:" works too). */
   db: string;
   /** Test mode: the outbox and the /api/_test routes exist only then. */
   perTest?: boolean;
+  /** NODE_ENV=production: an empty catalogue stays empty (no demo products). */
+  produzione?: boolean;
   adesso?: () => number;
   segreto?: string;
   quotaCents?: number;
@@ -74,6 +82,10 @@ export interface Opzioni extends OpzioniAggiornamenti {
   /** Fastify's trustProxy: the client address is read from X-Forwarded-For of these proxies. */
   trustProxy?: boolean | number | string;
   bodyLimit?: number;
+  /** Time limits of a connection, in ms; `LIMITI_TEMPO` unless a test shortens them. */
+  tempi?: Partial<typeof LIMITI_TEMPO>;
+  /** Connections one client address may hold open at once (proxies trusted to forward are not counted). */
+  connessioniPerIndirizzo?: number;
   log?: Logger;
   /** Catalogue answers kept between catalogue changes (500); 0 keeps none. */
   memoCatalogo?: number;
@@ -81,30 +93,67 @@ export interface Opzioni extends OpzioniAggiornamenti {
 
 const QUARTO_D_ORA = 15 * 60_000;
 
-/** Answers slower than this are worth a line at info. */
-const LENTA_MS = 500;
+/**
+ * Time limits of a connection. Fastify waits for ever by default, so a client that sends a body a
+ * byte at a time would hold its socket for good. A phone on a bad line (2G, 20 kbit/s) still sends
+ * a 64 KB body well within `richiesta`.
+ */
+export const LIMITI_TEMPO = {
+  /** The whole request, headers and body. */
+  richiesta: 30_000,
+  /** The headers, from the connection's start (or the last answer). */
+  intestazioni: 15_000,
+  /** A kept-alive connection with no request. */
+  keepAlive: 5_000,
+  /** How often those limits are checked. */
+  controllo: 1_000,
+};
+
+/** Connections one client address may hold open at once: a shop's Wi-Fi with many phones fits. */
+export const CONNESSIONI_PER_INDIRIZZO = 100;
+
+/** Levels of arrays and objects a body may nest: the app's bodies are flat. */
+export const PROFONDITA_MAX = 16;
+
+/** Whether a parsed JSON value nests deeper than `max`, found without recursion. */
+export function troppoProfondo(valore: unknown, max: number): boolean {
+  const pila: [unknown, number][] = [[valore, 0]];
+  while (pila.length) {
+    const [v, livello] = pila.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (livello >= max) return true;
+    for (const figlio of Object.values(v)) pila.push([figlio, livello + 1]);
+  }
+  return false;
+}
 
 /**
- * One short line per answered request instead of Fastify's two with every detail: at info for a
- * refusal, a failure or a slow answer, at debug for the rest. A line for every request at info
- * would cost a kept catalogue page about a fifth of its throughput.
+ * Closes at once a connection beyond `max` from one address, counted in the log as a refusal.
+ * A proxy trusted to forward clients speaks for many of them and is not capped here.
  */
-class RigaPerRichiesta extends LogController {
-  constructor(private readonly log: Logger) {
-    super();
-  }
-
-  override incomingRequest(): void {}
-
-  override requestCompleted(err: Error | null, req: FastifyRequest, reply: FastifyReply): void {
-    const ms = reply.elapsedTime;
-    const notevole = err || reply.statusCode >= 400 || ms >= LENTA_MS;
-    if (!this.log.isLevelEnabled(notevole ? 'info' : 'debug')) return;
-    const riga = `${req.method} ${req.url} ${reply.statusCode} ${ms.toFixed(1)} ms`;
-    if (err) this.log.error({ err }, riga);
-    else if (notevole) this.log.info(riga);
-    else this.log.debug(riga);
-  }
+function limitaConnessioni(
+  server: Server['app']['server'],
+  max: number,
+  fiducia: ReturnType<typeof fiduciaDi>,
+  rifiuti: ContaRifiuti,
+): void {
+  const aperte = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const indirizzo = socket.remoteAddress ?? '';
+    if (fiducia === true || (fiducia && fiducia(indirizzo, 0))) return;
+    const n = aperte.get(indirizzo) ?? 0;
+    if (n >= max) {
+      rifiuti.conta(indirizzo, 'connections');
+      socket.destroy();
+      return;
+    }
+    aperte.set(indirizzo, n + 1);
+    socket.once('close', () => {
+      const resto = (aperte.get(indirizzo) ?? 1) - 1;
+      if (resto > 0) aperte.set(indirizzo, resto);
+      else aperte.delete(indirizzo);
+    });
+  });
 }
 
 const LOOPBACK = ['localhost', '127.0.0.1', '::1', '[::1]'];
@@ -133,9 +182,16 @@ export interface Server {
 
 export async function creaServer(o: Opzioni): Promise<Server> {
   const log = o.log ?? pino({ level: 'silent' });
-  const db = apriDb(o.db);
-  normalizzaUtenti(db);
-  const seminato = seminaSeNuovo(db);
+  // before the database is read: a restore under way must end first
+  const guardia = Guardia.server(o.db);
+  let db: Db;
+  try {
+    db = apriDb(o.db);
+  } catch (e) {
+    guardia?.chiudi();
+    throw e;
+  }
+  const seminato = !o.produzione && seminaDemo(db);
   const ctx: Contesto = {
     db,
     adesso: o.adesso ?? Date.now,
@@ -155,26 +211,47 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     cartellaI18n: o.cartellaI18n ?? join(RADICE, 'server', 'i18n'),
     memoCatalogo: o.memoCatalogo,
   };
-  if (seminato) log.info('new database: demo catalogue seeded');
+  if (seminato) log.info('empty catalogue: the demo catalogue seeded');
+  else if (catalogoVuoto(db)) {
+    log.warn('the catalogue is empty: npm run board -- catalogue import FILE.csv');
+  }
+  ctx.aggiornamenti.guasti = fileGuasti(db, ctx.aggiornamenti.cartella, log);
 
+  const rifiuti = new ContaRifiuti(log);
+  const tempi = { ...LIMITI_TEMPO, ...o.tempi };
+  const fiducia = fiduciaDi(o.trustProxy);
   const app = Fastify({
+    requestTimeout: tempi.richiesta,
+    keepAliveTimeout: tempi.keepAlive,
+    http: { headersTimeout: tempi.intestazioni, connectionsCheckingInterval: tempi.controllo },
     loggerInstance: log as FastifyBaseLogger,
-    logController: new RigaPerRichiesta(log),
+    logController: new RigaPerRichiesta(log, rifiuti),
     // requests log through the server's logger itself: no child logger made for each one
     childLoggerFactory: (logger) => logger,
     bodyLimit: o.bodyLimit ?? 64 * 1024,
     ajv: OPZIONI_AJV,
-    // a hop count is accepted at run time, though the types leave it out
-    trustProxy: (o.trustProxy ?? false) as boolean | string,
+    trustProxy: fiducia,
     // a broken escape or an over-long id in the path: a refusal like any other, not echoed back
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
+      // answered before the hooks run, so the headers are set here too
       void (reply as FastifyReply)
+        .headers(INTESTAZIONI_SICUREZZA)
         .code(status >= 400 && status < 500 ? status : 400)
         .send({ error: 'richiesta_non_valida' });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  limitaConnessioni(
+    app.server,
+    o.connessioniPerIndirizzo ?? CONNESSIONI_PER_INDIRIZZO,
+    fiducia,
+    rifiuti,
+  );
+  app.addHook('onClose', async () => {
+    rifiuti.chiudi();
+    db.close();
+    guardia?.chiudi();
+  });
   app.addHook('onListen', async () => {
     const a = app.server.address() as AddressInfo | null;
     if (a) ctx.hostAmmessi = new Set(hostDi(a.address));
@@ -185,6 +262,20 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     fatto();
   });
   await app.register(fastifyCompress, OPZIONI_COMPRESSIONE);
+
+  // A body nested deeper than any request of the app is refused before anything walks it
+  // (fingerprinting it for its idempotency key would overflow the stack).
+  const leggiJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, fatto) =>
+    leggiJson(req, corpo as string, (err, valore) => {
+      if (err) return fatto(err, undefined);
+      if (troppoProfondo(valore, PROFONDITA_MAX)) {
+        return fatto(Object.assign(new Error('troppo profondo'), { statusCode: 400 }), undefined);
+      }
+      fatto(null, valore);
+    }),
+  );
 
   // The provider page posts its form.
   app.addContentTypeParser(
@@ -239,19 +330,16 @@ export async function creaServer(o: Opzioni): Promise<Server> {
 
   await app.register(
     async (api) => {
-      for (const rotte of [
-        rotteVersione,
-        rotteI18n,
-        rotteOtp,
-        rotteEsci,
-        rotteSocio,
-        rotteCatalogo,
-        rotteCarrello,
-        rotteSpedizione,
-        rotteOrdini,
-      ]) {
+      for (const rotte of [rotteSalute, rotteVersione, rotteI18n, rotteOtp, rotteCatalogo]) {
         rotte(api, ctx);
       }
+      // the member's own resources: the token is read and checked before anything else
+      await api.register(async (soci) => {
+        soloSoci(soci, ctx);
+        for (const rotte of [rotteEsci, rotteSocio, rotteCarrello, rotteSpedizione, rotteOrdini]) {
+          rotte(soci, ctx);
+        }
+      });
       if (ctx.perTest) rotteProva(api, ctx);
     },
     { prefix: '/api' },
@@ -259,6 +347,7 @@ export async function creaServer(o: Opzioni): Promise<Server> {
   rotteFoto(app, ctx);
   rotteAggiornamenti(app, ctx);
   rottePagamenti(app, ctx);
+  rotteStaff(app, ctx);
 
   return { app, contesto: ctx };
 }

@@ -62,7 +62,7 @@ describe('the compiled server (npm start)', () => {
     assert.ok(categorie.length >= 12);
   });
 
-  it('logs one line per request: at debug when answered well, at info when refused', async () => {
+  it('logs one line per request at debug, answered well or refused (refusals are counted at info once a minute)', async () => {
     await fetch(`${url}/api/shop/versione`);
     await fetch(`${url}/api/nulla`);
     await new Promise((r) => setTimeout(r, 500)); // lines are written in batches
@@ -73,6 +73,6 @@ describe('the compiled server (npm start)', () => {
     };
     assert.match(riga('/api/shop/versione').msg, /^GET \/api\/shop\/versione 200 \d+\.\d ms$/);
     assert.equal(riga('/api/shop/versione').level, 20);
-    assert.equal(riga('/api/nulla').level, 30);
+    assert.equal(riga('/api/nulla').level, 20);
   });
 });

@@ -2,12 +2,17 @@
 //   npm run board -- list [all] | approve <id|dest> | reject <id|dest> "note" | members
 //                  | activate <id|dest>   (fee paid at the counter)
 //                  | card check <scanned text> | sessions revoke <dest> | updates
-import { existsSync } from 'node:fs';
+//                  | staff add|remove <dest> | staff list
+//                  | backup FILE | restore FILE | catalogue import|export FILE.csv | catalogue demo
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import { elenco as elencoAggiornamenti, type RigaAggiornamento } from './dominio/aggiornamenti';
 import { destNormale } from './dominio/codici';
 import { apriDb, DB_PREDEFINITO, pepe, type Db } from './db/apri';
+import { copia, ripristina } from './db/copie';
 import { revocaSessioni } from './dominio/sessioni';
+import { aggiungiStaff, elencoStaff, togliStaff } from './dominio/staff';
 import {
   approva,
   attiva,
@@ -18,7 +23,9 @@ import {
   trovaDomanda,
   utenteDa,
 } from './dominio/soci';
+import { applicaListino, esportaListino, pianoListino, riassunto } from './dominio/listino';
 import { controllaTessera } from './dominio/tessere';
+import { seminaDemo } from './seed/scenari';
 import { leggibile } from './testi';
 
 const USO = `usage: npm run board -- <command>
@@ -29,7 +36,18 @@ const USO = `usage: npm run board -- <command>
   activate <id|dest>      mark the fee as paid (for example at the counter)
   card check <text>       check the text scanned from a member's card at the counter
   sessions revoke <dest>  sign a member out on every device (a lost phone)
-  updates                 list the over-the-air updates, newest first (npm run publish-update)`;
+  updates                 list the over-the-air updates, newest first (npm run publish-update)
+  staff add <dest>        let this e-mail address or phone sign in to the staff page (/staff)
+  staff remove <dest>     take it off the staff list and end its sessions
+  staff list              the staff list
+
+  backup FILE             a consistent copy of the database while the server runs, checked
+  restore FILE            put a backup in place of the database (the server must be stopped)
+  catalogue import FILE.csv [--dry-run]
+                          replace the catalogue with the file's (photos from photos/ beside it)
+  catalogue export FILE.csv
+                          write the catalogue to the file, its photos into photos/ beside it
+  catalogue demo          seed the demo catalogue into an empty catalogue`;
 
 const data = (ms: number): string => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
@@ -43,6 +61,46 @@ function rigaAggiornamento(r: RigaAggiornamento, corrente: boolean): string {
         : 'roll-back to the built-in bundle';
   const file = r.risorse ? `  ${(JSON.parse(r.risorse) as unknown[]).length + 1} files` : '';
   return `${corrente ? '*' : ' '} ${r.id}  ${r.runtime} ${r.piattaforma}  ${data(r.creato)}  ${cosa}${file}`;
+}
+
+/** A path as typed: npm runs the board from the project's folder, not from where it was typed. */
+const percorso = (f: string): string => resolve(process.env.INIT_CWD || process.cwd(), f);
+
+function catalogo(
+  db: Db,
+  cosa: string | undefined,
+  [file, ...opzioni]: string[],
+  adesso: number,
+): { out: string; code: number } {
+  if (cosa === 'demo') {
+    return seminaDemo(db)
+      ? { out: 'demo catalogue seeded', code: 0 }
+      : { out: 'not seeded: the catalogue is not empty', code: 1 };
+  }
+  if (!file || (cosa !== 'import' && cosa !== 'export')) return { out: USO, code: 1 };
+  if (cosa === 'export') {
+    const e = esportaListino(db, percorso(file));
+    return {
+      out: `${e.prodotti} products written to ${percorso(file)}, ${e.foto} photos beside it`,
+      code: 0,
+    };
+  }
+  const prova = opzioni.includes('--dry-run');
+  const letto = pianoListino(db, percorso(file));
+  if ('rifiuti' in letto) {
+    return {
+      out: [
+        `${file} refused, nothing written:`,
+        ...letto.rifiuti.map((r) => `  ${r.n ? `row ${r.n}: ` : ''}${leggibile(r.motivo)}`),
+      ].join('\n'),
+      code: 1,
+    };
+  }
+  if (!prova) applicaListino(db, letto.piano, adesso);
+  return {
+    out: `${prova ? 'dry run, nothing written' : 'imported'}: ${riassunto(letto.piano)}`,
+    code: 0,
+  };
 }
 
 /** Runs one command and answers its output and exit code; printing is left to the caller. */
@@ -142,22 +200,68 @@ export function comando(
         code: 0,
       };
     }
+    case 'staff': {
+      const dest = resto.join(' ');
+      if (rif === 'list') {
+        const tutti = elencoStaff(db);
+        return {
+          out: tutti.length
+            ? tutti.map((p) => `${leggibile(p.dest)}  since ${data(p.creato)}`).join('\n')
+            : 'no staff',
+          code: 0,
+        };
+      }
+      if (rif === 'add' && dest) {
+        const d = aggiungiStaff(db, dest, adesso);
+        return d
+          ? { out: `${d} can sign in to /staff`, code: 0 }
+          : ko(`"${leggibile(dest)}" is neither an e-mail address nor a phone number`);
+      }
+      if (rif === 'remove' && dest) {
+        return togliStaff(db, dest)
+          ? { out: `${leggibile(dest)} removed from the staff, sessions ended`, code: 0 }
+          : ko(`"${leggibile(dest)}" is not on the staff list`);
+      }
+      return ko(USO);
+    }
+    case 'catalogue':
+      return catalogo(db, rif, resto, adesso);
     default:
       return { out: USO, code: cmd === undefined || cmd === 'help' ? 0 : 1 };
   }
 }
 
-if (require.main === module) {
+/** The commands on the database file itself, which must not open it as the server does. */
+async function sulFile(file: string, args: string[]): Promise<{ out: string; code: number }> {
+  const [cmd, arg] = args;
+  if (!arg) return { out: USO, code: 1 };
+  if (cmd === 'backup') return { out: await copia(file, percorso(arg)), code: 0 };
+  return ripristina(file, percorso(arg));
+}
+
+async function principale(args: string[]): Promise<number> {
   const file = process.env.VIMO_DB || DB_PREDEFINITO;
-  // A wrong path must not become a new empty database that has "no applications".
-  if (!existsSync(file)) {
+  const restore = args[0] === 'restore';
+  // A wrong path must not become a new empty database that has "no applications"; a restore
+  // may make the first one, on a new machine.
+  if (!existsSync(file) && !restore) {
     console.error(`no database at ${file}: start the server first, or set VIMO_DB to its file`);
-    process.exit(1);
+    return 1;
   }
   console.error(`database: ${file}`);
-  const db = apriDb(file, true);
-  const { out, code } = comando(db, process.argv.slice(2), Date.now(), process.env.VIMO_SECRET);
-  db.close();
-  (code ? console.error : console.log)(out);
-  process.exitCode = code;
+  let esito: { out: string; code: number };
+  if (restore || args[0] === 'backup') {
+    if (restore) mkdirSync(dirname(file), { recursive: true });
+    esito = await sulFile(file, args).catch((e: Error) => ({ out: e.message, code: 1 }));
+  } else {
+    const db = apriDb(file, true);
+    esito = comando(db, args, Date.now(), process.env.VIMO_SECRET);
+    db.close();
+  }
+  (esito.code ? console.error : console.log)(esito.out);
+  return esito.code;
+}
+
+if (require.main === module) {
+  void principale(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

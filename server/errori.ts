@@ -18,6 +18,7 @@ export const ERRORI = [
   'spedizione_non_valida',
   'cap_non_valido',
   'pagamento_non_disponibile',
+  'pagamento_scaduto',
   'prodotto_non_disponibile',
   'non_annullabile',
   'ordine_non_trovato',
@@ -43,6 +44,7 @@ export class Rifiutata extends Error {
   }
 }
 
-export const rifiuta = (status: number, chiave: Errore, extra?: Record<string, unknown>): never => {
+/** Declared as a function, so the compiler knows that nothing after a call runs. */
+export function rifiuta(status: number, chiave: Errore, extra?: Record<string, unknown>): never {
   throw new Rifiutata(status, chiave, extra);
-};
+}

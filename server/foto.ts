@@ -1,8 +1,12 @@
 // Product photos drawn on request: a package in the category's colour with the brand and name on
 // its label. No files to ship, and every product has a picture that tells it apart.
 
-/** Where a product's photo is served, on the server's origin. */
-export const fotoDi = (id: string): string => `/foto/${encodeURIComponent(id)}.svg`;
+/**
+ * Where a product's photo is served, on the server's origin: drawn (`foto` 1) or the imported
+ * photo numbered `foto`, whose address changes with it.
+ */
+export const fotoDi = (id: string, foto = 1): string =>
+  foto > 1 ? `/foto/${encodeURIComponent(id)}/${foto}` : `/foto/${encodeURIComponent(id)}.svg`;
 
 const xml = (t: string): string =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -35,6 +35,14 @@ export class Ripetuta extends Error {
   }
 }
 
+/** The request's idempotency key, undefined without one; 400 for a malformed one. */
+export function chiaveDi(req: FastifyRequest): string | undefined {
+  const grezza = req.headers[INTESTAZIONE];
+  if (grezza === undefined) return undefined;
+  if (typeof grezza !== 'string' || !FORMA.test(grezza)) rifiuta(400, 'richiesta_non_valida');
+  return grezza;
+}
+
 const attese = new WeakMap<FastifyRequest, InAttesa>();
 /** The body as received, before its route's schema trims texts and fills in what is absent. */
 const ricevuti = new WeakMap<FastifyRequest, string>();
@@ -89,7 +97,7 @@ export function unaVolta(
   if (typeof grezza !== 'string' || !FORMA.test(grezza)) rifiuta(400, 'richiesta_non_valida');
   const a: InAttesa = {
     ambito,
-    chiave: grezza as string,
+    chiave: grezza,
     impronta: improntaDi(req),
     salvata: false,
   };
@@ -105,7 +113,7 @@ export function unaVolta(
   if (prima && viva) {
     if (prima.impronta !== a.impronta) rifiuta(422, 'chiave_riusata');
     if (prima.stato == null) rifiuta(409, 'chiave_in_corso');
-    throw new Ripetuta(prima.stato!, prima.corpo ?? '{}');
+    throw new Ripetuta(prima.stato, prima.corpo ?? '{}');
   }
   attese.set(req, a);
   if (asincrona) {

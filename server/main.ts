@@ -6,8 +6,10 @@ import pino, { type Logger } from 'pino';
 
 import { creaServer, type Opzioni } from './app';
 import { DB_PREDEFINITO } from './db/apri';
+import { DatabaseTroppoNuovo } from './db/migrazioni';
 import { fileDi } from './firma';
 import { RADICE } from './radice';
+import { fiduciaDi } from './richiesta';
 import { ultimoRilascio } from './dominio/rilasci';
 
 const numero = (v: string | undefined): number | undefined =>
@@ -25,11 +27,18 @@ export function creaRegistro(livello: string, dest = 1): Logger {
   return pino({ level: livello }, uscita);
 }
 
-/** VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses separated by commas. */
+/**
+ * VIMO_TRUST_PROXY: "true", a hop count, or the proxies' addresses (IPs, CIDR ranges, "loopback",
+ * "linklocal", "uniquelocal") separated by commas. Anything else stops the start: a proxy setting
+ * that is quietly ignored makes every member share the proxy's address.
+ */
 export function fiduciaProxy(v: string | undefined): boolean | number | string {
-  if (!v || v === 'false' || v === '0') return false;
-  if (v === 'true') return true;
-  return /^\d+$/.test(v) ? Number(v) : v;
+  const t = v?.trim();
+  if (!t || t === 'false' || t === '0') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) return Number(t);
+  fiduciaDi(t); // throws for what is neither
+  return t;
 }
 
 const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
@@ -59,6 +68,7 @@ export function opzioniDaAmbiente(env: NodeJS.ProcessEnv = process.env): Opzioni
   return {
     db: env.VIMO_DB || DB_PREDEFINITO,
     perTest: env.VIMO_TEST === '1',
+    produzione: env.NODE_ENV === 'production',
     segreto: env.VIMO_SECRET || undefined,
     quotaCents: numero(env.VIMO_QUOTA_CENTS),
     build: numero(env.VIMO_BUILD),
@@ -104,7 +114,8 @@ export async function avvia(env: NodeJS.ProcessEnv = process.env): Promise<strin
 
 if (require.main === module) {
   avvia().catch((e: unknown) => {
-    console.error(e);
+    // a refusal the operator acts on is said in one line, without a stack
+    console.error(e instanceof DatabaseTroppoNuovo ? e.message : e);
     process.exit(1);
   });
 }

@@ -1,8 +1,11 @@
 // Server throughput on loopback: autocannon against the reference server on a large synthetic
 // catalogue and against a hello-world Fastify route, in paired rounds; pages with and without the
-// kept answers, the home's lists, a search, a cart change, the cost of request logging; the memory
-// of an idle server; and a one-word search in SQLite, full-text index against LIKE.
+// kept answers (at 10, 16 and 64 connections, and while prices and stock change every second), the
+// home's lists, a search, a cart change with its idempotency key and without, the cost of request
+// logging; the memory of an idle server and of one after a browsing session; and the fixed set of
+// member searches, in process and over HTTP.
 import autocannon, { type Richiesta } from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,7 +19,9 @@ import { benchElenchi } from './elenchi';
 import { misuraMemoria } from './memoria';
 import { misuraSessione } from './memoriaSessione';
 import { elenchi, pagineACaso } from './pagine';
+import { cambiaProdotto } from '../../server/dominio/catalogo';
 import { apriRicerca, p95 } from './ricerca';
+import { RICERCHE } from './ricerche';
 import { seminaCatalogo } from './semina';
 
 const GRUPPO = 'Server';
@@ -57,6 +62,9 @@ interface Carico {
   id: string;
   nome: string;
   url: string;
+  connessioni?: number;
+  /** A price or stock change every second while it runs, from another connection. */
+  cambi?: boolean;
   headers?: Record<string, string>;
   requests?: Richiesta[];
 }
@@ -108,6 +116,21 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
       url: b.nuovo,
       requests: aCaso,
     },
+    ...[16, 64].map((n) => ({
+      id: `pagina.nuova.${n}`,
+      nome: `random page, uncached, ${n} connections`,
+      url: b.nuovo,
+      connessioni: n,
+      requests: aCaso,
+    })),
+    {
+      id: 'pagina.cambi',
+      nome: 'random page, uncached, 16 connections, a price or stock change every second',
+      url: b.nuovo,
+      connessioni: 16,
+      cambi: true,
+      requests: aCaso,
+    },
     {
       id: 'home',
       nome: "the home's three lists, kept",
@@ -130,7 +153,7 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
       headers: carrello,
       requests: cambi(false),
     },
-  ].map((c) => ({ ...c, headers: { ...ACCETTA, ...c.headers } }));
+  ].map((c: Carico) => ({ ...c, headers: { ...ACCETTA, ...c.headers } }));
 }
 
 /** A fresh idempotency key on every request autocannon sends. */
@@ -154,15 +177,47 @@ function cpuDi(pid: number): number {
   return ((Number(campi[11]) + Number(campi[12])) * 1e6) / 100;
 }
 
-async function spara(c: Carico, durata: number | null, pid: number): Promise<Misura> {
+/** Changes one product at a time, a price then a stock flag, each a different product. */
+function cambiatore(file: string): { cambia: () => void; chiudi: () => void } {
+  const db = new Database(file);
+  const righe = db.prepare('SELECT id, prezzo_cents FROM prodotti ORDER BY rowid').all() as {
+    id: string;
+    prezzo_cents: number;
+  }[];
+  let i = 0;
+  return {
+    cambia: () => {
+      const { id, prezzo_cents } = righe[(++i * 7919) % righe.length];
+      cambiaProdotto(
+        db,
+        id,
+        i % 2 ? { disponibile: i % 4 === 1 } : { prezzo_cents: prezzo_cents + i },
+      );
+    },
+    chiudi: () => db.close(),
+  };
+}
+
+async function spara(
+  c: Carico,
+  durata: number | null,
+  pid: number,
+  cambia: () => void,
+): Promise<Misura> {
   const cpu0 = cpuDi(pid);
-  const r = await autocannon({
-    url: c.url,
-    connections: CONNESSIONI,
-    ...(durata === null ? { amount: 20 } : { duration: durata }),
-    headers: c.headers,
-    requests: c.requests,
-  });
+  const ogni = c.cambi ? setInterval(cambia, 1000) : undefined;
+  let r: Awaited<ReturnType<typeof autocannon>>;
+  try {
+    r = await autocannon({
+      url: c.url,
+      connections: c.connessioni ?? CONNESSIONI,
+      ...(durata === null ? { amount: Math.max(20, c.connessioni ?? 0) } : { duration: durata }),
+      headers: c.headers,
+      requests: c.requests,
+    });
+  } finally {
+    clearInterval(ogni);
+  }
   // A wrong answer always fails the run; a smoke run on a busy machine may see a timeout
   const falliti = r.errors + r.timeouts + r.non2xx;
   if (r.non2xx > 0 || (durata !== null && falliti > 0) || r.requests.total - falliti <= 0) {
@@ -195,13 +250,53 @@ function appaiato(
   return figura(id, GRUPPO, nome, '×', rapporti, ...obiettivi);
 }
 
+/** Milliseconds of one GET over a kept-alive connection, the body read to its end. */
+async function tempoGet(url: string): Promise<number> {
+  const t0 = adessoNs();
+  const r = await fetch(url, { headers: ACCETTA });
+  await r.arrayBuffer();
+  if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
+  return msDa(t0);
+}
+
+/** The fixed member searches over HTTP, one at a time: the p95 of each round. */
+async function ricercheHttp(b: Bersaglio, giri: number): Promise<number[]> {
+  const url = (q: string) =>
+    `${b.nuovo}/api/shop/catalogo/prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}&ordina=nome`;
+  for (const q of RICERCHE) await tempoGet(url(q)); // warm-up
+  const out: number[] = [];
+  for (let g = 0; g < giri; g++) {
+    const tempi: number[] = [];
+    for (const q of RICERCHE) tempi.push(await tempoGet(url(q)));
+    out.push(p95(tempi));
+  }
+  return out;
+}
+
+/** The first uncached page after each change: the one that pays for following it. */
+async function primaDopoCambio(
+  b: Bersaglio,
+  file: string,
+  cambia: () => void,
+  quante: number,
+): Promise<number[]> {
+  const pagine = pagineACaso(elenchi(file), quante, 7);
+  const out: number[] = [];
+  for (const { path } of pagine) {
+    cambia();
+    out.push(await tempoGet(`${b.nuovo}${path}`));
+  }
+  return out;
+}
+
 async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Risultato> {
   const { figlio, b } = await avviaBersaglio(file, join(cartella, 'server.log'));
+  const { cambia, chiudi } = cambiatore(file);
   try {
     const lista = carichi(b, file, modo);
     const giri = modo.prova ? 1 : 5;
     const durata = modo.prova ? null : 2.5;
-    if (!modo.prova) for (const c of lista) await spara(c, 1, figlio.pid!); // warm-up: JIT, page cache
+    if (!modo.prova) for (const c of lista) await spara(c, 1, figlio.pid!, cambia); // warm-up: JIT, page cache
     const misure = new Map<string, Misura[]>(lista.map((c) => [c.id, []]));
     const carico: number[] = [];
     // Every round runs every load; the page without and with logging (the closest pairs) run
@@ -212,7 +307,7 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
     for (let g = 0; g < giri; g++) {
       const diGiro = new Map<string, Misura[]>();
       for (const c of giro) {
-        const x = await spara(c, durata, figlio.pid!);
+        const x = await spara(c, durata, figlio.pid!, cambia);
         diGiro.set(c.id, [...(diGiro.get(c.id) ?? []), x]);
       }
       for (const [id, xs] of diGiro) misure.get(id)!.push(media(xs));
@@ -234,9 +329,11 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
         `${c.nome}: p99 latency`,
         'ms',
         m(c.id).map((x) => x.p99),
-        ...(c.id === 'pagina.nuova' ? [soglia('<=', 20)] : []),
+        ...(['pagina.nuova', 'pagina.nuova.16', 'pagina.cambi'].includes(c.id)
+          ? [soglia('<=', 20)]
+          : []),
       ),
-      ...(c.id.endsWith('.nuova')
+      ...(c.id.includes('.nuova') || c.id === 'pagina.cambi'
         ? [
             figura(
               `server.${c.id}.cpu`,
@@ -289,43 +386,47 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
         'rps',
       ),
       figura('server.carico', GRUPPO, 'load average (1 min) after each round', 'load', carico),
+      figura(
+        'server.ricerca.http.p95',
+        GRUPPO,
+        `member searches over HTTP, one at a time: p95 of ${RICERCHE.length} searches`,
+        'ms',
+        await ricercheHttp(b, giri),
+        soglia('<=', 5),
+      ),
+      figura(
+        'server.pagina.dopo.cambio',
+        GRUPPO,
+        'first uncached page after a price or stock change, over HTTP',
+        'ms',
+        await primaDopoCambio(b, file, cambia, modo.prova ? 5 : 60),
+        soglia('<=', 5),
+      ),
     );
     return { figure };
   } finally {
+    chiudi();
     figlio.kill('SIGTERM');
   }
 }
 
 function benchRicerca(file: string, modo: Modo): Figura[] {
-  const r = apriRicerca(file, modo.prova ? 3 : 40);
+  const r = apriRicerca(file);
   try {
     const giri = modo.prova ? 1 : 5;
-    r.fts(); // warm-up: page cache and statements
-    const fts: number[] = [];
-    const like: number[] = [];
-    for (let g = 0; g < giri; g++) {
-      fts.push(p95(r.fts()));
-      like.push(p95(r.like()));
-    }
-    const nome = `one-word search in SQLite, p95 of ${r.parole.length} words`;
+    const prima = r.tempi(); // the first search also reads the words of every product
+    const tempi: number[] = [];
+    for (let g = 0; g < giri; g++) tempi.push(p95(r.tempi()));
+    const nome = `member searches in process, count and first page: p95 of ${r.ricerche.length}`;
     return [
+      figura('server.ricerca.p95', GRUPPO, nome, 'ms', tempi, soglia('<=', 5)),
       figura(
-        'server.sqlite.fts.p95',
+        'server.ricerca.prima',
         GRUPPO,
-        `${nome}, full-text index`,
+        "at start: every product's words read for the search, with the first search",
         'ms',
-        fts,
-        soglia('<=', 5),
-        {
-          tipo: 'rapporto',
-          rif: 'server.sqlite.like.p95',
-          per: 'piu_veloce',
-          op: '>=',
-          soglia: 10,
-          testoRif: "LIKE '%word%'",
-        },
+        [prima[0]],
       ),
-      figura('server.sqlite.like.p95', GRUPPO, `${nome}, LIKE '%word%'`, 'ms', like),
     ];
   } finally {
     r.chiudi();

@@ -6,7 +6,6 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 
-
 export interface PacchettoAndroid {
   /** Bytes of the Hermes bytecode bundles. */
   bundle: number;

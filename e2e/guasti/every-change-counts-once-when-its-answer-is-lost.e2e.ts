@@ -59,7 +59,7 @@ test('one confirmation at the checkout whose answer is lost places one order', a
   await tasto(page, t('procedi_ordine')).click();
   perdiUna(guasti, api('/shop/ordini'));
   await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await ripetutaUnaVolta(guasti, api('/shop/ordini'));
   expect(await delServer<unknown[]>(page, server, '/shop/ordini')).toHaveLength(1);
   await expect(page.getByText(t('carrello_vuoto_err'))).toHaveCount(0);
@@ -73,7 +73,7 @@ test('one click whose answer is lost places one order', async ({ page, server, g
     .getByTestId('foglio-un-click')
     .getByRole('button', { name: t('conferma_ordine') })
     .click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await ripetutaUnaVolta(guasti, api('/shop/ordini'));
   expect(await delServer<unknown[]>(page, server, '/shop/ordini')).toHaveLength(1);
 });

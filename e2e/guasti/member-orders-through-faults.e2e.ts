@@ -25,7 +25,7 @@ test('the checkout survives every fault at confirm, keeps the notes and the cart
   }
 
   await conferma.click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   // the cart the faults left alone: both products are in the order
   await expect(page.getByText(/^\S.* ×1, \S.* ×1$/)).toBeVisible();
 });

@@ -33,7 +33,7 @@ test('one click that gets no answer shows the notice and sends nothing twice; on
 
   await tasto(page, t('acquista_subito')).click();
   await foglio.getByRole('button', { name: t('conferma_ordine') }).click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   const ordini = await fetch(`${server.url}/api/shop/ordini`, {
     headers: { authorization: `Bearer ${await token(page)}` },
   });

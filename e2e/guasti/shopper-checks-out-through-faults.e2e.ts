@@ -44,6 +44,6 @@ test('the checkout survives every fault, keeps its fields and choices, and place
   );
 
   await conferma.click();
-  await expect(page.getByText(`${t('ordine_numero')} 1001`)).toBeVisible();
+  await expect(page.getByText(`${t('ordine_numero')} 1001`, { exact: true })).toBeVisible();
   await expect(page.getByText(t('consegna_domicilio')).first()).toBeVisible();
 });

@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { euroPagamento, TESTI_PAGAMENTO } from '../../server/pagine';
 import { catalogo, fotoPronte, prodotto } from '../catalogo';
 import { expect, tasto, type ServerProva } from '../fixtures';
 import type { ProxyGuasti } from '../guasti/proxy';
-import { metti, salvaIndirizzo, scheda, usaIndirizzoSalvato } from '../spesa';
+import { lasciaDaPagare, metti, salvaIndirizzo, scheda, usaIndirizzoSalvato } from '../spesa';
 
 export const LINGUE = [
   { codice: 'it', nome: 'Italiano' },
@@ -86,6 +87,14 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await tasto(page, d.verifica).click();
   await expect(page.getByText(d.socio_domanda_titolo)).toBeVisible();
   await sosta('06-domanda');
+  // the postal code's narrow field holds five digits and lines up with its neighbours
+  const riga = ['cap', 'citta', 'provincia'].map((k) => page.getByTestId(`campo-${k}`));
+  await riga[0].fill('20100');
+  const cime = await Promise.all(riga.map(async (c) => (await c.boundingBox())!.y));
+  expect(new Set(cime).size, 'the row fields line up').toBe(1);
+  const entra = await riga[0].evaluate((e) => (e as HTMLInputElement).scrollWidth <= e.clientWidth);
+  expect(entra, 'five digits fit the postal code field').toBe(true);
+  await riga[0].fill('');
   await page.getByLabel(d.nome, { exact: true }).fill('Giulia');
   await tasto(page, d.invia_domanda).click();
   await expect(page.getByRole('alert')).toContainText(d.campi_obbligatori);
@@ -129,13 +138,16 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await sosta('11-tessera-quota');
   await tasto(page, d.paga_online).click();
   const fornitore = page.frameLocator('iframe');
-  await expect(fornitore.getByText('Quota associativa')).toBeVisible();
+  // the provider page speaks the member's language too
+  const pag = TESTI_PAGAMENTO[lingua.codice];
+  await expect(fornitore.getByText(pag.quota)).toBeVisible();
   await sosta('12-pagamento');
-  await fornitore.getByRole('button', { name: 'Annulla' }).click();
+  await fornitore.getByRole('button', { name: pag.annulla }).click();
   await expect(page.getByText(d.pagamento_annullato)).toBeVisible();
   await sosta('13-pagamento-annullato');
   await tasto(page, d.paga_online).click();
-  await fornitore.getByRole('button', { name: /^Paga / }).click();
+  const quota = euroPagamento(11300, lingua.codice);
+  await fornitore.getByRole('button', { name: pag.paga.replace('{importo}', quota) }).click();
   await expect(page.getByText(d.mostra_qr)).toBeVisible();
   await sosta('14-tessera-attiva');
 
@@ -190,15 +202,28 @@ export async function giro({ page, server, guasti, lingua }: Mondo, tappa: Tappa
   await usaIndirizzoSalvato(page, d.usa_indirizzo);
   await expect(page.getByRole('radio', { name: 'Economy' })).toBeChecked();
   await sosta('23-checkout-consegna');
+  // a postal code the server refuses: its error by the field, the shipping not shown as free
+  await page.getByTestId('campo-cap').fill('2010');
+  await expect(page.getByText(d.cap_non_valido)).toBeVisible();
+  await expect(page.getByTestId('perche-sped')).toHaveText(d.spedizione_serve_cap);
+  await sosta('23b-checkout-cap-rifiutato');
   await page.getByRole('radio', { name: d.ritiro_negozio }).click();
   await page.getByTestId('conferma-ordine').click();
   await expect(page.getByText(d.st_nuovo).first()).toBeVisible();
+  // the order just placed is confirmed with its number
+  await expect(page.getByTestId('avviso-ordini')).toContainText(d.ordine_piazzato.split('{')[0]);
   await sosta('24-ordini');
   await tasto(page, d.annulla_ordine).first().click();
   await expect(page.getByText(d.annulla_ordine_conferma)).toBeVisible();
   await sosta('25-annulla-ordine');
   await tasto(page, d.chiudi).click();
   await expect(page.getByText(d.annulla_ordine_conferma)).toBeHidden();
+  // an order left unpaid: it can be paid or cancelled from its card
+  await lasciaDaPagare(page, server, 'p0002');
+  await scheda(page, d.negozio).click();
+  await scheda(page, d.i_miei_ordini).click();
+  await expect(tasto(page, d.paga)).toBeVisible();
+  await sosta('25b-ordine-da-pagare');
 
   await scheda(page, 'Account').click();
   await expect(tasto(page, d.cambia_lingua)).toBeVisible();

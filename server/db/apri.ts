@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, openSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { RADICE } from '../radice';
-import { creaSchema } from './schema';
+import { migra } from './migrazioni';
 
 export type Db = Database.Database;
 
@@ -18,12 +18,48 @@ export const DB_PREDEFINITO = join(RADICE, 'data', 'vimo.db');
  */
 export function apriDb(file: string, esistente = false): Db {
   if (file !== ':memory:' && !esistente) {
-    mkdirSync(dirname(file), { recursive: true });
+    cartellaPrivata(dirname(file));
     closeSync(openSync(file, 'a', 0o600));
   }
+  if (file !== ':memory:') soloProprietario(file);
   const db = new Database(file, { fileMustExist: esistente });
-  creaSchema(db);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migra(db);
   return db;
+}
+
+/**
+ * Creates a folder and any missing parents readable by the owner only (0700), whatever the umask;
+ * folders that were already there are left as they are.
+ */
+export function cartellaPrivata(cartella: string): void {
+  const creata = mkdirSync(cartella, { recursive: true, mode: 0o700 });
+  if (!creata) return;
+  // the umask may have narrowed or widened what mkdir made: each level created gets 0700
+  const prima = resolve(creata);
+  for (let c = resolve(cartella); c.startsWith(prima); c = dirname(c)) {
+    chmodSync(c, 0o700);
+    if (c === prima) break;
+  }
+}
+
+/**
+ * Makes the database file and its journals readable by the owner only (0600), or stops the start
+ * with the reason: a copy left 0644 would show members' data to every account of the machine.
+ */
+function soloProprietario(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      if ((statSync(f).mode & 0o777) !== 0o600) chmodSync(f, 0o600);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw new Error(
+        `${f} must be readable by its owner only (mode 0600) and cannot be made so: ${(e as Error).message}`,
+      );
+    }
+  }
 }
 
 /**

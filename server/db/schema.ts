@@ -1,5 +1,6 @@
-// The whole schema, created at every start; IF NOT EXISTS keeps an existing database as it is.
-import type { Database } from 'better-sqlite3';
+// The schema as it stood before migrations were counted: the first migration (migrazioni.ts). Never
+// edit it; a change is a new migration. IF NOT EXISTS lets it adopt a database made before then.
+import { TABELLE_STAFF } from './staff';
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS impostazioni (
@@ -207,7 +208,6 @@ CREATE TABLE IF NOT EXISTS idempotenza (
   PRIMARY KEY (ambito, chiave)
 );
 CREATE INDEX IF NOT EXISTS idempotenza_creato ON idempotenza(creato);
-CREATE INDEX IF NOT EXISTS idempotenza_ambito ON idempotenza(ambito, creato);
 
 -- Over-the-air updates, newest last: a published bundle, a roll-back that serves an earlier one
 -- again under a new id ("ripristinato", content copied from "origine"), or a roll-back to the
@@ -236,15 +236,9 @@ CREATE TABLE IF NOT EXISTS aggiornamenti_file (
 );
 `;
 
-export function creaSchema(db: Database): void {
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-}
-
 /** Tables of people and their doings, emptied by a reset; the catalogue is seeded anew separately. */
 export const TABELLE_UTENTI = [
+  ...TABELLE_STAFF,
   'idempotenza',
   'pagamenti',
   'righe_ordine',

@@ -1,11 +1,11 @@
 // Over-the-air updates as stored: the index in SQLite, the files in a folder named by their hash;
 // publishing an Android export and rolling back. What a phone is answered: server/manifesto.ts.
 import { createHash, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Logger } from 'pino';
 
-import { sql, type Db } from '../db/apri';
+import { cartellaPrivata, sql, type Db } from '../db/apri';
 import { leggiChiave } from '../firma';
 import { RADICE } from '../radice';
 
@@ -27,6 +27,8 @@ export interface Aggiornamenti {
   build?: number;
   /** One line for the start-up banner: whether updates are offered. */
   descrizione: string;
+  /** Files found changed or missing at start, by hash. */
+  guasti: Set<string>;
 }
 
 /** The folders default to siblings of the database file (data/ for an in-memory database). */
@@ -57,6 +59,7 @@ export function preparaAggiornamenti(
     chiave,
     build: o.build,
     descrizione,
+    guasti: new Set(),
   };
 }
 
@@ -103,11 +106,36 @@ export const hashDi = (dati: Buffer): string =>
 
 export const HASH = /^[A-Za-z0-9_-]{43}$/;
 
+/** Whether the file under a hash's name holds those bytes. */
+function integro(percorso: string, hash: string): boolean {
+  try {
+    return hashDi(readFileSync(percorso)) === hash;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored files whose bytes no longer match their hash (changed or missing): said in the log
+ * at start and never served, so a phone is not handed a file its check would refuse.
+ */
+export function fileGuasti(db: Db, cartella: string, log: Logger): Set<string> {
+  const guasti = new Set<string>();
+  const righe = sql(db, 'SELECT hash FROM aggiornamenti_file').all() as { hash: string }[];
+  for (const { hash } of righe) {
+    if (integro(join(cartella, hash), hash)) continue;
+    guasti.add(hash);
+    log.error(`update file ${hash} in ${cartella} is missing or changed: it is not served`);
+  }
+  return guasti;
+}
+
 /** Copies one file into the folder under its hash, once; answers its stored record. */
 function conserva(db: Db, cartella: string, dati: Buffer, tipo: string): string {
   const hash = hashDi(dati);
   const destinazione = join(cartella, hash);
-  if (!existsSync(destinazione)) {
+  // a file already there under this name is kept only when it holds these bytes
+  if (!integro(destinazione, hash)) {
     const provvisorio = `${destinazione}.${randomBytes(6).toString('hex')}.tmp`;
     writeFileSync(provvisorio, dati);
     renameSync(provvisorio, destinazione);
@@ -152,7 +180,7 @@ export function pubblica(db: Db, cartella: string, p: Pubblicazione): string {
   };
   const dellaPiattaforma = meta.fileMetadata?.[p.piattaforma];
   if (!dellaPiattaforma) throw new Error(`metadata.json: nothing exported for ${p.piattaforma}`);
-  mkdirSync(cartella, { recursive: true });
+  cartellaPrivata(cartella);
   const md5 = (dati: Buffer) => createHash('md5').update(dati).digest('hex');
 
   const bundle = readFileSync(dentro(p.esportazione, dellaPiattaforma.bundle));

@@ -32,7 +32,7 @@ export function leggiCarrello(db: Db, utenteId: number): Carrello {
   const linee: RigaCarrello[] = righe(db, utenteId).map((r) => ({
     product_id: r.prodotto_id,
     nome: r.nome,
-    ...(r.foto ? { image: fotoDi(r.prodotto_id) } : {}),
+    ...(r.foto ? { image: fotoDi(r.prodotto_id, r.foto) } : {}),
     prezzo_cents: r.prezzo_cents,
     qty: r.qty,
     unit: r.unit,

@@ -3,7 +3,8 @@
 import type { Categoria, Prodotto, Vetrina, PaginaProdotti } from '../../src/api/tipi';
 import { sql, type Db } from '../db/apri';
 import { fotoDi } from '../foto';
-import { PosizioniCatalogo } from './posizioni';
+import { ORDINI, PosizioniCatalogo } from './posizioni';
+import { paroleRicerca, RicercaCatalogo } from './ricerca';
 
 interface RigaProdotto {
   id: string;
@@ -36,7 +37,7 @@ export function inLista(r: RigaLista): Prodotto & { disponibile: boolean } {
   return {
     id: r.id,
     nome: r.nome,
-    ...(r.foto ? { image: fotoDi(r.id) } : {}),
+    ...(r.foto ? { image: fotoDi(r.id, r.foto) } : {}),
     prezzo_cents: r.prezzo_cents,
     ...(r.prezzo_pieno_cents != null ? { prezzo_pieno_cents: r.prezzo_pieno_cents } : {}),
     unit: r.unit,
@@ -55,64 +56,32 @@ const inPieno = (r: RigaProdotto): Prodotto => ({
   allergen_note: r.allergen_note,
 });
 
-const ORDINI = {
-  nome: 'p.nome COLLATE NOCASE, p.id',
-  prezzo_asc: 'p.prezzo_cents, p.id',
-  prezzo_desc: 'p.prezzo_cents DESC, p.id',
-  novita: 'p.creato DESC, p.id',
-} as const;
-export const CHIAVI_ORDINE = Object.keys(ORDINI) as (keyof typeof ORDINI)[];
-const ORDINE_BASE = 'c.ordine, p.id';
-
-/** The words of a search, each a quoted prefix term, so no FTS syntax can come from outside. */
-export function ricercaFts(q: string): string | null {
-  const parole = q.match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
-  return parole.length ? parole.map((p) => `"${p}"*`).join(' ') : null;
-}
+export const CHIAVI_ORDINE = ['nome', 'prezzo_asc', 'prezzo_desc', 'novita'] as const;
+export type ChiaveOrdine = (typeof CHIAVI_ORDINE)[number];
 
 export interface FiltroProdotti {
   offset: number;
   limit: number;
   cat?: string;
-  /** A full-text query from `ricercaFts`, or none. */
-  fts: string | null;
-  ordina?: keyof typeof ORDINI;
+  ordina?: ChiaveOrdine;
 }
 
-/** One page of products with the count of all that match. */
+/**
+ * One page of a listing read by OFFSET over its index, with its count: how pages were read before
+ * they were kept in memory, and what the kept positions are checked against.
+ */
 export function paginaProdotti(db: Db, f: FiltroProdotti): PaginaProdotti {
-  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
-  const condizioni: string[] = [];
-  const valori: (string | number)[] = [];
-  if (f.cat) {
-    condizioni.push('p.categoria_id = ?');
-    valori.push(f.cat);
-  }
-  if (f.fts) {
-    condizioni.push('p.rowid IN (SELECT rowid FROM prodotti_fts WHERE prodotti_fts MATCH ?)');
-    valori.push(f.fts);
-  }
-  const dove = condizioni.length ? `WHERE ${condizioni.join(' AND ')}` : '';
-  // Every product has its category (a foreign key), so the count needs no join; a search alone
-  // is counted in the full-text index without reading the products.
-  const conta =
-    f.fts && !f.cat
-      ? sql(db, 'SELECT COUNT(*) AS n FROM prodotti_fts WHERE prodotti_fts MATCH ?').get(f.fts)
-      : sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori);
-  const { n } = conta as { n: number };
-  // A search sorts all its matches: the sort reads only what it orders by, and the full rows are
-  // read for the page alone.
-  const daOrdinare =
-    ordine === ORDINE_BASE ? 'prodotti p JOIN categorie c ON c.id = p.categoria_id' : 'prodotti p';
-  const righe = (
-    f.fts
-      ? sql(
-          db,
-          `${SELEZIONE_LISTA} WHERE p.rowid IN (SELECT p.rowid FROM ${daOrdinare} ${dove}
-           ORDER BY ${ordine} LIMIT ? OFFSET ?) ORDER BY ${ordine}`,
-        )
-      : sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`)
-  ).all(...valori, f.limit, f.offset) as RigaLista[];
+  const ordine = ORDINI[f.ordina ?? 'base'];
+  const dove = f.cat ? 'WHERE p.categoria_id = ?' : '';
+  const valori = f.cat ? [f.cat] : [];
+  const { n } = sql(db, `SELECT COUNT(*) AS n FROM prodotti p ${dove}`).get(...valori) as {
+    n: number;
+  };
+  const righe = sql(db, `${SELEZIONE_LISTA} ${dove} ORDER BY ${ordine} LIMIT ? OFFSET ?`).all(
+    ...valori,
+    f.limit,
+    f.offset,
+  ) as RigaLista[];
   return { prodotti: righe.map(inLista), totale: n };
 }
 
@@ -165,13 +134,62 @@ function righeIn(db: Db, rowid: ArrayLike<number>): RigaLista[] {
 export function paginaElenco(
   db: Db,
   posizioni: PosizioniCatalogo,
-  versione: number,
-  f: Omit<FiltroProdotti, 'fts'>,
+  f: FiltroProdotti,
 ): PaginaProdotti {
-  const ordine = f.ordina ? ORDINI[f.ordina] : ORDINE_BASE;
-  const lista = posizioni.lista(versione, ordine, f.cat);
-  const righe = righeIn(db, lista.subarray(f.offset, f.offset + f.limit));
+  const lista = posizioni.lista(f.ordina ?? 'base', f.cat);
+  const slot = lista.subarray(f.offset, f.offset + f.limit);
+  const righe = righeIn(
+    db,
+    Array.from(slot, (s) => posizioni.rowid[s]),
+  );
   return { prodotti: righe.map(inLista), totale: lista.length };
+}
+
+/**
+ * A page of a search, best found first; with a category where nothing matches, how many match in
+ * all categories.
+ */
+export function paginaRicerca(
+  db: Db,
+  ricerca: RicercaCatalogo,
+  posizioni: PosizioniCatalogo,
+  parole: string[],
+  f: FiltroProdotti,
+): PaginaProdotti {
+  const e = ricerca.cerca(parole, f.ordina ?? 'base', f.cat, f.offset, f.limit);
+  const righe = righeIn(
+    db,
+    e.slot.map((s) => posizioni.rowid[s]),
+  );
+  return {
+    prodotti: righe.map(inLista),
+    totale: e.totale,
+    ...(f.cat && e.totale === 0 && e.ovunque > 0 ? { totale_ovunque: e.ovunque } : {}),
+  };
+}
+
+const indici = new WeakMap<Db, { posizioni: PosizioniCatalogo; ricerca: RicercaCatalogo }>();
+
+/** The listings and search words of this database, one copy for every route, read at first use. */
+export function indiceDi(db: Db): { posizioni: PosizioniCatalogo; ricerca: RicercaCatalogo } {
+  let i = indici.get(db);
+  if (!i) {
+    const posizioni = new PosizioniCatalogo(db);
+    i = { posizioni, ricerca: new RicercaCatalogo(db, posizioni) };
+    posizioni.prepara();
+    i.ricerca.prepara();
+    indici.set(db, i);
+  }
+  return i;
+}
+
+/** A page for a typed text: a search when it holds words, else the catalogue's own listing. */
+export function paginaPerTesto(db: Db, q: string, f: FiltroProdotti): PaginaProdotti {
+  const parole = paroleRicerca(q);
+  const { posizioni, ricerca } = indiceDi(db);
+  return parole.length > 0
+    ? paginaRicerca(db, ricerca, posizioni, parole, f)
+    : paginaElenco(db, posizioni, f);
 }
 
 export const categorie = (db: Db): Categoria[] =>
@@ -229,12 +247,71 @@ export function datiFoto(
     { nome: string; marca: string; categoria_id: string; content_unit: string | null } | undefined;
 }
 
-/** Whether the product can be bought now; false when there is no such product. */
-export function segnaDisponibile(db: Db, id: string, disponibile: boolean): boolean {
+/** What the shop's staff change on a product during the day. */
+export interface CambioProdotto {
+  prezzo_cents?: number;
+  prezzo_pieno_cents?: number | null;
+  disponibile?: boolean;
+  nome?: string;
+}
+const COLONNE_CAMBIO = ['prezzo_cents', 'prezzo_pieno_cents', 'disponibile', 'nome'] as const;
+
+/**
+ * Changes a product; false when there is no such product. The catalogue's version moves with the
+ * write (triggers), so every page, search and kept answer follows at once, in every connection,
+ * and only the listings the change touches are redone.
+ */
+export function cambiaProdotto(db: Db, id: string, cambio: CambioProdotto): boolean {
+  const colonne = COLONNE_CAMBIO.filter((c) => cambio[c] !== undefined);
+  if (colonne.length === 0) return sql(db, 'SELECT 1 FROM prodotti WHERE id = ?').get(id) != null;
+  const valori = colonne.map((c) => {
+    const v = cambio[c];
+    return typeof v === 'boolean' ? (v ? 1 : 0) : v;
+  });
   return (
-    sql(db, 'UPDATE prodotti SET disponibile = ? WHERE id = ?').run(disponibile ? 1 : 0, id)
-      .changes > 0
+    sql(db, `UPDATE prodotti SET ${colonne.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+      ...valori,
+      id,
+    ).changes > 0
   );
+}
+
+/** Whether the product can be bought now; false when there is no such product. */
+export const segnaDisponibile = (db: Db, id: string, disponibile: boolean): boolean =>
+  cambiaProdotto(db, id, { disponibile });
+
+/**
+ * A new unit price from the shop. A price at or above the full price ends the offer, so no
+ * product shows a "discount" that costs more. False when there is no such product.
+ */
+export function cambiaPrezzo(db: Db, id: string, prezzoCents: number): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET prezzo_cents = @prezzo, prezzo_pieno_cents =
+         CASE WHEN prezzo_pieno_cents > @prezzo THEN prezzo_pieno_cents END WHERE id = @id`,
+    ).run({ prezzo: prezzoCents, id }).changes > 0
+  );
+}
+
+/**
+ * The pieces in stock as the shop counts them (null: not counted). None left makes the product
+ * unsellable, as a catalogue file's stock of 0 does. False when there is no such product.
+ */
+export function cambiaScorta(db: Db, id: string, scorta: number | null): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE prodotti SET scorta = @scorta,
+         disponibile = CASE WHEN @scorta = 0 THEN 0 ELSE disponibile END WHERE id = @id`,
+    ).run({ scorta, id }).changes > 0
+  );
+}
+
+/** The stock of these products, by id. */
+export function scorte(db: Db, ids: string[]): Map<string, number | null> {
+  const una = sql(db, 'SELECT scorta FROM prodotti WHERE id = ?').pluck();
+  return new Map(ids.map((id) => [id, (una.get(id) as number | null | undefined) ?? null]));
 }
 
 export type { RigaProdotto };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { banco, type Banco } from '../collaudo';
-import { FALLIMENTI_PER_BLOCCO, VALIDITA_MS } from './codici';
+import { ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO, VALIDITA_MS } from './codici';
 
 const chiediCodice = (b: Banco, dest: string, headers?: Record<string, string>) =>
   b.chiedi('POST', '/api/shop/otp/request', { body: { dest }, headers });
@@ -53,23 +53,26 @@ describe('one-time codes', () => {
     assert.equal(ok.status, 200);
   });
 
-  it('dies after five wrong tries, even for the right digits, and says so', async () => {
+  it('dies for its own client after five wrong tries, even for the right digits, and says so; a new code follows', async () => {
     await chiediCodice(b, 'tenta@esempio.it');
     const codice = b.contesto.posta.ultimo('tenta@esempio.it')!;
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < ERRORI_PER_CODICE; i++) {
       assert.equal((await verifica(b, 'tenta@esempio.it', sbagliato(codice))).status, 400);
     }
     const r = await verifica(b, 'tenta@esempio.it', codice);
     assert.deepEqual([r.status, r.json], [410, { error: 'codice_bloccato' }]);
+    await chiediCodice(b, 'tenta@esempio.it');
+    const nuovo = b.contesto.posta.ultimo('tenta@esempio.it');
+    assert.equal((await verifica(b, 'tenta@esempio.it', nuovo)).status, 200);
   });
 
-  it('replaces an older code with a new one', async () => {
+  it('keeps the codes sent before valid when a new one is asked, and ends them all at sign-in', async () => {
     await chiediCodice(b, 'due@esempio.it');
     const primo = b.contesto.posta.ultimo('due@esempio.it')!;
     await chiediCodice(b, 'due@esempio.it');
     const secondo = b.contesto.posta.ultimo('due@esempio.it')!;
-    if (primo !== secondo) assert.equal((await verifica(b, 'due@esempio.it', primo)).status, 400);
-    assert.equal((await verifica(b, 'due@esempio.it', secondo)).status, 200);
+    assert.equal((await verifica(b, 'due@esempio.it', primo)).status, 200);
+    assert.equal((await verifica(b, 'due@esempio.it', secondo)).status, 400);
   });
 
   it('locks the sending address out after a hundred failures in a row, new codes or not', async () => {
@@ -114,14 +117,26 @@ describe('code requests are limited', () => {
   before(async () => (b = await banco({ limiteDest: 3, limiteIndirizzo: 5 })));
   after(() => b.chiudi());
 
-  it('per destination, with retryAfter until the window frees', async () => {
+  it('per destination: past the budget no second mail to a client whose code is live, and nobody refused', async () => {
+    const mail = () =>
+      (
+        b.contesto.db
+          .prepare("SELECT COUNT(*) AS n FROM codici WHERE dest = 'uno@esempio.it'")
+          .get() as {
+          n: number;
+        }
+      ).n;
     for (let i = 0; i < 3; i++) assert.equal((await chiediCodice(b, 'uno@esempio.it')).status, 200);
-    const r = await chiediCodice(b, 'uno@esempio.it');
-    assert.equal(r.status, 429);
-    assert.equal(r.json.retryAfter, 15 * 60);
-    assert.equal(r.headers['retry-after'], '900');
-    b.orologio.ms += 15 * 60_000;
+    assert.equal(mail(), 3);
     assert.equal((await chiediCodice(b, 'uno@esempio.it')).status, 200);
+    assert.equal(mail(), 3);
+    // the codes already sent still sign in
+    assert.equal(
+      (await verifica(b, 'uno@esempio.it', b.contesto.posta.ultimo('uno@esempio.it'))).status,
+      200,
+    );
+    assert.equal((await chiediCodice(b, 'uno@esempio.it')).status, 200);
+    assert.equal(mail(), 4);
   });
 
   it('per client address, across destinations', async () => {

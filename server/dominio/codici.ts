@@ -1,17 +1,26 @@
-// One-time codes: six digits from the CSPRNG, kept only as a keyed hash, valid ten minutes, dead
-// after five wrong tries, single use. Wrong tries against a live code count against the sending
-// address too: one that fails a hundred times in a row is locked out for an hour, new codes or
-// not. Nobody can lock someone else's destination out, and a try with no live code costs nothing.
+// One-time codes: six digits from the CSPRNG, kept only as a keyed hash, valid ten minutes,
+// single use. Nobody but the holder can make the holder's sign-in fail: a new code leaves the
+// codes already sent valid; wrong tries refuse the client that makes them, never the code for its
+// holder; a full destination budget sends no more mail but refuses nobody.
+//
+// A code takes 5 wrong tries from the client address that asked for it (the holder's phone; then
+// it is dead for that client, which asks for a new one) and 40 from all other clients together
+// (then they wait): 45 tries at most, so the chance of guessing it stays below 1 in 10,000
+// however many addresses try. A client that fails a hundred times in a row is locked out for an
+// hour.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Contesto } from '../contesto';
-import { sql, type Db } from '../db/apri';
+import { sql } from '../db/apri';
 import { rifiuta } from '../errori';
 import { apriSessione, impronta } from './sessioni';
 import { INVISIBILI } from '../testi';
 
 export const VALIDITA_MS = 10 * 60_000;
+/** Wrong tries a code takes from the client that asked for it. */
 export const ERRORI_PER_CODICE = 5;
+/** Wrong tries it takes from all other clients together: 45 in a million to guess it, at most. */
+export const ERRORI_ESTRANEI = 40;
 export const FALLIMENTI_PER_BLOCCO = 100;
 export const BLOCCO_MS = 60 * 60_000;
 
@@ -26,6 +35,12 @@ function numeri(): typeof import('libphonenumber-js') {
   return regole;
 }
 
+/** Scripts whose letters look alike; a name that mixes them poses as another. */
+const SCRITTURE = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/** A part of an address that mixes letters of look-alike scripts ("аnna" with a Cyrillic a). */
+const misto = (parte: string): boolean => SCRITTURE.filter((s) => s.test(parte)).length > 1;
+
 /**
  * The destination as one user, or null when it is neither: e-mail addresses trimmed and in lower
  * case, phone numbers in E.164 (Italy when no country is given). Invisible characters are refused,
@@ -33,31 +48,13 @@ function numeri(): typeof import('libphonenumber-js') {
  */
 export function destNormale(v: unknown): string | null {
   if (typeof v !== 'string') return null;
-  const t = v.trim();
+  // full-width and other compatibility forms as their plain letters: "ａｎｎａ" is "anna"
+  const t = v.normalize('NFKC').trim();
   if (t.length > 254 || INVISIBILI.test(t)) return null;
-  if (EMAIL.test(t)) return t.toLowerCase();
+  if (EMAIL.test(t)) return t.split(/[@.]/).some(misto) ? null : t.toLowerCase();
   if (!TELEFONO.test(t)) return null;
   const numero = numeri().parsePhoneNumberFromString(t, 'IT');
   return numero?.isValid() ? numero.number : null;
-}
-
-/**
- * Rewrites phone numbers stored before they were normalised, so their owners keep their accounts;
- * a number whose normal form already has an account of its own is left for the board to merge.
- */
-export function normalizzaUtenti(db: Db): void {
-  const telefoni = sql(db, "SELECT id, dest FROM utenti WHERE dest NOT LIKE '%@%'").all() as {
-    id: number;
-    dest: string;
-  }[];
-  const esiste = sql(db, 'SELECT 1 FROM utenti WHERE dest = ?');
-  const cambia = sql(db, 'UPDATE utenti SET dest = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const u of telefoni) {
-      const n = destNormale(u.dest);
-      if (n && n !== u.dest && !esiste.get(n)) cambia.run(n, u.id);
-    }
-  })();
 }
 
 /** The destination as one user; 400 when it is neither an e-mail address nor a phone number. */
@@ -70,7 +67,8 @@ interface Codice {
   hash: string;
   scade: number;
   errori: number;
-  chiuso: number;
+  errori_propri: number;
+  indirizzo: string | null;
 }
 
 const hashCodice = (ctx: Contesto, dest: string, codice: string): string =>
@@ -88,35 +86,58 @@ function attendi(secondi: number): never {
   return rifiuta(429, 'troppi_tentativi', { retryAfter: secondi });
 }
 
-export async function richiediCodice(
-  ctx: Contesto,
-  dest: string,
-  indirizzo: string,
-): Promise<void> {
+/** The destination's codes still open and in time, newest first. */
+function vivi(ctx: Contesto, dest: string): Codice[] {
+  return sql(
+    ctx.db,
+    `SELECT id, hash, scade, errori, errori_propri, indirizzo FROM codici
+     WHERE dest = ? AND chiuso = 0 AND scade > ? ORDER BY id DESC LIMIT 20`,
+  ).all(dest, ctx.adesso()) as Codice[];
+}
+
+/** Whether a code still takes a try from this client address. */
+const provabile = (c: Codice, indirizzo: string): boolean =>
+  c.indirizzo === indirizzo ? c.errori_propri < ERRORI_PER_CODICE : c.errori < ERRORI_ESTRANEI;
+
+/**
+ * The checks of a code request, before anything is written: 429 for a client locked out or over
+ * its own budget. Answers false when the destination's budget is used up and this client's code
+ * is still in its inbox: the request is then answered without a new mail.
+ */
+export function ammettiRichiesta(ctx: Contesto, dest: string, indirizzo: string): boolean {
   const adesso = ctx.adesso();
   const bloccato = bloccatoPer(ctx, indirizzo);
   if (bloccato) attendi(bloccato);
   // The sender's budget first: a request refused for its sender uses up nobody else's.
   const perIndirizzo = ctx.richiestePerIndirizzo.prova(indirizzo, adesso);
   if (perIndirizzo) attendi(perIndirizzo);
-  const perDest = ctx.richiestePerDest.prova(dest, adesso);
-  if (perDest) attendi(perDest);
+  if (!ctx.richiestePerDest.prova(dest, adesso)) return true;
+  // Past the budget one more mail goes only to a client with no code of its own there, so an
+  // outsider's requests neither flood the inbox nor keep its holder from a code.
+  return !vivi(ctx, dest).some((c) => c.indirizzo === indirizzo && provabile(c, indirizzo));
+}
 
+/** Sends a new code; the codes sent before it stay valid. */
+export async function inviaCodice(ctx: Contesto, dest: string, indirizzo: string): Promise<void> {
   const codice = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE dest = ? AND chiuso = 0').run(dest);
-    return sql(ctx.db, 'INSERT INTO codici (dest, hash, scade) VALUES (?, ?, ?)').run(
-      dest,
-      hashCodice(ctx, dest, codice),
-      adesso + VALIDITA_MS,
-    ).lastInsertRowid;
-  })();
+  const id = sql(
+    ctx.db,
+    'INSERT INTO codici (dest, hash, scade, indirizzo) VALUES (?, ?, ?, ?)',
+  ).run(dest, hashCodice(ctx, dest, codice), ctx.adesso() + VALIDITA_MS, indirizzo).lastInsertRowid;
   try {
     await ctx.posta.invia(dest, codice);
   } catch {
     sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE id = ?').run(id);
     rifiuta(502, 'invio_non_riuscito');
   }
+}
+
+export async function richiediCodice(
+  ctx: Contesto,
+  dest: string,
+  indirizzo: string,
+): Promise<void> {
+  if (ammettiRichiesta(ctx, dest, indirizzo)) await inviaCodice(ctx, dest, indirizzo);
 }
 
 /** One more wrong try from this address; rows of addresses quiet for an hour are dropped. */
@@ -145,11 +166,17 @@ function uguali(a: string, b: string): boolean {
 }
 
 type Esito =
-  { token: string } | { status: number; chiave: 'codice_errato' | 'scaduto' | 'codice_bloccato' };
+  | { token: string; utente: number }
+  | {
+      status: number;
+      chiave: 'codice_errato' | 'scaduto' | 'codice_bloccato' | 'troppi_tentativi';
+      attesa?: number;
+    };
 
 /**
- * Checks a code and opens a session. The counters are written in the same transaction as the
- * check, and refusals are thrown only after it has committed, so a wrong try is never rolled back.
+ * Checks a code and opens a session; the destination's live codes all end with it. The counters
+ * are written in the same transaction as the check, and refusals are thrown only after it has
+ * committed, so a wrong try is never rolled back.
  */
 export function verificaCodice(
   ctx: Contesto,
@@ -157,30 +184,131 @@ export function verificaCodice(
   codice: string,
   indirizzo: string,
 ): string {
+  const esito = controllaCodice(ctx, dest, codice, indirizzo);
+  return 'token' in esito ? esito.token : rifiutaEsito(esito);
+}
+
+function rifiutaEsito(e: Exclude<Esito, { token: string }>): never {
+  return e.attesa ? attendi(e.attesa) : rifiuta(e.status, e.chiave);
+}
+
+/** The check itself, its refusal answered rather than thrown. */
+export function controllaCodice(
+  ctx: Contesto,
+  dest: string,
+  codice: string,
+  indirizzo: string,
+): Esito {
   const bloccato = bloccatoPer(ctx, indirizzo);
-  if (bloccato) attendi(bloccato);
-  const esito = ctx.db.transaction((): Esito => {
-    const c = sql(
-      ctx.db,
-      'SELECT id, hash, scade, errori, chiuso FROM codici WHERE dest = ? ORDER BY id DESC LIMIT 1',
-    ).get(dest) as Codice | undefined;
-    // No live code: nothing to guess, so nothing is counted.
-    if (!c || c.chiuso) return { status: 400, chiave: 'codice_errato' };
-    if (c.errori >= ERRORI_PER_CODICE) return { status: 410, chiave: 'codice_bloccato' };
-    if (c.scade <= ctx.adesso()) return { status: 410, chiave: 'scaduto' };
-    if (!/^\d{6}$/.test(codice) || !uguali(c.hash, hashCodice(ctx, dest, codice))) {
-      sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?').run(c.id);
+  if (bloccato) return { status: 429, chiave: 'troppi_tentativi', attesa: bloccato };
+  return ctx.db.transaction((): Esito => {
+    const codici = vivi(ctx, dest);
+    if (!codici.length) {
+      // No live code: nothing to guess, so nothing is counted.
+      const ultimo = sql(
+        ctx.db,
+        'SELECT chiuso FROM codici WHERE dest = ? ORDER BY id DESC LIMIT 1',
+      ).get(dest) as { chiuso: number } | undefined;
+      return ultimo && !ultimo.chiuso
+        ? { status: 410, chiave: 'scaduto' }
+        : { status: 400, chiave: 'codice_errato' };
+    }
+    const provabili = codici.filter((c) => provabile(c, indirizzo));
+    if (!provabili.length) {
+      // The holder's own tries are used up: a new code, which this client gets at once.
+      if (codici.some((c) => c.indirizzo === indirizzo)) {
+        return { status: 410, chiave: 'codice_bloccato' };
+      }
+      // Anyone else waits; the codes live on for their holder.
+      const attesa = Math.ceil((codici[0].scade - ctx.adesso()) / 1000);
+      return { status: 429, chiave: 'troppi_tentativi', attesa };
+    }
+    const giusto = /^\d{6}$/.test(codice)
+      ? provabili.find((c) => uguali(c.hash, hashCodice(ctx, dest, codice)))
+      : undefined;
+    if (!giusto) {
+      const propri = sql(
+        ctx.db,
+        'UPDATE codici SET errori_propri = errori_propri + 1 WHERE id = ?',
+      );
+      const estranei = sql(ctx.db, 'UPDATE codici SET errori = errori + 1 WHERE id = ?');
+      for (const c of provabili) (c.indirizzo === indirizzo ? propri : estranei).run(c.id);
       fallimento(ctx, indirizzo);
       return { status: 400, chiave: 'codice_errato' };
     }
-    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE id = ?').run(c.id);
+    sql(ctx.db, 'UPDATE codici SET chiuso = 1 WHERE dest = ? AND chiuso = 0').run(dest);
     sql(ctx.db, 'DELETE FROM tentativi_falliti WHERE indirizzo = ?').run(indirizzo);
     sql(
       ctx.db,
       'INSERT INTO utenti (dest, creato) VALUES (?, ?) ON CONFLICT (dest) DO NOTHING',
     ).run(dest, ctx.adesso());
     const u = sql(ctx.db, 'SELECT id FROM utenti WHERE dest = ?').get(dest) as { id: number };
-    return { token: apriSessione(ctx, u.id) };
+    return { token: apriSessione(ctx, u.id), utente: u.id };
   })();
-  return 'token' in esito ? esito.token : rifiuta(esito.status, esito.chiave);
+}
+
+/** How long after a sign-in its lost answer can be asked for again with the same key. */
+export const RIPRESA_MS = 60_000;
+
+const improntaAccesso = (ctx: Contesto, dest: string, codice: string): string =>
+  impronta(ctx.pepe, `accesso:${dest}:${codice}`);
+
+/**
+ * Notes a sign-in made with an idempotency key: the keyed hash of its session, never the token, so
+ * a retry whose answer was lost can be given a new token in place of the first.
+ */
+export function ricordaAccesso(
+  ctx: Contesto,
+  dest: string,
+  chiave: string,
+  codice: string,
+  token: string,
+): void {
+  sql(
+    ctx.db,
+    `INSERT INTO idempotenza (ambito, chiave, impronta, stato, corpo, creato)
+     VALUES (?, ?, ?, 200, ?, ?)
+     ON CONFLICT (ambito, chiave) DO UPDATE SET impronta = excluded.impronta,
+       corpo = excluded.corpo, creato = excluded.creato`,
+  ).run(
+    `v${dest}`,
+    chiave,
+    improntaAccesso(ctx, dest, codice),
+    JSON.stringify({ sessione: impronta(ctx.pepe, token) }),
+    ctx.adesso(),
+  );
+}
+
+/**
+ * The same check again within a minute of its sign-in, with the same key: a new token for the same
+ * user, and the first one, whose answer never arrived, revoked. Undefined when there is none to
+ * repeat (then the check runs as any other); 422 for the key with another code.
+ */
+export function riprendiAccesso(
+  ctx: Contesto,
+  dest: string,
+  chiave: string,
+  codice: string,
+): string | undefined {
+  return ctx.db.transaction(() => {
+    const r = sql(
+      ctx.db,
+      'SELECT impronta, corpo, creato FROM idempotenza WHERE ambito = ? AND chiave = ?',
+    ).get(`v${dest}`, chiave) as { impronta: string; corpo: string; creato: number } | undefined;
+    if (!r || r.creato <= ctx.adesso() - RIPRESA_MS) return undefined;
+    if (r.impronta !== improntaAccesso(ctx, dest, codice)) rifiuta(422, 'chiave_riusata');
+    const { sessione } = JSON.parse(r.corpo) as { sessione: string };
+    const s = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ?').get(sessione) as
+      { utente_id: number } | undefined;
+    // signed out since: the first answer did arrive
+    if (!s) return undefined;
+    sql(ctx.db, 'DELETE FROM sessioni WHERE hash = ?').run(sessione);
+    const token = apriSessione(ctx, s.utente_id);
+    sql(ctx.db, 'UPDATE idempotenza SET corpo = ? WHERE ambito = ? AND chiave = ?').run(
+      JSON.stringify({ sessione: impronta(ctx.pepe, token) }),
+      `v${dest}`,
+      chiave,
+    );
+    return token;
+  })();
 }

@@ -72,7 +72,11 @@ describe('placing an order', () => {
   });
 
   it('takes the sellable lines only, prices a pick-up without shipping and empties the cart', () => {
-    assert.deepEqual(ordina({ ...RITIRO, note: 'al mattino' }), { numero: 1001, pagamento: null });
+    assert.deepEqual(ordina({ ...RITIRO, note: 'al mattino' }), {
+      numero: 1001,
+      pagamento: null,
+      annullati: [],
+    });
     assert.deepEqual(
       sql(db, 'SELECT pos, prodotto_id, qty, prezzo_cents FROM righe_ordine ORDER BY pos').all(),
       [
@@ -112,6 +116,7 @@ describe('placing an order', () => {
 
     const dopo = ordina({ ...CONSEGNA, pagamento: 'online' });
     assert.equal(dopo.numero, prima.numero + 1);
+    assert.deepEqual(dopo.annullati, [prima.numero]);
     assert.equal(ordine(prima.numero).stato, 'annullato');
     const [vecchio, nuovo] = pagamenti();
     assert.equal(vecchio.stato, 'annullato');

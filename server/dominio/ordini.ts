@@ -26,9 +26,16 @@ export function limitaOrdini(ctx: Contesto, utenteId: number): void {
 /**
  * Cancels the member's orders still waiting for their online payment, with those payments: the
  * cart stays until a payment ends, so a new confirmation would otherwise leave a second order
- * payable for the same goods. Runs inside the new order's transaction.
+ * payable for the same goods. Runs inside the new order's transaction. Answers their numbers,
+ * so the member is told.
  */
-export function annullaInAttesa(db: Db, utenteId: number): void {
+export function annullaInAttesa(db: Db, utenteId: number): number[] {
+  const numeri = (
+    sql(
+      db,
+      "SELECT numero FROM ordini WHERE utente_id = ? AND stato = 'da_pagare' ORDER BY numero",
+    ).all(utenteId) as { numero: number }[]
+  ).map((o) => o.numero);
   sql(
     db,
     `UPDATE pagamenti SET stato = 'annullato' WHERE stato = 'in_attesa' AND ordine_id IN
@@ -37,6 +44,7 @@ export function annullaInAttesa(db: Db, utenteId: number): void {
   sql(db, "UPDATE ordini SET stato = 'annullato' WHERE utente_id = ? AND stato = 'da_pagare'").run(
     utenteId,
   );
+  return numeri;
 }
 
 /** An order as the route has read and checked it. */
@@ -54,6 +62,8 @@ export interface OrdinePiazzato {
   numero: number;
   /** The payment to open on the provider page, for an online order. */
   pagamento: string | null;
+  /** The numbers of the member's unpaid orders this one cancelled. */
+  annullati: number[];
 }
 
 /**
@@ -71,11 +81,15 @@ export function creaOrdine(
   const righe = righeVendibili(db, utente);
   if (!righe.length) return rifiuta(400, 'carrello_vuoto_err');
   const merce = righe.reduce((s, r) => s + r.qty * r.prezzo_cents, 0);
-  const spedizione = consegna
-    ? opzioniSpedizione(pesoGrammi(righe), o.indirizzo.cap).find((s) => s.servizio === o.servizio)!
-        .prezzo_cents
-    : 0;
-  annullaInAttesa(db, utente);
+  let spedizione = 0;
+  if (consegna) {
+    const scelta = opzioniSpedizione(pesoGrammi(righe), o.indirizzo.cap).find(
+      (s) => s.servizio === o.servizio,
+    );
+    if (!scelta) rifiuta(400, 'spedizione_non_valida');
+    spedizione = scelta.prezzo_cents;
+  }
+  const annullati = annullaInAttesa(db, utente);
   const { numero } = sql(
     db,
     'SELECT COALESCE(MAX(numero), 1000) + 1 AS numero FROM ordini',
@@ -113,10 +127,27 @@ export function creaOrdine(
   if (consegna) salvaIndirizzo(db, utente, o.indirizzo);
   // An online order keeps the cart until it is paid, so a cancelled payment can be retried.
   if (o.pagamento === 'online') {
-    return { numero, pagamento: apriPagamento(ctx, utente, 'ordine', merce + spedizione, id) };
+    const pagamento = apriPagamento(ctx, utente, 'ordine', merce + spedizione, id);
+    return { numero, pagamento, annullati };
   }
   sql(db, 'DELETE FROM carrelli WHERE utente_id = ?').run(utente);
-  return { numero, pagamento: null };
+  return { numero, pagamento: null, annullati };
+}
+
+/**
+ * The open payment of the member's order waiting for it, to show its page again; 409
+ * "pagamento_scaduto" once that payment has ended or expired (the order is then cancelled).
+ */
+export function pagamentoInAttesa(db: Db, utente: number, id: number): string {
+  const o = sql(db, 'SELECT stato FROM ordini WHERE id = ? AND utente_id = ?').get(id, utente) as
+    { stato: string } | undefined;
+  if (!o) return rifiuta(404, 'ordine_non_trovato');
+  const p = sql(
+    db,
+    "SELECT id FROM pagamenti WHERE ordine_id = ? AND stato = 'in_attesa' ORDER BY creato DESC",
+  ).get(id) as { id: string } | undefined;
+  if (o.stato !== 'da_pagare' || !p) return rifiuta(409, 'pagamento_scaduto');
+  return p.id;
 }
 
 /** Cancels the member's order while it is new or waiting for its payment, with that payment. */

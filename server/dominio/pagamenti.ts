@@ -2,11 +2,9 @@
 // the provider page with paid or cancelled. A payment left open expires after half an hour, and
 // the order waiting for it is cancelled.
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 
 import type { Contesto } from '../contesto';
 import { sql } from '../db/apri';
-import { rifiuta } from '../errori';
 import { attiva, socioDi } from './soci';
 
 export interface RigaPagamento {
@@ -22,16 +20,6 @@ export interface RigaPagamento {
 // the app watches for the same path
 export { RITORNO } from '../../src/payment/esito';
 export const SCADENZA_PAGAMENTO_MS = 30 * 60_000;
-
-/**
- * The origin of payment addresses: the setting, or else the request's own, but only when its Host
- * names the address the server listens on, so a forged Host cannot send a member elsewhere.
- */
-export function origineDi(ctx: Contesto, req: FastifyRequest): string {
-  if (ctx.origine) return ctx.origine;
-  if (!ctx.hostAmmessi.has(req.hostname.toLowerCase())) rifiuta(400, 'richiesta_non_valida');
-  return `${req.protocol}://${req.host}`;
-}
 
 /** Cancels the payments open for longer than their time and the orders waiting for them. */
 export function scadiPagamenti(ctx: Contesto): void {

@@ -1,11 +1,9 @@
 // Session tokens: 256 random bits for the device, only their keyed hash in the database. A session
 // lasts a fixed time from its sign-in; after that the app is answered 401 and asks for a new code.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 
 import type { Contesto } from '../contesto';
 import { sql, type Db } from '../db/apri';
-import { rifiuta } from '../errori';
 
 export const DURATA_SESSIONE_MS = 90 * 24 * 60 * 60_000;
 
@@ -24,24 +22,22 @@ export function apriSessione(ctx: Contesto, utenteId: number): string {
   return token;
 }
 
-const tokenDi = (req: FastifyRequest): string | undefined =>
-  /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(req.headers.authorization ?? '')?.[1];
-
-/** The signed-in user's id; 401 without a valid token. */
-export function utenteDi(ctx: Contesto, req: FastifyRequest): number {
-  const token = tokenDi(req);
-  if (!token) return rifiuta(401, 'non_autorizzato');
+/** The live session of a token: its user and the hash it is stored under. */
+export function sessioneDi(
+  ctx: Pick<Contesto, 'db' | 'pepe' | 'adesso'>,
+  token: string,
+): { utente: number; hash: string } | undefined {
+  const hash = impronta(ctx.pepe, token);
   const riga = sql(ctx.db, 'SELECT utente_id FROM sessioni WHERE hash = ? AND creato > ?').get(
-    impronta(ctx.pepe, token),
+    hash,
     ctx.adesso() - DURATA_SESSIONE_MS,
   ) as { utente_id: number } | undefined;
-  return riga ? riga.utente_id : rifiuta(401, 'non_autorizzato');
+  return riga && { utente: riga.utente_id, hash };
 }
 
-/** Sign-out: the request's session ends here, not only on the phone. */
-export function chiudiSessione(ctx: Contesto, req: FastifyRequest): void {
-  utenteDi(ctx, req);
-  sql(ctx.db, 'DELETE FROM sessioni WHERE hash = ?').run(impronta(ctx.pepe, tokenDi(req)!));
+/** Sign-out: the session ends here, not only on the phone. */
+export function chiudiSessione(db: Db, hash: string): void {
+  sql(db, 'DELETE FROM sessioni WHERE hash = ?').run(hash);
 }
 
 /** Ends every session of a user, for a lost phone; answers how many there were. */

@@ -19,6 +19,9 @@ export interface RigaDomanda {
   cap: string;
   citta: string;
   provincia: string;
+  consenso_statuto: number;
+  consenso_privacy: number;
+  consenso_mutualita: number;
   stato: string;
   nota_cda: string | null;
   creato: number;
@@ -193,4 +196,28 @@ export function attiva(db: Db, utenteId: number): Esito {
   return r.changes
     ? { ok: true, socio: socioDi(db, utenteId) }
     : { ok: false, motivo: 'not a member' };
+}
+
+/**
+ * Members found by card number, destination or a part of the name, at most `limite`: what the
+ * counter types to find someone.
+ */
+export function cercaSoci(db: Db, testo: string, limite = 50): RigaSocio[] {
+  const t = testo.trim();
+  if (!t) return [];
+  const base = 'SELECT s.*, u.dest FROM soci s JOIN utenti u ON u.id = s.utente_id';
+  if (/^\d{1,12}$/.test(t)) {
+    const perTessera = sql(db, `${base} WHERE s.numero_tessera = ?`).all(Number(t));
+    if (perTessera.length) return perTessera as RigaSocio[];
+  }
+  const dest = destNormale(t);
+  if (dest) return sql(db, `${base} WHERE u.dest = ?`).all(dest) as RigaSocio[];
+  // a part of the name, the wildcards typed taken as letters
+  const parte = `%${t.replace(/[\\%_]/g, '\\$&')}%`;
+  return sql(
+    db,
+    `${base} WHERE s.nome || ' ' || s.cognome LIKE ? ESCAPE '\\'
+       OR s.cognome || ' ' || s.nome LIKE ? ESCAPE '\\'
+     ORDER BY s.cognome, s.nome, s.numero_tessera LIMIT ?`,
+  ).all(parte, parte, limite) as RigaSocio[];
 }

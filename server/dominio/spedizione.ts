@@ -14,7 +14,13 @@ export const SERVIZI = [
   { servizio: 'express', nome: 'Express', giorni: '1', collo: 1190, perKg: 30 },
 ] as const;
 export type Servizio = (typeof SERVIZI)[number]['servizio'];
-export const NOMI_SERVIZI = SERVIZI.map((s) => s.servizio);
+
+/** The service a value names; any other value is refused as "spedizione_non_valida". */
+export function servizioDi(v: unknown): Servizio {
+  const s = SERVIZI.find((x) => x.servizio === v);
+  if (!s) rifiuta(400, 'spedizione_non_valida');
+  return s.servizio;
+}
 
 const SUPPLEMENTO_ISOLE = 400;
 

@@ -1,13 +1,13 @@
 // The update protocol (version 1) under /api/updates, and the installable package at its address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { corrente, fileAggiornamento, HASH } from '../dominio/aggiornamenti';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { multipart, parti } from '../manifesto';
-import { origineDi } from '../dominio/pagamenti';
+import { origineDi } from '../richiesta';
 import { pacchettoPer, TIPO_APK } from '../dominio/rilasci';
 import { eArchitettura } from '../../src/device/sceltaArchitettura';
 
@@ -33,6 +33,28 @@ function accettaMultipart(accept: string | undefined): boolean {
   });
 }
 
+/** A file opened for sending, with its length as it is now, or undefined when it is not there. */
+function apri(percorso: string): { fd: number; byte: number } | undefined {
+  let fd: number;
+  try {
+    fd = openSync(percorso, 'r');
+  } catch {
+    return undefined;
+  }
+  return { fd, byte: fstatSync(fd).size };
+}
+
+/** Sends an opened file with the length measured when it was opened, never one stored elsewhere. */
+function inviaFile(reply: FastifyReply, f: { fd: number; byte: number }): FastifyReply {
+  reply.header('content-length', String(f.byte));
+  if (!f.byte) {
+    closeSync(f.fd);
+    return reply.send('');
+  }
+  // the stream reads what was measured: a file that grows meanwhile cannot break the framing
+  return reply.send(createReadStream('', { fd: f.fd, start: 0, end: f.byte - 1 }));
+}
+
 function intestazioniProtocollo(reply: FastifyReply): FastifyReply {
   return reply
     .header('expo-protocol-version', '1')
@@ -43,7 +65,12 @@ function intestazioniProtocollo(reply: FastifyReply): FastifyReply {
 }
 
 export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
-  if (!/^\/[A-Za-z0-9._/-]{1,200}$/.test(ctx.apk) || ctx.apk.startsWith('/api/')) {
+  const segmenti = ctx.apk.split('/').slice(1);
+  if (
+    !/^\/[A-Za-z0-9._/-]{1,200}$/.test(ctx.apk) ||
+    ctx.apk.startsWith('/api/') ||
+    segmenti.some((x) => x === '' || x === '.' || x === '..')
+  ) {
     throw new Error(`VIMO_APK must be a plain path outside /api, not ${ctx.apk}`);
   }
   app.get('/api/updates/manifest', async (req, reply) => {
@@ -64,7 +91,7 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
     if (!accettaMultipart(intestazione(req, 'accept'))) rifiuta(406, 'richiesta_non_valida');
     if (piattaforma !== 'android' && piattaforma !== 'ios') rifiuta(400, 'richiesta_non_valida');
 
-    const riga = corrente(ctx.db, runtime!, piattaforma!);
+    const riga = corrente(ctx.db, runtime, piattaforma);
     if (!riga) return rifiuta(404, 'non_trovato');
     const chiave = ctx.aggiornamenti.chiave;
     // unsigned, nothing reaches a phone: an empty answer is "nothing new" to the updater
@@ -81,13 +108,11 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
   app.get<{ Params: { hash: string } }>('/api/updates/assets/:hash', async (req, reply) => {
     const { hash } = req.params;
     const file = HASH.test(hash) ? fileAggiornamento(ctx.db, hash) : undefined;
-    const percorso = file && join(ctx.aggiornamenti.cartella, file.hash);
-    if (!file || !percorso || !existsSync(percorso)) return rifiuta(404, 'non_trovato');
-    return reply
-      .type(file.tipo)
-      .header('content-length', String(file.byte))
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(percorso));
+    if (!file || ctx.aggiornamenti.guasti.has(hash)) return rifiuta(404, 'non_trovato');
+    const aperto = apri(join(ctx.aggiornamenti.cartella, file.hash));
+    if (!aperto) return rifiuta(404, 'non_trovato');
+    reply.type(file.tipo).header('cache-control', 'public, max-age=31536000, immutable');
+    return inviaFile(reply, aperto);
   });
 
   // the app adds its phone's processor architecture (?abi=arm64-v8a); one it does not know, or
@@ -95,15 +120,15 @@ export function rotteAggiornamenti(app: FastifyInstance, ctx: Contesto): void {
   app.get<{ Querystring: { abi?: unknown } }>(ctx.apk, async (req, reply) => {
     const { abi } = req.query;
     const rilascio = pacchettoPer(ctx.aggiornamenti.rilasci, eArchitettura(abi) ? abi : null);
-    if (!rilascio) return rifiuta(404, 'non_trovato');
-    return reply
+    const aperto = rilascio && apri(rilascio.percorso);
+    if (!rilascio || !aperto) return rifiuta(404, 'non_trovato');
+    reply
       .type(TIPO_APK)
-      .header('content-length', String(rilascio.byte))
       .header(
         'content-disposition',
         `attachment; filename="${rilascio.nome.replace(/[^\w.-]/g, '_')}"`,
       )
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(rilascio.percorso));
+      .header('cache-control', 'no-cache');
+    return inviaFile(reply, aperto);
   });
 }

@@ -7,7 +7,6 @@ import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
 import { convalida, Testo, type ConSchemi } from '../schemi';
-import { utenteDi } from '../dominio/sessioni';
 
 const schemi = {
   cambio: {
@@ -23,12 +22,10 @@ const schemi = {
 export function rotteCarrello(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
-  app.get('/shop/carrello', async (req): Promise<Carrello> =>
-    leggiCarrello(db, utenteDi(ctx, req)),
-  );
+  app.get('/shop/carrello', async (req): Promise<Carrello> => leggiCarrello(db, req.utente));
 
   app.post('/shop/carrello', schemi.cambio, async (req): Promise<Carrello> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     const { product_id: id, delta } = req.body;

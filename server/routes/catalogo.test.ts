@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_RICERCA } from '../../src/api/limiti';
 import type { Prodotto } from '../../src/api/tipi';
 import { banco, type Banco } from '../collaudo';
-import { paginaProdotti, ricercaFts } from '../dominio/catalogo';
+import { paginaProdotti } from '../dominio/catalogo';
+import { paroleRicerca } from '../dominio/ricerca';
 
 type InLista = Prodotto & { disponibile: boolean };
 
@@ -91,7 +92,7 @@ describe('catalogue', () => {
     const ordini = [undefined, 'nome', 'prezzo_asc', 'prezzo_desc', 'novita'] as const;
     for (const ordina of ordini) {
       for (const cat of [undefined, 'bevande']) {
-        const { totale } = paginaProdotti(b.contesto.db, { offset: 0, limit: 1, cat, fts: null });
+        const { totale } = paginaProdotti(b.contesto.db, { offset: 0, limit: 1, cat });
         for (const offset of [0, 7, totale - 5, totale + 3]) {
           const query = [
             `offset=${offset}`,
@@ -104,7 +105,6 @@ describe('catalogue', () => {
             offset,
             limit: 30,
             cat,
-            fts: null,
             ordina,
           });
           assert.deepEqual(pagina, JSON.parse(JSON.stringify(attesa)), query.join('&'));
@@ -165,26 +165,94 @@ describe('catalogue', () => {
     assert.notDeepEqual(nuovi.prodotti, vecchi.prodotti);
   });
 
-  for (const [q, atteso] of [
-    ['CAFFE', 'Caffè'],
-    ['caffè moka', 'Caffè macinato per moka'],
-    ['parmig', 'Parmigiano'],
-    ['pastificio ardenza', null],
-    ['ragu', 'Ragù'],
-  ] as const) {
-    it(`finds "${q}" ignoring case and accents, by name or brand`, async () => {
-      const { prodotti, totale } = await get(
-        `prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}`,
-      );
-      assert.ok(totale > 0);
-      for (const p of prodotti) {
-        if (atteso) assert.ok(p.nome.startsWith(atteso), p.nome);
-        else assert.equal(p.marca, 'Pastificio Ardenza');
-      }
-    });
-  }
+  const cerca = (q: string, resto = '') =>
+    get(`prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}&ordina=nome${resto}`);
 
-  it('pages a search in the order asked, without gaps or repeats, within a category too', async () => {
+  describe('search', () => {
+    for (const [come, q, primo] of [
+      ['in any case and without accents', 'CAFFE', 'Caffè in grani'],
+      ['with the accent the product lacks', 'ragù', 'Ragù alla bolognese'],
+      ['by the beginning of a word', 'parmig', 'Parmigiano stagionato 24 mesi'],
+      ['by two letters', 'yo', 'Yogurt alla fragola'],
+      ['by several words in any order', 'pelati pomodori', 'Pomodori pelati'],
+      ['by a word with a letter missed', 'biscoti', 'Biscotti frollini al burro'],
+      ['by a word with two letters swapped', 'sapghetti', 'Spaghetti n. 5'],
+      ['by a word with a letter changed', 'yigurt', 'Yogurt alla fragola'],
+      ['by a beginning with a slip', 'mozzer', 'Mozzarella fior di latte'],
+    ] as const) {
+      it(`finds ${come}: "${q}"`, async () => {
+        const { prodotti, totale } = await cerca(q);
+        assert.ok(totale > 0 && totale === prodotti.length, `${totale}`);
+        assert.equal(prodotti[0].nome, primo);
+      });
+    }
+
+    it('finds by brand, category and description, the name first', async () => {
+      const { prodotti, totale } = await cerca('pasta');
+      const categoria = prodotti.filter((p: InLista) => p.category_id === 'pasta-riso');
+      assert.equal(categoria.length, 28, 'every product of "Pasta, riso e farine"');
+      // "Patate a pasta gialla" has the word in its name: before the category's products
+      assert.match(prodotti[0].nome, /pasta/i);
+      assert.ok(totale >= 30);
+      const marca = await cerca('ardenza');
+      assert.ok(marca.totale > 0);
+      for (const p of marca.prodotti) assert.equal(p.marca, 'Pastificio Ardenza');
+      // a word of the descriptions only: found, though in no name, brand or category
+      const descrizione = await cerca('lievitazione');
+      assert.ok(descrizione.totale > 0);
+      for (const p of descrizione.prodotti) assert.doesNotMatch(`${p.nome} ${p.marca}`, /lievit/i);
+    });
+
+    it('ranks a word found whole above a beginning, and both above a slip', async () => {
+      const { prodotti } = await cerca('latte');
+      const nomi = prodotti.map((p: InLista) => p.nome as string);
+      const primoSenza = nomi.findIndex((n: string) => !/\blatte\b/i.test(n));
+      assert.ok(primoSenza > 0);
+      assert.ok(
+        nomi.slice(primoSenza).every((n: string) => !/\blatte\b/i.test(n)),
+        nomi.join(),
+      );
+    });
+
+    it('needs every word found, and forgives no slip in words under four letters', async () => {
+      assert.equal((await cerca('latte zzzqqq')).totale, 0);
+      assert.equal((await cerca('lte')).totale, 0);
+      const pane = await cerca('pabe');
+      assert.equal(pane.prodotti[0].nome, 'Pane casereccio');
+    });
+
+    it('says how many are found in all categories when a category has none', async () => {
+      const ovunque = await cerca('acqua');
+      const qui = await cerca('acqua', '&cat=pasta-riso');
+      assert.deepEqual(qui, { prodotti: [], totale: 0, totale_ovunque: ovunque.totale });
+      const trovati = await cerca('acqua', '&cat=bevande');
+      assert.equal(trovati.totale_ovunque, undefined);
+      assert.ok(trovati.totale > 0);
+      assert.deepEqual(await cerca('zzzqqq', '&cat=bevande'), { prodotti: [], totale: 0 });
+    });
+
+    it('follows a renamed product at once', async () => {
+      const altra = new Database(join(b.cartella, 'vimo.db'));
+      const rinomina = altra.prepare("UPDATE prodotti SET nome = ? WHERE id = 'p0001'");
+      const { nome } = (await get('prodotto/p0001')) as InLista;
+      try {
+        rinomina.run('Zibibbo di prova');
+        assert.deepEqual(
+          (await cerca('zibibbo')).prodotti.map((p: InLista) => p.id),
+          ['p0001'],
+        );
+        // still found by its old name, now only in its description: after the named ones
+        const vecchio = (await cerca(nome)).prodotti.map((p: InLista) => p.id);
+        assert.equal(vecchio.at(-1), 'p0001');
+      } finally {
+        rinomina.run(nome);
+        altra.close();
+      }
+      assert.equal((await cerca('zibibbo')).totale, 0);
+    });
+  });
+
+  it('pages a search without gaps or repeats, within a category too', async () => {
     const pagine = async (filtro: string) => {
       const tutti: InLista[] = [];
       for (let offset = 0, totale = 1; offset < totale; offset += 10) {
@@ -197,9 +265,6 @@ describe('catalogue', () => {
     const prezzi = await pagine('q=del&ordina=prezzo_desc');
     assert.ok(prezzi.length > 30);
     assert.equal(new Set(prezzi.map((p) => p.id)).size, prezzi.length);
-    for (let i = 1; i < prezzi.length; i++) {
-      assert.ok(prezzi[i - 1].prezzo_cents >= prezzi[i].prezzo_cents);
-    }
     const perNome = await pagine('q=del&ordina=nome');
     assert.deepEqual(perNome.map((p) => p.id).sort(), prezzi.map((p) => p.id).sort());
     const nelReparto = await pagine(`q=del&cat=${perNome[0].category_id}&ordina=nome`);
@@ -282,12 +347,13 @@ describe('catalogue', () => {
   });
 });
 
-describe('search terms', () => {
-  for (const [q, fts] of [
-    ['Caffè  moka', '"Caffè"* "moka"*'],
-    ['"x" OR y*', '"x"* "OR"* "y"*'],
-    ['---', null],
+describe('search words', () => {
+  for (const [q, parole] of [
+    ['Caffè  moka', ['caffe', 'moka']],
+    ['"x" OR y*', ['x', 'or', 'y']],
+    ['ＰＡＳＴＡ pasta', ['pasta']],
+    ['---', []],
   ] as const) {
-    it(`turns ${q} into ${fts}`, () => assert.equal(ricercaFts(q), fts));
+    it(`reads ${q} as ${parole.join(' ')}`, () => assert.deepEqual(paroleRicerca(q), parole));
   }
 });

@@ -4,20 +4,21 @@ import { Type } from '@sinclair/typebox';
 
 import { MAX_RICERCA } from '../../src/api/limiti';
 import type { PaginaProdotti, Prodotto } from '../../src/api/tipi';
-import { inviaCorpo } from '../compressione';
+import { CorpoJson, inviaCorpo } from '../compressione';
 import type { Contesto } from '../contesto';
 import {
   categorie,
   CHIAVI_ORDINE,
+  indiceDi,
   offerte,
   paginaElenco,
-  paginaProdotti,
+  paginaRicerca,
   prodottiPerId,
   prodotto,
-  ricercaFts,
   vetrina,
 } from '../dominio/catalogo';
-import { PosizioniCatalogo } from '../dominio/posizioni';
+import { chiaveElenco } from '../dominio/posizioni';
+import { paroleRicerca } from '../dominio/ricerca';
 import { rifiuta } from '../errori';
 import { MemoCatalogo } from '../memoCatalogo';
 import { CifreDaQuery, cifre, convalida, DaQuery, UnoDi, type ConSchemi } from '../schemi';
@@ -44,14 +45,14 @@ export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
   // Browsing pages and the home's lists are the same for every member and change only with the
   // catalogue; searches are too varied to be worth keeping.
-  const memo = new MemoCatalogo(db, ctx.memoCatalogo);
-  const posizioni = new PosizioniCatalogo(db);
+  const { posizioni, ricerca } = indiceDi(db);
+  const memo = new MemoCatalogo(posizioni, ctx.memoCatalogo);
 
   app.get('/shop/catalogo/categorie', async (req, reply) =>
     inviaCorpo(
       req,
       reply,
-      memo.corpo('categorie', () => categorie(db)),
+      memo.corpo('categorie', () => categorie(db), 'categorie'),
     ),
   );
 
@@ -80,16 +81,22 @@ export function rotteCatalogo(app: ConSchemi, ctx: Contesto): void {
     const offset = cifre(req.query.offset, 0, 1_000_000);
     const limit = Math.max(1, cifre(req.query.limit, 30, 30));
     const { cat, q = '', ordina: ordinaTesto } = req.query;
-    const fts = ricercaFts(q);
-
-    const filtro = { offset, limit, cat, fts, ordina: ordinaTesto || undefined };
+    const parole = paroleRicerca(q);
+    const filtro = { offset, limit, cat, ordina: ordinaTesto || undefined };
     // a search of symbols only (emoji, punctuation) has nothing to look for: it finds nothing,
     // not the whole catalogue
-    if (!fts && q.trim() !== '') return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
-    if (fts) return paginaProdotti(db, filtro);
+    if (parole.length === 0 && q.trim() !== '') {
+      return { prodotti: [], totale: 0 } satisfies PaginaProdotti;
+    }
+    if (parole.length > 0) {
+      // compressed here, at once: the plugin's stream would take several turns of the event loop
+      const trovati = paginaRicerca(db, ricerca, posizioni, parole, filtro);
+      return inviaCorpo(req, reply, CorpoJson.da(trovati));
+    }
     const chiave = JSON.stringify([cat ?? null, ordinaTesto ?? null, offset, limit]);
-    const pagina = (versione: number) => paginaElenco(db, posizioni, versione, filtro);
-    return inviaCorpo(req, reply, memo.corpo(chiave, pagina));
+    const elenco = chiaveElenco(filtro.ordina ?? 'base', cat);
+    const pagina = () => paginaElenco(db, posizioni, filtro);
+    return inviaCorpo(req, reply, memo.corpo(chiave, pagina, { elenco }));
   });
 
   app.get('/shop/catalogo/per-id', schemi.perId, async (req): Promise<Prodotto[]> => {

@@ -6,7 +6,7 @@ import { chiudiSessione } from '../dominio/sessioni';
 
 export function rotteEsci(app: FastifyInstance, ctx: Contesto): void {
   app.post('/shop/esci', async (req) => {
-    chiudiSessione(ctx, req);
+    chiudiSessione(ctx.db, req.sessione);
     return { ok: true };
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contesto } from '../contesto';
 import { datiFoto } from '../dominio/catalogo';
+import { fotoCaricata } from '../dominio/listino';
 import { rifiuta } from '../errori';
 import { disegnaFoto } from '../foto';
 import { coloreCategoria } from '../seed/catalogo';
@@ -22,5 +23,16 @@ export function rotteFoto(app: FastifyInstance, ctx: Contesto): void {
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .send(svg);
+  });
+  // An imported photo never changes under its address: a new one gets a new number. The first
+  // segment keeps the drawn photo's parameter name, which the router shares between the two.
+  app.get<{ Params: { file: string; n: string } }>('/foto/:file/:n', async (req, reply) => {
+    const n = /^\d{1,15}$/.test(req.params.n) ? Number(req.params.n) : 0;
+    const f = n > 1 ? fotoCaricata(ctx.db, req.params.file, n) : undefined;
+    if (!f) return rifiuta(404, 'non_trovato');
+    return reply
+      .type(f.tipo)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(f.dati);
   });
 }

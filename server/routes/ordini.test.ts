@@ -247,6 +247,39 @@ describe('cart, shipping and orders', () => {
     assert.equal((await carrello()).n, 0);
   });
 
+  for (const [lingua, attesa, voce, tasto] of [
+    ['pa', 'pa', 'ਆਰਡਰ ਨੰ.', 'ਰੱਦ ਕਰੋ'],
+    ['hi', 'hi', 'ऑर्डर नं.', 'रद्द करें'],
+    ['en', 'en', 'Order no.', 'Cancel'],
+    ['xx', 'it', 'Ordine n.', 'Annulla'],
+  ] as const) {
+    it(`shows the payment page asked in "${lingua}" in "${attesa}", to its outcome`, async () => {
+      await cambia('p0001', 1);
+      const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+      const pagina = await b.chiedi(
+        'GET',
+        `${new URL(r.json.checkout_url).pathname}?lingua=${lingua}`,
+      );
+      assert.match(pagina.body, new RegExp(`<html lang="${attesa}">`));
+      assert.match(pagina.body, new RegExp(`${voce} ${r.json.numero}`));
+      assert.match(pagina.body, new RegExp(`>${tasto}</button>`));
+      const azione = /action="([^"]+)"/.exec(pagina.body)![1];
+      assert.equal(azione, `${new URL(r.json.checkout_url).pathname}?lingua=${attesa}`);
+      const ritorno = await b.chiedi('POST', azione, {
+        body: 'esito=annulla',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const dove = ritorno.headers.location as string;
+      assert.match(dove, new RegExp(`lingua=${attesa}&annulla=1$`));
+      const esito = await b.chiedi('GET', `/api${dove.replace(/^\/api/, '')}`);
+      assert.match(esito.body, new RegExp(`<html lang="${attesa}">`));
+      // the page draws every script with the app's own faces
+      const faccia = /url\("(\/pay\/caratteri\/gurmukhi-400\.woff2)"\)/.exec(pagina.body)![1];
+      const font = await b.chiedi('GET', faccia);
+      assert.deepEqual([font.status, font.headers['content-type']], [200, 'font/woff2']);
+    });
+  }
+
   it('cancels an order whose payment was cancelled and keeps the cart for a retry', async () => {
     await cambia('p0001', 1);
     const r = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
@@ -255,6 +288,32 @@ describe('cart, shipping and orders', () => {
     assert.equal((await ordini())[0].stato, 'annullato');
     assert.equal((await carrello()).n, 1);
     assert.equal((await ordina({ ritiro: 'ritiro', pagamento: 'online' })).status, 200);
+  });
+
+  it('a new order cancels the unpaid one and names it; the unpaid one can be paid again until then', async () => {
+    await cambia('p0001', 1);
+    const prima = await ordina({ ritiro: 'ritiro', pagamento: 'online' });
+    assert.deepEqual(prima.json.annullati, []);
+    const [o] = await ordini();
+    const pagina = (id: unknown, t = token) =>
+      b.chiedi('GET', `/api/shop/ordini/${id}/pagamento`, { token: t });
+    const ancora = await pagina(o.id);
+    assert.equal(ancora.status, 200);
+    assert.equal(ancora.json.checkout_url, prima.json.checkout_url);
+    assert.equal(ancora.json.numero, prima.json.numero);
+    const estraneo = await pagina(o.id, await b.accedi('altro-pagante@esempio.it'));
+    assert.deepEqual([estraneo.status, estraneo.json.error], [404, 'ordine_non_trovato']);
+    assert.equal((await pagina('abc')).status, 404);
+
+    const dopo = await ordina({ ritiro: 'ritiro', pagamento: 'ritiro' });
+    assert.deepEqual(dopo.json.annullati, [prima.json.numero]);
+    const chiuso = await pagina(o.id);
+    assert.deepEqual([chiuso.status, chiuso.json.error], [409, 'pagamento_scaduto']);
+    // the list carries what each card shows
+    const [nuovo] = await ordini();
+    assert.equal(nuovo.pagamento, 'ritiro');
+    assert.equal(nuovo.spedizione_cents, 0);
+    assert.ok(!Number.isNaN(Date.parse(nuovo.creato)));
   });
 
   it("cancels only one's own new orders", async () => {

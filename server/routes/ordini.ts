@@ -7,11 +7,18 @@ import type { ModoPagamento, ModoRitiro, Ordine, OrdineCreato } from '../../src/
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { annullaOrdine, creaOrdine, elencoOrdini, limitaOrdini } from '../dominio/ordini';
-import { origineDi, scadiPagamenti } from '../dominio/pagamenti';
+import {
+  annullaOrdine,
+  creaOrdine,
+  elencoOrdini,
+  limitaOrdini,
+  numeroOrdine,
+  pagamentoInAttesa,
+} from '../dominio/ordini';
+import { scadiPagamenti } from '../dominio/pagamenti';
+import { origineDi } from '../richiesta';
 import { convalida, Testo, UnoDi, VUOTO, type ConSchemi } from '../schemi';
-import { utenteDi } from '../dominio/sessioni';
-import { controllaCap, NOMI_SERVIZI, type Servizio } from '../dominio/spedizione';
+import { controllaCap, servizioDi } from '../dominio/spedizione';
 
 const RITIRI: readonly ModoRitiro[] = ['ritiro', 'consegna'];
 const PAGAMENTI: readonly ModoPagamento[] = ['ritiro', 'online'];
@@ -52,7 +59,7 @@ export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
   app.post('/shop/ordini', schemi.nuovo, async (req): Promise<OrdineCreato> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     const c = req.body;
@@ -65,10 +72,7 @@ export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
     const manca = (['indirizzo', 'cap', 'citta'] as const).find((k) => !indirizzo[k]);
     if (consegna && manca) rifiuta(400, 'indirizzo_mancante', { campo: manca });
     if (consegna) controllaCap(indirizzo.cap);
-    const servizio = consegna ? c.spedizione : null;
-    if (consegna && (typeof servizio !== 'string' || !NOMI_SERVIZI.includes(servizio as never))) {
-      rifiuta(400, 'spedizione_non_valida');
-    }
+    const servizio = consegna ? servizioDi(c.spedizione) : null;
     if (modo === 'online' && !ctx.pagamentoOnline) rifiuta(409, 'pagamento_non_disponibile');
     if (modo === 'ritiro' && !ctx.pagamentoRitiro) rifiuta(409, 'pagamento_non_disponibile');
     const origine = modo === 'online' ? origineDi(ctx, req) : '';
@@ -81,21 +85,39 @@ export function rotteOrdini(app: ConSchemi, ctx: Contesto): void {
         pagamento: modo,
         note,
         indirizzo,
-        // checked above to be one of the services
-        servizio: servizio as Servizio | null,
+        servizio,
       });
-      return { numero: o.numero, checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}` };
+      return {
+        numero: o.numero,
+        checkout_url: o.pagamento && `${origine}/pay/${o.pagamento}`,
+        annullati: o.annullati,
+      };
     })();
   });
 
+  // the payment page of an order still waiting for it, to pay it from the orders tab
+  app.get<{ Params: { id: string } }>(
+    '/shop/ordini/:id/pagamento',
+    async (req): Promise<OrdineCreato> => {
+      const { utente } = req;
+      const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;
+      scadiPagamenti(ctx);
+      const pagamento = pagamentoInAttesa(db, utente, id);
+      return {
+        numero: numeroOrdine(db, id),
+        checkout_url: `${origineDi(ctx, req)}/pay/${pagamento}`,
+      };
+    },
+  );
+
   app.get('/shop/ordini', async (req): Promise<Ordine[]> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     scadiPagamenti(ctx);
     return elencoOrdini(db, utente);
   });
 
   app.post<{ Params: { id: string } }>('/shop/ordini/:id/annulla', VUOTO, async (req) => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : -1;

@@ -90,11 +90,11 @@ describe('membership', () => {
     assert.equal((await domanda(token, DOMANDA)).json.error, 'gia_socio');
 
     const annullato = await pagaQuota(token, 'annulla');
-    assert.match(annullato, /\/api\/shop\/socio\/pagato\?p=[\w-]+&annulla=1$/);
+    assert.match(annullato, /\/api\/shop\/socio\/pagato\?p=[\w-]+&lingua=it&annulla=1$/);
     assert.equal((await stato(token)).socio.stato, 'approvato');
 
     const pagato = await pagaQuota(token, 'paga');
-    assert.match(pagato, /\/api\/shop\/socio\/pagato\?p=[\w-]+$/);
+    assert.match(pagato, /\/api\/shop\/socio\/pagato\?p=[\w-]+&lingua=it$/);
     assert.equal((await stato(token)).socio.stato, 'attivo');
     const ritorno = await b.chiedi('GET', pagato);
     assert.match(ritorno.body, /Pagamento riuscito/);

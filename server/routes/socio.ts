@@ -7,11 +7,12 @@ import { CONSENSI } from '../../src/membership/domanda';
 import type { Contesto } from '../contesto';
 import { rifiuta } from '../errori';
 import { unaVolta } from '../idempotenza';
-import { origineDi, pagamentoQuota } from '../dominio/pagamenti';
+import { pagamentoQuota } from '../dominio/pagamenti';
+import { origineDi } from '../richiesta';
 import { convalida, Flags, Testi, VUOTO, type ConSchemi } from '../schemi';
-import { utenteDi } from '../dominio/sessioni';
 import { controllaQuotaDovuta, inviaDomanda, socioDi, statoSocio } from '../dominio/soci';
 import { valoreTessera } from '../dominio/tessere';
+import { etagDi, ImmaginiTessera } from '../immagineTessera';
 
 /** The text fields of an application with their longest accepted length. */
 const CAMPI = MAX_DOMANDA;
@@ -23,12 +24,10 @@ const schemi = {
 export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
-  app.get('/shop/socio/stato', async (req): Promise<StatoSocio> =>
-    statoSocio(db, utenteDi(ctx, req), ctx),
-  );
+  app.get('/shop/socio/stato', async (req): Promise<StatoSocio> => statoSocio(db, req.utente, ctx));
 
   app.post('/shop/socio/domanda', schemi.domanda, async (req) => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     const c = req.body;
@@ -44,7 +43,7 @@ export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
   });
 
   app.post('/shop/socio/quota/checkout', VUOTO, async (req): Promise<RispostaCheckoutQuota> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     const una = unaVolta(ctx, req, `u${utente}`);
     convalida(req);
     controllaQuotaDovuta(db, utente);
@@ -53,17 +52,21 @@ export function rotteSocio(app: ConSchemi, ctx: Contesto): void {
     return una(() => ({ url: `${origine}/pay/${pagamentoQuota(ctx, utente)}` }))();
   });
 
+  const immagini = new ImmaginiTessera();
   app.get('/shop/socio/tessera.png', async (req, reply) => {
-    const socio = socioDi(db, utenteDi(ctx, req));
+    const { utente } = req;
+    const socio = socioDi(db, utente);
     // the card is shown at the counter only once the fee is paid
     if (socio?.stato !== 'attivo') return rifiuta(404, 'non_trovato');
-    const QRCode = (await import('qrcode')).default; // loaded with the first card, not at start
-    const png = await QRCode.toBuffer(valoreTessera(ctx.pepe, socio.numero_tessera), {
-      type: 'png',
-      width: 424,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-    });
-    return reply.type('image/png').header('cache-control', 'private, no-store').send(png);
+    const valore = valoreTessera(ctx.pepe, socio.numero_tessera);
+    const etag = etagDi(valore);
+    reply.header('cache-control', 'private, no-cache').header('etag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (!immagini.inizia(utente)) return rifiuta(429, 'troppi_tentativi', { retryAfter: 1 });
+    try {
+      return reply.type('image/png').send((await immagini.immagine(valore)).png);
+    } finally {
+      immagini.fine(utente);
+    }
   });
 }

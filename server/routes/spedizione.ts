@@ -4,7 +4,6 @@ import { Type } from '@sinclair/typebox';
 import { MAX_ORDINE } from '../../src/api/limiti';
 import type { Indirizzo, Spedizioni } from '../../src/api/tipi';
 import type { Contesto } from '../contesto';
-import { utenteDi } from '../dominio/sessioni';
 import { convalida, DaQuery, type ConSchemi } from '../schemi';
 import { controllaCap, indirizzoSalvato, opzioniPerCarrello } from '../dominio/spedizione';
 
@@ -24,7 +23,7 @@ export function rotteSpedizione(app: ConSchemi, ctx: Contesto): void {
   const { db } = ctx;
 
   app.get('/shop/spedizione', schemi.opzioni, async (req): Promise<Spedizioni> => {
-    const utente = utenteDi(ctx, req);
+    const { utente } = req;
     convalida(req);
     const cap = req.query.cap?.trim();
     // no code yet (the first request of a delivery) prices as the mainland
@@ -32,7 +31,5 @@ export function rotteSpedizione(app: ConSchemi, ctx: Contesto): void {
     return { opzioni: opzioniPerCarrello(db, utente, cap) };
   });
 
-  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> =>
-    indirizzoSalvato(db, utenteDi(ctx, req)),
-  );
+  app.get('/shop/indirizzo', async (req): Promise<Indirizzo> => indirizzoSalvato(db, req.utente));
 }

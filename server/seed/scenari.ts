@@ -1,4 +1,5 @@
-// Named starting states: the first run seeds "demo"; tests reset to any of them.
+// Named starting states: tests reset to any of them; an empty catalogue outside production gets
+// the demo's at start.
 import type { Database } from 'better-sqlite3';
 
 import { sql } from '../db/apri';
@@ -14,34 +15,47 @@ function prodottiDi(scenario: Scenario): ProdottoSeme[] {
   return scenario === 'demo' ? generaProdotti() : generaProdotti(1000);
 }
 
-/** Empties users and catalogue and seeds the scenario's catalogue, all or nothing. */
-export function applicaScenario(db: Database, scenario: Scenario): void {
-  const prodotti = prodottiDi(scenario);
+/** Puts these products and the demo's categories in place of the whole catalogue. */
+function sostituisciCatalogo(db: Database, prodotti: ProdottoSeme[]): void {
   const categoria = db.prepare('INSERT INTO categorie (id, nome, ordine) VALUES (?, ?, ?)');
   const prodotto = db.prepare(`INSERT INTO prodotti (id, nome, marca, descrizione, categoria_id,
     prezzo_cents, prezzo_pieno_cents, unit, content, content_unit, allergen_note, peso_g,
     disponibile, foto, creato) VALUES (@id, @nome, @marca, @descrizione, @categoria_id,
     @prezzo_cents, @prezzo_pieno_cents, @unit, @content, @content_unit, @allergen_note, @peso_g,
     @disponibile, @foto, @creato)`);
+  db.prepare('DELETE FROM prodotti').run();
+  db.prepare('DELETE FROM categorie').run();
+  if (prodotti.length) for (const c of CATEGORIE) categoria.run(c.id, c.nome, c.ordine);
+  for (const p of prodotti) prodotto.run(p);
+  db.prepare("INSERT INTO prodotti_fts (prodotti_fts) VALUES ('rebuild')").run();
+}
+
+/** Empties users and catalogue and seeds the scenario's catalogue, all or nothing. */
+export function applicaScenario(db: Database, scenario: Scenario): void {
   db.transaction(() => {
     for (const t of TABELLE_UTENTI) db.prepare(`DELETE FROM ${t}`).run();
-    db.prepare('DELETE FROM prodotti').run();
-    db.prepare('DELETE FROM categorie').run();
-    if (prodotti.length) for (const c of CATEGORIE) categoria.run(c.id, c.nome, c.ordine);
-    for (const p of prodotti) prodotto.run(p);
-    db.prepare("INSERT INTO prodotti_fts (prodotti_fts) VALUES ('rebuild')").run();
+    db.prepare('DELETE FROM foto_prodotti').run();
+    sostituisciCatalogo(db, prodottiDi(scenario));
     db.prepare(
       "INSERT INTO impostazioni (chiave, valore) VALUES ('scenario', ?) ON CONFLICT (chiave) DO UPDATE SET valore = excluded.valore",
     ).run(scenario);
   })();
 }
 
-/** Seeds the demo on a database that has never been seeded. */
-export function seminaSeNuovo(db: Database): boolean {
-  const fatto = db.prepare("SELECT 1 FROM impostazioni WHERE chiave = 'scenario'").get();
-  if (fatto) return false;
-  applicaScenario(db, 'demo');
-  return true;
+/** Whether the catalogue has neither products nor categories. */
+export const catalogoVuoto = (db: Database): boolean =>
+  !db.prepare('SELECT 1 FROM prodotti UNION ALL SELECT 1 FROM categorie LIMIT 1').get();
+
+/**
+ * Seeds the demo catalogue into an empty one, leaving members and orders alone; answers whether
+ * it did. Never on its own in production: a cooperative's shop must not sell made-up products.
+ */
+export function seminaDemo(db: Database): boolean {
+  return db.transaction(() => {
+    if (!catalogoVuoto(db)) return false;
+    sostituisciCatalogo(db, prodottiDi('demo'));
+    return true;
+  })();
 }
 
 /** The user's application, made up with a stock name when the user or the application is missing. */

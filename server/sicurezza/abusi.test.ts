@@ -4,13 +4,15 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import pino from 'pino';
 import QRCode from 'qrcode';
 
 import { creaServer } from '../app';
 import { comando } from '../board';
+import { MIGRAZIONI, migra } from '../db/migrazioni';
 import { banco, DOMANDA, type Banco } from '../collaudo';
-import { BLOCCO_MS, ERRORI_PER_CODICE, FALLIMENTI_PER_BLOCCO } from '../dominio/codici';
+import { BLOCCO_MS, ERRORI_ESTRANEI, FALLIMENTI_PER_BLOCCO } from '../dominio/codici';
 import { avvisiAvvio, impedimento } from '../main';
 import { ORDINI_IN_ELENCO } from '../dominio/ordini';
 import { valoreTessera } from '../dominio/tessere';
@@ -27,21 +29,24 @@ describe('code requests and checks under abuse', () => {
   const verifica = (dest: string, codice: unknown, ip: string) =>
     b.chiedi('POST', '/api/shop/otp/verify', { body: { dest, codice }, headers: da(ip) });
 
-  it("cannot lock someone else out: tries without a live code cost nothing, wrong ones lock the sender's address", async () => {
+  it("cannot lock someone else out: the outsider's requests and wrong tries from many addresses leave the holder's code working", async () => {
     for (let i = 0; i < FALLIMENTI_PER_BLOCCO + 5; i++) {
       assert.equal((await verifica('vittima@esempio.it', '000000', '198.51.100.1')).status, 400);
     }
+    // the outsider uses up the destination's budget…
+    for (let i = 0; i < 4; i++) await chiedi('vittima@esempio.it', '198.51.100.1');
+    // …and the holder still gets a code of their own
     assert.equal((await chiedi('vittima@esempio.it', '198.51.100.2')).status, 200);
     const codice = b.contesto.posta.ultimo('vittima@esempio.it')!;
-    // the attacker kills the live code, but only ever locks their own address
-    for (let i = 0; i < ERRORI_PER_CODICE; i++) {
-      await verifica('vittima@esempio.it', sbagliato(codice), '198.51.100.1');
+    for (let i = 0; i < ERRORI_ESTRANEI; i++) {
+      const r = await verifica('vittima@esempio.it', sbagliato(codice), `198.51.100.${10 + i}`);
+      assert.equal(r.status, 400);
     }
-    const morto = await verifica('vittima@esempio.it', codice, '198.51.100.2');
-    assert.deepEqual([morto.status, morto.json], [410, { error: 'codice_bloccato' }]);
-    assert.equal((await chiedi('vittima@esempio.it', '198.51.100.2')).status, 200);
-    const nuovo = b.contesto.posta.ultimo('vittima@esempio.it')!;
-    assert.equal((await verifica('vittima@esempio.it', nuovo, '198.51.100.2')).status, 200);
+    // the codes take no more tries from outsiders: the one trying waits, the code lives on
+    const fuori = await verifica('vittima@esempio.it', codice, '198.51.100.99');
+    assert.equal(fuori.status, 429);
+    assert.ok(fuori.json.retryAfter > 0);
+    assert.equal((await verifica('vittima@esempio.it', codice, '198.51.100.2')).status, 200);
   });
 
   it("checks the sender's budget first, so a refused sender uses up no destination's", async () => {
@@ -132,13 +137,15 @@ describe('destinations name one person', () => {
 
   it('keeps the account of a number stored before numbers were normalised', async () => {
     const file = join(b.cartella, 'prima.db');
-    const prima = await creaServer({ db: file });
-    prima.contesto.db
+    // a database as the first schema left it, before the migration that rewrites numbers
+    const prima = new Database(file);
+    migra(prima, MIGRAZIONI.slice(0, 1));
+    prima
       .prepare(
         "INSERT INTO utenti (dest, creato) VALUES ('+39 340 1112233', 0), ('340 111 2233', 0)",
       )
       .run();
-    await prima.app.close();
+    prima.close();
     const dopo = await creaServer({ db: file });
     try {
       assert.deepEqual(dopo.contesto.db.prepare('SELECT id, dest FROM utenti ORDER BY id').all(), [

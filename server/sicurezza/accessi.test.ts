@@ -25,6 +25,7 @@ const CON_TOKEN: [Metodo, string, unknown?][] = [
   ['POST', '/api/shop/ordini', { ritiro: 'ritiro', pagamento: 'ritiro' }],
   ['GET', '/api/shop/ordini'],
   ['POST', '/api/shop/ordini/1/annulla', {}],
+  ['GET', '/api/shop/ordini/1/pagamento'],
 ];
 
 /** Authorization headers that carry no valid session, given a real token to bend. */

@@ -1,5 +1,5 @@
-// The code rules at their edges; the rules themselves (single use, ten minutes, five tries, the
-// lock-out of a sending address after a hundred failures across new codes) are in
+// The code rules at their edges; the rules themselves (single use, ten minutes, the tries a code
+// takes, the lock-out of a sending address after a hundred failures across new codes) are in
 // server/dominio/codici.test.ts.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { aggiungiStaff, gettone } from '../dominio/staff';
+import { impronta } from '../dominio/sessioni';
 import { dump, mondo, tracciaIn, type Mondo } from './mondo';
 
 type Metodo = 'GET' | 'POST';
@@ -14,6 +16,8 @@ interface Richiesta {
   headers?: Record<string, string>;
   /** Without the token, for the resources that take none. */
   anonimo?: boolean;
+  /** Sent by the shop's staff, signed in: their pages show every member, so no trace is looked for. */
+  staff?: boolean;
 }
 
 const MEGA = 'x'.repeat(1 << 20);
@@ -158,6 +162,36 @@ const conAggiunte = (metodo: Metodo, url: string, body?: unknown): Richiesta[] =
 
 const anonimi = (r: Richiesta[]) => r.map((x) => ({ ...x, anonimo: true }));
 
+const CASSA = 'cassa@negozio.it';
+const TOKEN_CASSA = 'C'.repeat(43);
+
+/** The form token of the staff session that `diStaff` signs in. */
+const csrfCassa = (m: Mondo) => gettone(m.b.contesto.pepe, `sessione:${TOKEN_CASSA}`);
+
+/**
+ * The requests once as a member (Anna's token, no staff cookie), and once more from a signed-in
+ * staff session with its cookie; a JSON body reaches the staff routes as a form would.
+ */
+function diStaff(m: Mondo, r: Richiesta[]): Richiesta[] {
+  const { db, pepe, adesso } = m.b.contesto;
+  aggiungiStaff(db, CASSA, adesso());
+  db.prepare('INSERT OR IGNORE INTO sessioni_staff (hash, dest, creato) VALUES (?, ?, ?)').run(
+    impronta(pepe, `staff:${TOKEN_CASSA}`),
+    CASSA,
+    adesso(),
+  );
+  return [
+    ...r,
+    ...r.map((x) => ({
+      ...x,
+      caso: `staff, ${x.caso}`,
+      anonimo: true,
+      staff: true,
+      headers: { ...x.headers, cookie: `vz_staff=${TOKEN_CASSA}` },
+    })),
+  ];
+}
+
 /** The headers of the phone's updater, and values that no header of it should hold. */
 const AGGIORNATORE: Record<string, string> = {
   accept: 'multipart/mixed',
@@ -191,6 +225,7 @@ const intestazioniStrane = (url: string): Richiesta[] =>
  * tables that a refusal may still write.
  */
 const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
+  ['GET /api/salute', () => anonimi(conAggiunte('GET', '/api/salute'))],
   ['GET /api/shop/versione', () => anonimi(conAggiunte('GET', '/api/shop/versione'))],
   ['GET /api/shop/i18n', () => anonimi(conAggiunte('GET', '/api/shop/i18n'))],
   [
@@ -308,7 +343,19 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
       ...corpiStrani('POST', `/api/shop/ordini/${m.anna.ordine.id}/annulla`, {}, []),
     ],
   ],
+  [
+    'GET /api/shop/ordini/:id/pagamento',
+    () => conId('GET', (id) => `/api/shop/ordini/${id}/pagamento`),
+  ],
   ['GET /foto/:file', () => anonimi(conId('GET', (id) => `/foto/${id}.svg`))],
+  [
+    'GET /foto/:file/:n',
+    () =>
+      anonimi([
+        ...conId('GET', (id) => `/foto/${id}/2`),
+        ...conId('GET', (n) => `/foto/p0001/${n}`),
+      ]),
+  ],
   [
     'GET /api/updates/manifest',
     () =>
@@ -323,6 +370,80 @@ const RISORSE: [string, (m: Mondo) => Richiesta[], string[]?][] = [
   ],
   ['GET /vimo-zoruri.apk', () => anonimi(conAggiunte('GET', '/vimo-zoruri.apk'))],
   ['GET /pay/:id', () => anonimi(conId('GET', (id) => `/pay/${id}`))],
+  ['GET /pay/caratteri/:file', () => anonimi(conId('GET', (id) => `/pay/caratteri/${id}`))],
+  ['GET /staff', () => anonimi(conAggiunte('GET', '/staff'))],
+  ['GET /staff/ordini', (m) => diStaff(m, conAggiunte('GET', '/staff/ordini'))],
+  ['GET /staff/domande', (m) => diStaff(m, conAggiunte('GET', '/staff/domande'))],
+  ...(['soci', 'catalogo'] as const).map((p): [string, (m: Mondo) => Richiesta[]] => [
+    `GET /staff/${p}`,
+    (m) =>
+      diStaff(m, [
+        ...conAggiunte('GET', `/staff/${p}`),
+        ...conQuery(`/staff/${p}`, '', ['q', 'fatto', 'n', 'p']),
+      ]),
+  ]),
+  ...(['codice', 'entra'] as const).map((p): [string, (m: Mondo) => Richiesta[]] => [
+    `POST /staff/${p}`,
+    () =>
+      anonimi(
+        corpiStrani('POST', `/staff/${p}`, { csrf: 'x', dest: 'a@b.it', codice: '1' }, ['dest']),
+      ),
+  ]),
+  [
+    'POST /staff/esci',
+    (m) => diStaff(m, corpiStrani('POST', '/staff/esci', { csrf: csrfCassa(m), x: 1 }, [])),
+  ],
+  [
+    'POST /staff/ordini/:id/stato',
+    (m) => {
+      const corpo = { csrf: csrfCassa(m), da: 'pronto', a: 'consegnato', motivo: '' };
+      return diStaff(m, [
+        ...conId('POST', (id) => `/staff/ordini/${id}/stato`, corpo),
+        ...corpiStrani('POST', `/staff/ordini/${m.bruno.ordine.id}/stato`, corpo, ['motivo']),
+      ]);
+    },
+  ],
+  [
+    'POST /staff/domande/:id/:decisione',
+    (m) => {
+      const corpo = { csrf: csrfCassa(m), nota: '' };
+      return diStaff(m, [
+        ...conId('POST', (id) => `/staff/domande/${id}/approva`, corpo),
+        ...conId('POST', (id) => `/staff/domande/1/${id}`, corpo),
+        ...corpiStrani('POST', '/staff/domande/999/respingi', corpo, ['nota']),
+      ]);
+    },
+  ],
+  [
+    'POST /staff/soci/:id/quota',
+    (m) => {
+      const corpo = { csrf: csrfCassa(m), q: '' };
+      return diStaff(m, [
+        ...conId('POST', (id) => `/staff/soci/${id}/quota`, corpo),
+        ...corpiStrani('POST', '/staff/soci/999/quota', corpo, ['q']),
+      ]);
+    },
+  ],
+  [
+    'POST /staff/soci/tessera',
+    (m) =>
+      diStaff(
+        m,
+        corpiStrani('POST', '/staff/soci/tessera', { csrf: csrfCassa(m), testo: 'VZ1-1' }, [
+          'testo',
+        ]),
+      ),
+  ],
+  [
+    'POST /staff/catalogo/:id',
+    (m) => {
+      const corpo = { csrf: csrfCassa(m), prezzo: '0', scorta: '1', vendibile: '1', q: '' };
+      return diStaff(m, [
+        ...conId('POST', (id) => `/staff/catalogo/${id}`, corpo),
+        ...corpiStrani('POST', '/staff/catalogo/p0001', corpo, ['prezzo', 'scorta', 'q']),
+      ]);
+    },
+  ],
   [
     'POST /pay/:id',
     (m) =>
@@ -374,7 +495,9 @@ describe('malformed requests', () => {
         if (risposta.status >= 400) {
           assert.equal(dump(m.b.contesto.db, scritte), prima, `${quale} wrote to the database`);
         }
-        assert.equal(tracciaIn(risposta, m.bruno), undefined, `${quale} shows another member`);
+        if (!r.staff) {
+          assert.equal(tracciaIn(risposta, m.bruno), undefined, `${quale} shows another member`);
+        }
       }
     });
   }

@@ -31,5 +31,13 @@ export const MAX_ORDINE = {
 /** The catalogue's search text. */
 export const MAX_RICERCA = 100;
 
+/**
+ * A field's text held to its limit. Surrounding spaces never count: a pasted " 20100 " stays
+ * "20100", not " 2010". Within the limit the text is left as typed, so a space between two words
+ * can still be typed at its end.
+ */
+export const entro = (testo: string, massimo: number): string =>
+  testo.length > massimo ? testo.trim().slice(0, massimo) : testo;
+
 /** A delivery's CAP is five digits; the server refuses any other as "cap_non_valido". */
 export const CIFRE_CAP = 5;

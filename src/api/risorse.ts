@@ -97,6 +97,9 @@ export const risorse = {
   ordini: (): Promise<Busta<Ordine[]>> => Api.get('/shop/ordini', true),
   annullaOrdine: (id: string | number, chiave: string): Promise<Busta<Rifiuto>> =>
     Api.post(`/shop/ordini/${segmento(id)}/annulla`, {}, true, chiave),
+  /** The payment page of an order still waiting for it ("checkout_url"). */
+  pagamentoOrdine: (id: string | number): Promise<Busta<OrdineCreato>> =>
+    Api.get(`/shop/ordini/${segmento(id)}/pagamento`, true),
 };
 
 /** Where the membership card image lives; fetched by the image loader, not through Api. */

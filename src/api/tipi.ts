@@ -112,6 +112,10 @@ export interface Vetrina {
 export interface PaginaProdotti {
   prodotti: Prodotto[];
   totale: number;
+  /** A search within a category that found nothing there: how many it finds in all categories. */
+  totale_ovunque?: number;
+  /** The app's own mark: the server refused the page (it then holds nothing). */
+  rifiutata?: boolean;
 }
 
 export interface RigaCarrello {
@@ -175,6 +179,8 @@ export interface NuovoOrdine {
 export interface OrdineCreato extends Rifiuto {
   numero?: number | null;
   checkout_url?: string | null;
+  /** The numbers of the member's earlier unpaid orders that this one cancelled. */
+  annullati?: number[] | null;
 }
 
 /**
@@ -201,8 +207,13 @@ export interface Ordine {
   numero: number | string;
   stato: string;
   ritiro: string;
+  /** "online" or "ritiro" (paid at pick-up or delivery). */
+  pagamento?: string | null;
   righe?: RigaOrdine[] | null;
+  spedizione_cents?: number | null;
   totale_cents: number;
+  /** When it was placed, an ISO 8601 date and time. */
+  creato?: string | null;
 }
 
 export type ChiaveOrdinamento = 'nome' | 'prezzo_asc' | 'prezzo_desc' | 'novita';

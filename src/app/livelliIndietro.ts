@@ -3,7 +3,15 @@
 // with the highest priority that still has a step. Only with no step left does it leave the app.
 import { useEffect, useRef } from 'react';
 
-export const PRIORITA = { radice: 0, shell: 1, catalogo: 2, pagine: 3, dentroPagina: 4 } as const;
+export const PRIORITA = {
+  radice: 0,
+  shell: 1,
+  catalogo: 2,
+  pagine: 3,
+  dentroPagina: 4,
+  /** An open dialog or sheet: on the web the back closes it before anything else. */
+  dialogo: 5,
+} as const;
 
 interface Livello {
   priorita: number;

@@ -81,6 +81,8 @@ export const CHIAVI = [
   'aggiorna_app',
   // product list
   'prodotti',
+  'altrove_trovati',
+  'cerca_ovunque',
   'ordina',
   'ord_nome',
   'ord_prezzo_su',
@@ -120,14 +122,24 @@ export const CHIAVI = [
   'riempi_pacco',
   'l_subtotale',
   'l_spedizione',
+  'spedizione_serve_cap',
+  'spedizione_in_calcolo',
+  'spedizione_non_disponibile',
+  'spedizione_non_offerta',
   'carrello_vuoto_err',
   'cap_non_valido',
   'spedizione_non_valida',
   // orders
   'nessun_ordine',
   'ordine_numero',
+  'ordine_piazzato',
+  'ordine_non_pagato_annullato',
+  'pagato_online',
+  'pagato_ritiro',
   'annulla_ordine',
   'annulla_ordine_conferma',
+  'paga',
+  'pagamento_scaduto',
   'chiudi',
   // account
   'cambia_lingua',
@@ -137,6 +149,7 @@ export const CHIAVI = [
   'riprova',
   'caricamento',
   'nessun_risultato',
+  'elenco_non_disponibile',
   'aggiungi_al_carrello',
   'rimuovi',
   'meno',
@@ -157,7 +170,10 @@ export const ARGOMENTI = {
   troppi_tentativi: ['secondi'], // seconds to wait
   quota_da_versare: ['importo'], // the fee, already written as "113,00 €"
   sconto: ['n'], // whole discount percent
-  riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2.5"
+  altrove_trovati: ['n'], // products the search finds in all categories
+  riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2,5" in Italian
+  ordine_piazzato: ['numero'], // the new order's number
+  ordine_non_pagato_annullato: ['numero'], // the cancelled unpaid orders' numbers, "1004, 1005"
 } as const satisfies Partial<Record<Chiave, readonly string[]>>;
 
 /** An order state's key; a state this build does not know reads as "[st_…]", as any missing key. */

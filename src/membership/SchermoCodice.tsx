@@ -16,14 +16,14 @@ interface Props {
   nuovoCodice: () => void;
 }
 
-/** The code's length; a pasted code's surrounding spaces do not count towards it. */
+/** The code's length. */
 const CIFRE = 6;
-export const taglia = (v: string): string => v.trim().slice(0, CIFRE);
 
 export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props) {
   const [codice, setCodice] = useState('');
   const [errore, setErrore] = useState<string | null>(null);
-  const [finito, setFinito] = useState(false);
+  // a locked code can never pass: the main button asks for a new one, checking stays offered
+  const [bloccato, setBloccato] = useState(false);
   const montato = useMontato();
   // a good code is spent: when the member status then gets no answer, a new try asks only that
   const verificato = useRef(false);
@@ -41,9 +41,8 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
         dopoAccesso();
         return;
       }
-      // an expired code, or one locked by wrong tries, can never pass: offer a new one
       const motivo = dati ? dati.error : null;
-      setFinito(motivo === 'scaduto' || motivo === 'codice_bloccato');
+      setBloccato(motivo === 'codice_bloccato');
       if (motivo === 'codice_bloccato') setErrore(t('codice_bloccato'));
       else setErrore(t(motivo === 'scaduto' ? 'codice_scaduto' : 'codice_errato'));
     } catch {
@@ -58,7 +57,9 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
       <Campo
         etichettaAccessibile={t('inserisci_codice')}
         value={codice}
-        onChangeText={(v) => setCodice(taglia(v))}
+        massimo={CIFRE}
+        // digits only: no space is ever worth keeping
+        onChangeText={(v) => setCodice(v.trim())}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -69,8 +70,11 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
         testID="campo-codice"
       />
       <View style={spazi.medio} />
-      {finito ? (
-        <BottonePieno onPress={nuovoCodice}>{t('nuovo_codice')}</BottonePieno>
+      {bloccato ? (
+        <>
+          <BottonePieno onPress={nuovoCodice}>{t('nuovo_codice')}</BottonePieno>
+          <Collegamento onPress={verifica}>{t('verifica')}</Collegamento>
+        </>
       ) : (
         <>
           <BottonePieno onPress={verifica}>{t('verifica')}</BottonePieno>

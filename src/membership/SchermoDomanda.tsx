@@ -96,10 +96,12 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
           setValori((p) => ({ ...p, [chiave]: v }));
           tocca(chiave);
         }}
-        maxLength={MAX_DOMANDA[chiave]}
+        massimo={MAX_DOMANDA[chiave]}
         // in the shared row the text goes under the whole row, not a narrow column
         errore={IN_RIGA.includes(chiave) ? null : suo(chiave)}
         sbagliato={suo(chiave) != null}
+        // a narrow field of the shared row keeps room for five digits
+        stileTesto={IN_RIGA.includes(chiave) ? stili.stretta : undefined}
         autoCapitalize={maiusc}
         keyboardType={tipo}
         testID={`campo-${chiave}`}
@@ -165,9 +167,11 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
 
 const stili = StyleSheet.create({
   campo: { marginBottom: 12 },
-  riga: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // fields level along their bottoms: a label that wraps in one language pushes no field down
+  riga: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   erroreRiga: { marginTop: -8, marginBottom: 12 },
   stretto: { flex: 2 },
+  stretta: { paddingHorizontal: 10 },
   largo: { flex: 4 },
   consenso: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, paddingVertical: 6 },
   testoConsenso: { flex: 1, paddingTop: 8, fontSize: 15, lineHeight: 21 },

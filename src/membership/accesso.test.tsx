@@ -112,19 +112,21 @@ describe('code screen', () => {
   });
 
   it.each([
-    [410, { error: 'scaduto' }, 'CODICE_SCADUTO', true],
-    [429, { error: 'codice_bloccato' }, 'CODICE_BLOCCATO', true],
-    [400, { error: 'altro' }, 'CODICE_ERRATO', false],
-    [400, { error: 'constructor' }, 'CODICE_ERRATO', false],
-    [400, {}, 'CODICE_ERRATO', false],
-  ])('status %p with %j shows %p', async (stato, dati, atteso, finito) => {
+    [410, { error: 'scaduto' }, 'CODICE_SCADUTO', 'VERIFICA'],
+    [429, { error: 'codice_bloccato' }, 'CODICE_BLOCCATO', 'NUOVO_CODICE'],
+    [400, { error: 'altro' }, 'CODICE_ERRATO', 'VERIFICA'],
+    [400, { error: 'constructor' }, 'CODICE_ERRATO', 'VERIFICA'],
+    [400, {}, 'CODICE_ERRATO', 'VERIFICA'],
+  ])('status %p with %j shows %p, the filled button %p', async (stato, dati, atteso, pieno) => {
     fetchFinto().su('POST /shop/otp/verify', { stato, dati });
     const { verifica } = apri();
     await verifica('123456');
     expect(screen.getByText(atteso)).toBeTruthy();
     expect(screen.getByDisplayValue('123456')).toBeTruthy();
-    // a code that can never pass: the main button asks for a new one instead of checking again
-    expect(screen.queryByLabelText('VERIFICA') == null).toBe(finito);
+    // checking stays there and enabled; only a locked code puts the new code first
+    expect(screen.getByLabelText('VERIFICA')).toBeEnabled();
+    const tasti = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(tasti.filter((n) => n === 'VERIFICA' || n === 'NUOVO_CODICE')[0]).toBe(pieno);
   });
 
   it('offers a new code once the code is locked', async () => {

@@ -140,10 +140,15 @@ describe('application form', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stops each field at the length the server takes', () => {
+  it.each([
+    ['cap', ' 2010099999 ', '2010099999'],
+    ['cap', '2010099999X', '2010099999'],
+    ['provincia', ` ${'M'.repeat(40)} `, 'M'.repeat(40)],
+    ['cognome', 'De ', 'De '],
+  ])('holds %s at the length the server takes: %p stays %p', (campo, incollato, tenuto) => {
     rendi(<SchermoDomanda inviata={jest.fn()} indietro={jest.fn()} />);
-    expect(screen.getByTestId('campo-cognome').props.maxLength).toBe(80);
-    expect(screen.getByTestId('campo-provincia').props.maxLength).toBe(40);
+    fireEvent.changeText(screen.getByTestId(`campo-${campo}`), incollato);
+    expect(screen.getByTestId(`campo-${campo}`).props.value).toBe(tenuto);
   });
 
   it('starts from what was sent before, consents left to tick again', async () => {

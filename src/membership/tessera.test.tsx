@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { Api } from '../api/api';
@@ -50,9 +50,10 @@ describe('card screen', () => {
     return dopoAccesso;
   };
 
-  it('an active member sees the QR and no fee block', () => {
+  it('an active member sees the QR and no fee block', async () => {
     fetchFinto();
     apri('attivo');
+    await act(async () => {}); // the kept picture is read
     expect(screen.getByText('MOSTRA_QR')).toBeTruthy();
     expect(screen.queryByText(/Da versare/)).toBeNull();
     expect(screen.queryByLabelText('AGGIORNA')).toBeNull();
@@ -129,8 +130,11 @@ describe('status screen', () => {
     fireEvent.press(screen.getByLabelText('AGGIORNA'));
     expect(aggiorna).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('AGGIORNA')).toBeDisabled();
+    // the busy state shows: a spinner where the label was
+    expect(within(screen.getByLabelText('AGGIORNA')).getByTestId('rotella')).toBeTruthy();
     await act(async () => rispondi());
     expect(screen.getByLabelText('AGGIORNA')).toBeEnabled();
+    expect(screen.queryByTestId('rotella')).toBeNull();
     expect(screen.queryByLabelText('RIPRESENTA_DOMANDA')).toBeNull();
   });
 

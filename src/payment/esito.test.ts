@@ -1,6 +1,6 @@
 import { URL as UrlAndroid, URLSearchParams as ParametriAndroid } from 'react-native-url-polyfill';
 
-import { esitoRitorno } from './esito';
+import { conLingua, esitoRitorno } from './esito';
 
 const O = 'http://s.local:8080';
 
@@ -40,5 +40,16 @@ describe.each([
     expect(esitoRitorno('http://s.local/api/shop/socio/pagato', 'http://s.local:80/api')).toBe(
       'ok',
     );
+  });
+});
+
+describe('the payment address in the member language', () => {
+  it.each([
+    ['http://p.it/pay/abc', 'pa', 'http://p.it/pay/abc?lingua=pa'],
+    ['http://p.it/pay/abc?x=1', 'hi', 'http://p.it/pay/abc?x=1&lingua=hi'],
+    ['http://p.it/pay/abc?lingua=en', 'it', 'http://p.it/pay/abc?lingua=en'],
+    ['non un indirizzo', 'en', 'non un indirizzo'],
+  ])('%p in %p is %p', (url, lingua, atteso) => {
+    expect(conLingua(url, lingua)).toBe(atteso);
   });
 });

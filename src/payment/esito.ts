@@ -23,3 +23,19 @@ export function esitoRitorno(indirizzo: string, origine: string): EsitoPagamento
   if (u.origin !== o || !u.pathname.includes(RITORNO)) return null;
   return new URLSearchParams(u.search).getAll('annulla').includes('1') ? 'annullato' : 'ok';
 }
+
+/**
+ * The payment address with the member's language, so the page speaks it; an address that cannot
+ * be read, or that names a language already, is left as it is.
+ */
+export function conLingua(indirizzo: string, lingua: string): string {
+  let u: URL;
+  try {
+    u = new URL(indirizzo);
+  } catch {
+    return indirizzo;
+  }
+  if (u.searchParams.has('lingua')) return indirizzo;
+  u.searchParams.set('lingua', lingua);
+  return u.toString();
+}

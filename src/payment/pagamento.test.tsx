@@ -70,8 +70,9 @@ describe('payment page on Android', () => {
   let esito: Promise<unknown>;
   const apri = async () => {
     rendi(<PilaPagine>{null}</PilaPagine>, { top: 24, bottom: 48 });
-    esito = apriPagina(SchermoPagamento, { url: 'https://pago.example/1' });
-    await act(async () => {});
+    await act(async () => {
+      esito = apriPagina(SchermoPagamento, { url: 'https://pago.example/1' });
+    });
   };
   const unGiro = () => act(() => new Promise((r) => setTimeout(r, 0)));
   const errore = (url: string, code: number) =>

@@ -23,8 +23,9 @@ describe('links the payment page is asked about', () => {
     dizionarioDiProva();
     Api.base = 'http://prova.local/api';
     rendi(<PilaPagine>{null}</PilaPagine>);
-    void apriPagina(SchermoPagamento, { url: 'https://pago.example/1' });
-    await act(async () => {});
+    await act(async () => {
+      void apriPagina(SchermoPagamento, { url: 'https://pago.example/1' });
+    });
   });
 
   // what the native side sends while it waits (RNCWebView.dispatchDirectShouldStartLoadWithRequest)

@@ -125,13 +125,14 @@ describe('lines and total', () => {
   });
 
   it.each([
-    ['an order placed switches to the orders tab', 12, 1],
+    ['an order placed switches to the orders tab, with it', { numero: 12, annullati: [] }, 1],
     ['leaving the checkout changes nothing', undefined, 0],
-  ])('%s', async (_, numero, volte) => {
-    pagina.mockResolvedValue(numero);
+  ])('%s', async (_, piazzato, volte) => {
+    pagina.mockResolvedValue(piazzato);
     await apri();
     await tocca('PROCEDI_ORDINE');
     expect(props.vaiOrdini).toHaveBeenCalledTimes(volte);
+    if (piazzato) expect(props.vaiOrdini).toHaveBeenCalledWith(piazzato);
   });
 });
 
@@ -196,14 +197,23 @@ describe('one-click purchase', () => {
   });
 
   it.each([
-    ['economy is not offered there', { dati: { opzioni: [opzione('express', 1500)] } }],
-    ['the shipping is refused', { stato: 400, dati: { error: 'richiesta_non_valida' } }],
-  ])('refuses to confirm a delivery when %s', async (_, risposta) => {
+    [
+      'economy is not offered there',
+      { dati: { opzioni: [opzione('express', 1500)] } },
+      'SPEDIZIONE_NON_OFFERTA',
+    ],
+    [
+      'the postal code is refused',
+      { stato: 400, dati: { error: 'cap_non_valido' } },
+      'CAP_NON_VALIDO',
+    ],
+    ['the shipping is refused for no reason', { stato: 500, dati: {} }, 'SPEDIZIONE_NON_OFFERTA'],
+  ])('refuses to confirm a delivery when %s, saying why', async (_, risposta, motivo) => {
     f.su('GET /shop/indirizzo', { dati: { indirizzo: 'Via Po 2', cap: '10121', citta: 'Torino' } });
     f.su('GET /shop/spedizione', risposta);
     await apri();
     await tocca('ACQUISTA_SUBITO');
-    expect(screen.getByText('SPEDIZIONE_NON_VALIDA')).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeTruthy();
     expect(screen.getByLabelText('CONFERMA_ORDINE')).toBeDisabled();
     expect(ordini()).toHaveLength(0);
   });

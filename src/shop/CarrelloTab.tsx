@@ -13,6 +13,7 @@ import { t } from '../i18n/i18n';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { stileFont } from '../theme/font';
 import { useTema } from '../theme/tema';
+import type { Piazzato } from './acquisto/piazza';
 import { useUnClick } from './acquisto/useUnClick';
 import { Barra, Prezzo, Vuoto } from './blocchi';
 import { righeDi } from './carrello';
@@ -38,10 +39,10 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
     rinfresca();
   }, montato);
 
-  const dopoOrdine = () => {
+  const dopoOrdine = (piazzato: Piazzato) => {
     ricostruisci();
     rinfresca();
-    vaiOrdini();
+    vaiOrdini(piazzato);
   };
   const { unClick, foglioUnClick } = useUnClick({
     montato,
@@ -58,14 +59,14 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
   });
 
   const procedi = async () => {
-    const numero = await apriPagina<number, PropsCheckout>(SchermoCheckout, {
+    const piazzato = await apriPagina<Piazzato, PropsCheckout>(SchermoCheckout, {
       // an order placed after the checkout was left with back empties the cart all the same
       carrelloCambiato: () => {
         if (montato.current) ricostruisci();
         rinfresca();
       },
     });
-    if (numero != null && montato.current) dopoOrdine();
+    if (piazzato != null && montato.current) dopoOrdine(piazzato);
   };
 
   const righe = righeDi(Negozio.carrello).filter((r) => r.vendibile === true);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { Api } from '../api/api';
+import { apriPagamento } from '../payment/pagamento';
 import type { Ordine } from '../api/tipi';
 import { fetchFinto } from '../test/fetchFinto';
 import { dizionarioDiProva, rendi } from '../test/rendi';
@@ -21,6 +23,9 @@ const ordine = (id: number, stato: string, extra: Partial<Ordine> = {}): Ordine 
   ...extra,
 });
 
+jest.mock('../payment/pagamento', () => ({ apriPagamento: jest.fn() }));
+const pagamento = apriPagamento as jest.Mock;
+
 let f: ReturnType<typeof fetchFinto>;
 const vaiNegozio = jest.fn();
 
@@ -30,8 +35,9 @@ beforeEach(() => {
   Api.base = 'http://prova.local/api';
 });
 
-const apri = async () => {
-  rendi(<OrdiniTab vaiNegozio={vaiNegozio} />);
+const rinfresca = jest.fn();
+const apri = async (props: Partial<ComponentProps<typeof OrdiniTab>> = {}) => {
+  rendi(<OrdiniTab vaiNegozio={vaiNegozio} rinfresca={rinfresca} {...props} />);
   await act(async () => {});
 };
 const carte = () => screen.getAllByText(/^ORDINE_NUMERO /);
@@ -40,16 +46,34 @@ const letture = () => f.richieste.filter((r) => r.path === '/shop/ordini');
 
 describe('order cards', () => {
   it.each([
-    ['nuovo', 'pillola-ambra', true],
-    ['pagato', 'pillola-verde', false],
-    ['pronto', 'pillola-verde', false],
-    ['da_pagare', 'pillola-ambra', false],
-    ['spedito', 'pillola-ambra', false],
-  ])('state %s: %s, cancel button %p', async (stato, pillola, annullabile) => {
+    ['nuovo', 'pillola-ambra', true, false],
+    ['pagato', 'pillola-verde', false, false],
+    ['pronto', 'pillola-verde', false, false],
+    ['da_pagare', 'pillola-ambra', true, true],
+    ['spedito', 'pillola-ambra', false, false],
+  ])('state %s: %s, cancel %p, pay %p', async (stato, pillola, annullabile, pagabile) => {
     f.su('GET /shop/ordini', { dati: [ordine(1, stato)] });
     await apri();
     expect(within(screen.getByTestId(pillola)).getByText(`ST_${stato.toUpperCase()}`)).toBeTruthy();
     expect(screen.queryAllByText('ANNULLA_ORDINE')).toHaveLength(annullabile ? 1 : 0);
+    expect(screen.queryAllByText('PAGA')).toHaveLength(pagabile ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'a delivery paid online',
+      { ritiro: 'consegna', pagamento: 'online', spedizione_cents: 490 },
+      ['PAGATO_ONLINE', 'L_SPEDIZIONE € 4,90'],
+    ],
+    ['a pick-up paid at the shop', { pagamento: 'ritiro', spedizione_cents: 0 }, ['PAGATO_RITIRO']],
+  ])('shows the date, %s and its shipping', async (_, extra, testi) => {
+    f.su('GET /shop/ordini', {
+      dati: [ordine(1, 'nuovo', { creato: '2026-03-05T09:30:00.000Z', ...extra })],
+    });
+    await apri();
+    expect(screen.getByText(/2026/)).toBeTruthy();
+    testi.forEach((x) => expect(screen.getByText(x)).toBeTruthy());
+    expect(screen.queryAllByText(/^L_SPEDIZIONE/)).toHaveLength(testi.length - 1);
   });
 
   it('shows the lines, the way of receiving and keeps the server order', async () => {
@@ -84,6 +108,61 @@ describe('order cards', () => {
     fireEvent.press(screen.getByLabelText('RIPROVA'));
     await act(async () => {});
     expect(screen.getByText('NESSUN_ORDINE')).toBeTruthy();
+  });
+});
+
+describe('after an order is placed', () => {
+  it.each([
+    [{ numero: 1005, annullati: [] }, 'ORDINE_PIAZZATO'],
+    [{ numero: 1005, annullati: [1004] }, 'ORDINE_PIAZZATO ORDINE_NON_PAGATO_ANNULLATO'],
+  ])('confirms %j: %p', async (piazzato, testo) => {
+    f.su('GET /shop/ordini', { dati: [] });
+    await apri({ piazzato });
+    expect(screen.getByText(testo)).toBeTruthy();
+  });
+
+  it('says nothing on a plain visit', async () => {
+    f.su('GET /shop/ordini', { dati: [] });
+    await apri();
+    expect(screen.queryByText(/ORDINE_PIAZZATO/)).toBeNull();
+  });
+});
+
+describe('paying an unpaid order', () => {
+  beforeEach(() => {
+    pagamento.mockReset();
+    rinfresca.mockClear();
+    f.su('GET /shop/ordini', { dati: [ordine(7, 'da_pagare')] });
+    f.su('GET /shop/carrello', { dati: { n: 0, totale_cents: 0, righe: [] } });
+  });
+  const paga = async () => {
+    await apri();
+    await act(async () => fireEvent.press(screen.getByLabelText('PAGA')));
+  };
+
+  it.each([
+    ['completed', 'ok', null, 1],
+    ['cancelled', 'annullato', 'PAGAMENTO_ANNULLATO', 0],
+    ['left with back', undefined, 'PAGAMENTO_ANNULLATO', 0],
+  ])('a payment %s reloads the list', async (_, esito, avviso, carrelli) => {
+    f.su('GET /shop/ordini/7/pagamento', { dati: { numero: 107, checkout_url: 'http://pay/7' } });
+    pagamento.mockResolvedValue(esito);
+    await paga();
+    expect(pagamento.mock.calls).toEqual([['http://pay/7']]);
+    expect(letture()).toHaveLength(2);
+    expect(f.richieste.filter((r) => r.path === '/shop/carrello')).toHaveLength(carrelli);
+    expect(rinfresca).toHaveBeenCalledTimes(carrelli);
+    if (avviso) expect(screen.getByText(avviso)).toBeTruthy();
+  });
+
+  it.each([
+    ['ended meanwhile', { stato: 409, dati: { error: 'pagamento_scaduto' } }, 'PAGAMENTO_SCADUTO'],
+    ['without an answer', 'rete' as const, 'ERRORE_RETE'],
+  ])('a payment %s opens no page and says so', async (_, risposta, avviso) => {
+    f.su('GET /shop/ordini/7/pagamento', risposta);
+    await paga();
+    expect(pagamento).not.toHaveBeenCalled();
+    expect(screen.getByText(avviso)).toBeTruthy();
   });
 });
 

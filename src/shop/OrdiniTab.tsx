@@ -1,5 +1,5 @@
 // The orders tab: the member's orders as the server lists them, reloaded by a pull, with the
-// cancellation of an order that is still new.
+// cancellation of an order that is still new or unpaid, and the payment of an unpaid one.
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
@@ -10,23 +10,32 @@ import type { Ordine } from '../api/tipi';
 import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
+import type { Piazzato } from './acquisto/piazza';
 import { useTema } from '../theme/tema';
 import { Barra, Vuoto } from './blocchi';
 import { useChiedi } from './useChiedi';
 import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
 import { DialogoAnnulla } from './ordini/DialogoAnnulla';
+import { testoPiazzato } from './ordini/regole';
+import { usePaga } from './ordini/usePaga';
 import type { PropsTab } from './propsShell';
 import { SOPRA_IL_BORDO } from './blocchi/bordi';
 
-type Props = Pick<PropsTab, 'vaiNegozio'>;
+type Props = Pick<PropsTab, 'vaiNegozio'> &
+  Partial<Pick<PropsTab, 'rinfresca'>> & {
+    /** The order just placed: the tab confirms it. */
+    piazzato?: Piazzato;
+  };
 
-export default function OrdiniTab({ vaiNegozio }: Props) {
+export default function OrdiniTab({ vaiNegozio, rinfresca = () => {}, piazzato }: Props) {
   const tema = useTema();
   const montato = useMontato();
   const [ordini, setOrdini] = useState<Ordine[] | null>(null);
   const [tirando, setTirando] = useState(false);
   const dialogo = useChiedi<string, boolean>();
+  /** A short notice: the order just placed, or how a payment from here went. */
+  const [avviso, setAvviso] = useState(() => (piazzato ? testoPiazzato(piazzato) : null));
 
   /** `senzaRete`: the last load got no answer: a notice, and a retry while nothing is listed yet. */
   const {
@@ -58,6 +67,8 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
     if (senzaRisposta && montato.current) setSenzaRete(true);
   };
 
+  const paga = usePaga({ montato, ricarica, rinfresca, avvisa: setAvviso });
+
   const tirabile = <RefreshControl refreshing={tirando} onRefresh={tira} />;
   let corpo;
   if (ordini == null && !senzaRete) {
@@ -67,7 +78,7 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
       <FlashList<Ordine>
         data={ordini ?? []}
         keyExtractor={(o, i) => `${String(o.id)}-${i}`}
-        renderItem={({ item }) => <CardOrdine ordine={item} annulla={annulla} />}
+        renderItem={({ item }) => <CardOrdine ordine={item} annulla={annulla} paga={paga} />}
         refreshControl={tirabile}
         contentContainerStyle={stili.lista}
         ListEmptyComponent={
@@ -104,6 +115,14 @@ export default function OrdiniTab({ vaiNegozio }: Props) {
         onDismiss={() => setSenzaRete(false)}
       >
         {t('errore_rete')}
+      </Snackbar>
+      <Snackbar
+        wrapperStyle={SOPRA_IL_BORDO}
+        visible={avviso != null}
+        onDismiss={() => setAvviso(null)}
+        testID="avviso-ordini"
+      >
+        {avviso ?? ''}
       </Snackbar>
       <DialogoAnnulla titolo={dialogo.aperto} esito={dialogo.rispondi} />
     </View>

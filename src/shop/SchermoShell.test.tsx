@@ -12,11 +12,18 @@ import type { PropsTab } from './propsShell';
 // Each tab is a stand-in that records when it starts, so the test sees what the shell builds.
 const mockAvvii: string[] = [];
 function mockFinta(nome: string) {
-  return function Finta({ rinfresca, vaiCarrello }: Partial<PropsTab>) {
+  return function Finta({
+    rinfresca,
+    vaiCarrello,
+    vaiOrdini,
+    piazzato,
+  }: Partial<PropsTab> & { piazzato?: { numero: number } }) {
     useEffect(() => void mockAvvii.push(nome), []);
     return (
       <>
         <Text>{nome}</Text>
+        {piazzato && <Text>{`piazzato ${piazzato.numero}`}</Text>}
+        <Text onPress={() => vaiOrdini?.({ numero: 9, annullati: [] })}>ordinato</Text>
         <Text
           onPress={() => {
             Negozio.applicaLocale('p', 1, { nome: 'P', prezzo_cents: 100 });
@@ -108,3 +115,14 @@ it.each(['carrello', 'ordini', 'account'])(
     expect(premiIndietro()).toBe(false);
   },
 );
+
+it('hands the order just placed to the orders tab, and forgets it at the next tab', async () => {
+  await mostraShell();
+  await premi('carrello');
+  await act(async () => fireEvent.press(screen.getByText('ordinato')));
+  expect(screen.getByText('ordini')).toBeTruthy();
+  expect(screen.getByText('piazzato 9')).toBeTruthy();
+  await premi('negozio');
+  await premi('ordini');
+  expect(screen.queryByText('piazzato 9')).toBeNull();
+});

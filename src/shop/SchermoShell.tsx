@@ -7,6 +7,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { PRIORITA, useIndietro } from '../app/livelliIndietro';
 import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
+import type { Piazzato } from './acquisto/piazza';
 import AccountTab from './AccountTab';
 import CarrelloTab from './CarrelloTab';
 import CatalogoTab from './catalogo/CatalogoTab';
@@ -54,6 +55,8 @@ const DESTINAZIONI: Destinazione[] = [
 
 interface Stato {
   tab: number;
+  /** The order just placed, confirmed on the orders tab until another tab is chosen. */
+  piazzato?: Piazzato;
   giriCarrello: number;
   giriOrdini: number;
   giriAccount: number;
@@ -61,7 +64,7 @@ interface Stato {
 
 /** Selecting a tab: the cart, orders and account tabs count each selection, re-taps included. */
 export function scelta(s: Stato, index: number): Stato {
-  const dopo = { ...s, tab: index };
+  const dopo = { ...s, tab: index, piazzato: undefined };
   if (index === 1) dopo.giriCarrello++;
   if (index === 2) dopo.giriOrdini++;
   if (index === 3) dopo.giriAccount++;
@@ -91,7 +94,7 @@ export default function SchermoShell({
     () => ({
       vaiCarrello: () => scegli(1),
       vaiNegozio: () => scegli(0),
-      vaiOrdini: () => scegli(2),
+      vaiOrdini: (piazzato?: Piazzato) => setS((p) => ({ ...scelta(p, 2), piazzato })),
       rinfresca,
       esci,
       diventaSocio,
@@ -106,7 +109,7 @@ export default function SchermoShell({
       case 1:
         return <CarrelloTab key={`car${s.giriCarrello}`} {...props} />;
       case 2:
-        return <OrdiniTab key={`ord${s.giriOrdini}`} {...props} />;
+        return <OrdiniTab key={`ord${s.giriOrdini}`} {...props} piazzato={s.piazzato} />;
       case 3:
         return <AccountTab key={`acc${s.giriAccount}`} {...props} />;
       default:

@@ -297,9 +297,9 @@ describe('catalogue', () => {
     expect(conToken(server.richieste[0])).toBe(false);
   });
 
-  it('gives an empty page when refused', async () => {
+  it('gives an empty page, marked as refused, when refused', async () => {
     server.su('GET /shop/catalogo/prodotti', { stato: 500, dati: { prodotti: [{}], totale: 9 } });
-    expect(await Negozio.prodotti()).toEqual({ prodotti: [], totale: 0 });
+    expect(await Negozio.prodotti()).toEqual({ prodotti: [], totale: 0, rifiutata: true });
   });
 
   it.each(['vetrina', 'offerte', 'categorie', 'ordini'] as const)(

@@ -284,10 +284,11 @@ export const Negozio = {
     ordina: ChiaveOrdinamento | null = null,
   ): Promise<PaginaProdotti> {
     const { stato, dati } = await risorse.prodotti({ offset, cat, q, ordina });
-    if (stato !== 200 || !eMappa(dati)) return { prodotti: [], totale: 0 };
+    if (stato !== 200 || !eMappa(dati)) return { prodotti: [], totale: 0, rifiutata: true };
     return {
       prodotti: Array.isArray(dati.prodotti) ? dati.prodotti : [],
       totale: intero(dati.totale),
+      ...(intero(dati.totale_ovunque) > 0 ? { totale_ovunque: intero(dati.totale_ovunque) } : {}),
     };
   },
 

@@ -1,5 +1,6 @@
 // What the shell hands each of its tabs. A tab never switches tabs or the root by itself: it calls
 // these. Callbacks a tab does not use are still handed over, so every tab shares one props type.
+import type { Piazzato } from './acquisto/piazza';
 
 export interface PropsTab {
   /** Selects the cart tab, as a tap on its destination would. */
@@ -8,8 +9,8 @@ export interface PropsTab {
   rinfresca: () => void;
   /** Selects the catalogue tab. */
   vaiNegozio: () => void;
-  /** Selects the orders tab. */
-  vaiOrdini: () => void;
+  /** Selects the orders tab; after an order is placed, with that order, for its confirmation. */
+  vaiOrdini: (piazzato?: Piazzato) => void;
   /** From the root, for the account tab: re-run the member check towards the card. */
   apriTessera: () => void;
   /** From the root, for the account tab: re-run the member check towards the application. */

@@ -25,3 +25,21 @@ describe('rounded buttons on Android', () => {
     expect(ritaglio).toMatchObject({ overflow: 'hidden', borderRadius: raggio });
   });
 });
+
+describe('a busy button', () => {
+  it.each([
+    ['filled', BottonePieno],
+    ['outlined', BottoneContorno],
+  ])('the %s button shows a spinner instead of its label and takes no tap', (_, Bottone) => {
+    const premi = jest.fn();
+    render(
+      <Bottone onPress={premi} occupato icona="refresh">
+        Aggiorna
+      </Bottone>,
+    );
+    expect(screen.getByTestId('rotella')).toBeTruthy();
+    expect(screen.queryByText('Aggiorna')).toBeNull();
+    const tasto = screen.getByRole('button', { name: 'Aggiorna' });
+    expect(tasto.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  });
+});

@@ -82,11 +82,7 @@ export function BottonePieno(p: Props) {
         { backgroundColor: sfondo, opacity: opacita(p, premuto, 0.88) },
       ]}
     >
-      {p.occupato ? (
-        <ActivityIndicator size={22} color={COLORI.bianco} style={stili.rotella} />
-      ) : (
-        <Etichetta {...p} colore={c.testoBottone} dimensione={18} peso={800} />
-      )}
+      <Contenuto p={p} colore={c.testoBottone} rotella={COLORI.bianco} dimensione={18} peso={800} />
     </Tasto>
   );
 }
@@ -107,9 +103,27 @@ export function BottoneContorno(p: Props) {
         },
       ]}
     >
-      <Etichetta {...p} colore={c.primario} dimensione={17} peso={700} />
+      <Contenuto p={p} colore={c.primario} rotella={c.primario} dimensione={17} peso={700} />
     </Tasto>
   );
+}
+
+/** A busy button shows a spinner in place of its label, at the same size. */
+function Contenuto({
+  p,
+  rotella,
+  ...aspetto
+}: {
+  p: Props;
+  rotella: string;
+  colore: string;
+  dimensione: number;
+  peso: 700 | 800;
+}) {
+  if (p.occupato) {
+    return <ActivityIndicator size={22} color={rotella} style={stili.rotella} testID="rotella" />;
+  }
+  return <Etichetta {...p} {...aspetto} />;
 }
 
 export function Collegamento(p: Props) {

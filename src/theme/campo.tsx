@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { entro } from '../api/limiti';
 import { TestoErrore } from './errore';
 import { stileFont } from './font';
 import { useTema } from './tema';
@@ -13,11 +14,16 @@ type Props = Omit<TextInputProps, 'style'> & {
   errore?: string | null;
   /** The outline alone turns red: the error's text is shown elsewhere (under a row of fields). */
   sbagliato?: boolean;
+  /**
+   * The longest text the field holds. Not the input's own limit, which cuts a paste before its
+   * spaces are trimmed: the text is held to it here (`entro`).
+   */
+  massimo?: number;
 };
 
 /** One-line text field: surface fill, 16/18 padding, rounded 16 border of width 2. */
 export const Campo = forwardRef<RNTextInput, Props>(function Campo(
-  { etichettaAccessibile, stileTesto, errore, sbagliato, ...resto },
+  { etichettaAccessibile, stileTesto, errore, sbagliato, massimo, onChangeText, ...resto },
   ref,
 ) {
   const tema = useTema();
@@ -34,6 +40,9 @@ export const Campo = forwardRef<RNTextInput, Props>(function Campo(
         contentStyle={[stili.contenuto, stileFont(500), stileTesto]}
         accessibilityLabel={etichettaAccessibile}
         error={!!errore || !!sbagliato}
+        onChangeText={
+          massimo == null || !onChangeText ? onChangeText : (v) => onChangeText(entro(v, massimo))
+        }
         {...(resto as object)}
       />
       {errore ? <TestoErrore testo={errore} /> : null}

@@ -2,13 +2,14 @@
 // unicode-range, so a page downloads only the scripts it shows. scripts/font.ts cuts the faces.
 export const SCRITTURE = {
   latino:
-    'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2063,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+    'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2021,U+2023-2063,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   latinoEsteso: 'U+0100-0130,U+0132-0151,U+0154-024F,U+0259,U+1E00-1EFF,U+20A0-20AB,U+20AD-20C0',
   gurmukhi: 'U+0A01-0A76,U+200C-200D,U+A830-A839',
   devanagari: 'U+0900-0963,U+0966-097F,U+200C-200D,U+20B9,U+25CC,U+A8E0-A8FF',
   // the danda ends sentences in both Indic scripts: a tiny face of its own, so a Punjabi page
-  // needs no Devanagari face for it, nor a Hindi page a Gurmukhi one
-  danda: 'U+0964-0965',
+  // needs no Devanagari face for it, nor a Hindi page a Gurmukhi one. It also draws the bullet
+  // (the code field's hint): Hanken Grotesk's is a square, Noto's is round
+  danda: 'U+0964-0965,U+2022',
 } as const;
 
 export type Scrittura = keyof typeof SCRITTURE;

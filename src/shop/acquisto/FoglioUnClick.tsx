@@ -20,6 +20,8 @@ export interface DatiFoglio {
   totaleCents: number;
   /** With a delivery: the shipping price, or null when the service sent is not offered there. */
   spedizioneCents?: number | null;
+  /** Why the shipping price could not be had (translated): the sheet cannot offer another. */
+  motivoSpedizione?: string;
 }
 
 interface Props {
@@ -68,7 +70,12 @@ export function FoglioUnClick({ dati, esito }: Props) {
             <Text style={[stili.pagamento, { color: tema.vz.suggerimento }]}>
               {`${t(dati.pagamento === 'online' ? 'paga_online_ordine' : 'paga_ritiro')} · ${t('totale')} ${euro(dati.totaleCents + (dati.spedizioneCents ?? 0))}`}
             </Text>
-            {bloccato && <TestoErrore testo={t('spedizione_non_valida')} style={stili.errore} />}
+            {bloccato && (
+              <TestoErrore
+                testo={dati.motivoSpedizione ?? t('spedizione_non_offerta')}
+                style={stili.errore}
+              />
+            )}
             <BottonePieno onPress={() => esito(true)} disabilitato={bloccato}>
               {t('conferma_ordine')}
             </BottonePieno>

@@ -30,16 +30,21 @@ describe('reading the answer to an order', () => {
   });
 
   it.each([
-    ['no payment step', { numero: 12 }, { tipo: 'creato', numero: 12, url: null }],
+    ['no payment step', { numero: 12 }, { tipo: 'creato', numero: 12, url: null, annullati: [] }],
     [
       'a null address',
       { numero: 12, checkout_url: null },
-      { tipo: 'creato', numero: 12, url: null },
+      { tipo: 'creato', numero: 12, url: null, annullati: [] },
     ],
     [
       'an address to pay at',
       { numero: 12.0, checkout_url: 'http://x/p' },
-      { tipo: 'creato', numero: 12, url: 'http://x/p' },
+      { tipo: 'creato', numero: 12, url: 'http://x/p', annullati: [] },
+    ],
+    [
+      'the unpaid orders it cancelled, odd entries left out',
+      { numero: 12, annullati: [10, '11', null, 9] },
+      { tipo: 'creato', numero: 12, url: null, annullati: [10, 9] },
     ],
     [
       'no number',

@@ -6,8 +6,14 @@ import { apriPagamento } from '../../payment/pagamento';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 
+/** An order placed: its number, and those of the earlier unpaid orders it cancelled. */
+export interface Piazzato {
+  numero: number;
+  annullati: number[];
+}
+
 export type Risposta =
-  | { tipo: 'creato'; numero: number; url: string | null }
+  | ({ tipo: 'creato'; url: string | null } & Piazzato)
   /** `campo`: the field of the order the refusal is about, when it names one. */
   | { tipo: 'rifiutato'; errore: string; campo?: string };
 
@@ -28,7 +34,10 @@ export function leggiRisposta({ stato, dati }: Busta<OrdineCreato>): Risposta {
     return { tipo: 'rifiutato', errore: t('carrello_vuoto_err') };
   }
   const url = typeof d.checkout_url === 'string' ? d.checkout_url : null;
-  return { tipo: 'creato', numero: Math.trunc(d.numero), url };
+  const annullati = Array.isArray(d.annullati)
+    ? d.annullati.filter((n): n is number => typeof n === 'number' && Number.isFinite(n))
+    : [];
+  return { tipo: 'creato', numero: Math.trunc(d.numero), url, annullati };
 }
 
 export type Chiusura = 'completo' | 'non_pagato' | 'perso';

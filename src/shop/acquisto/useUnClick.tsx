@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo } from '../../api/tipi';
-import { t } from '../../i18n/i18n';
+import { I18n, t } from '../../i18n/i18n';
 import { eMappa } from '../carrello';
 import { useChiedi } from '../useChiedi';
 import {
@@ -20,24 +20,34 @@ import {
 } from '../checkout/regole';
 import { Negozio } from '../negozio';
 import { FoglioUnClick, type DatiFoglio } from './FoglioUnClick';
-import { completa, leggiRisposta } from './piazza';
+import { completa, leggiRisposta, type Piazzato } from './piazza';
 
 interface Opzioni {
   montato: { readonly current: boolean };
   /** The order is complete and the held cart empty: rebuild, refresh the badge, show the orders. */
-  fatto: () => void;
+  fatto: (piazzato: Piazzato) => void;
   /** A request got no answer at all. */
   senzaRete: () => void;
   /** The shell's badge reads the cart again (when the tab has gone meanwhile). */
   rinfresca: () => void;
 }
 
-/** The price of the service the one-click order sends, for the saved address; null when it is not offered. */
-async function prezzoEconomy(salvato: Indirizzo): Promise<number | null> {
+/**
+ * The price of the service the one-click order sends, for the saved address; when it cannot be
+ * had, why: the server's reason for refusing the address, or that the service does not go there.
+ */
+async function prezzoEconomy(
+  salvato: Indirizzo,
+): Promise<{ cents: number; motivo?: undefined } | { cents: null; motivo: string }> {
   const b = await risorse.spedizione(testo(salvato.cap).trim(), testo(salvato.citta).trim());
-  if (b.stato !== 200 || !eMappa(b.dati)) return null;
+  if (b.stato !== 200 || !eMappa(b.dati)) {
+    const errore = eMappa(b.dati) ? b.dati.error : null;
+    const chiave = typeof errore === 'string' && I18n.ha(errore) ? errore : null;
+    return { cents: null, motivo: chiave ? t(chiave) : t('spedizione_non_offerta') };
+  }
   const economy = opzioniSped(b.dati).find((o) => testo(o.servizio) === SERVIZIO_PREDEFINITO);
-  return economy ? prezzoOpzione(economy) : null;
+  if (!economy) return { cents: null, motivo: t('spedizione_non_offerta') };
+  return { cents: prezzoOpzione(economy) };
 }
 
 export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
@@ -57,9 +67,9 @@ export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
       ? `${t('consegna_domicilio')}: ${righeIndirizzo(salvato)}`
       : t('ritiro_negozio');
     // a delivery is charged its shipping: the sheet shows the price the order will pay
-    let spedizioneCents: number | null | undefined;
+    let spedizione: Awaited<ReturnType<typeof prezzoEconomy>> | undefined;
     if (consegna) {
-      spedizioneCents = await prezzoEconomy(salvato);
+      spedizione = await prezzoEconomy(salvato);
       if (!montato.current) return;
     }
     const conferma = await foglio.chiedi({
@@ -67,7 +77,8 @@ export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
       descrizione,
       pagamento,
       totaleCents: Negozio.totaleCents,
-      spedizioneCents,
+      spedizioneCents: spedizione?.cents,
+      motivoSpedizione: spedizione?.motivo,
     });
     if (conferma !== true || !montato.current) return;
     const corpo = corpoUnClick(salvato, pagamento);
@@ -78,7 +89,7 @@ export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
     // placed even when the tab was left meanwhile (a second tap on the bar below the sheet):
     // the held cart and the badge follow the server's emptied cart all the same
     if ((await completa(r, () => montato.current)) !== 'completo') return;
-    if (montato.current) fatto();
+    if (montato.current) fatto({ numero: r.numero, annullati: r.annullati });
     else rinfresca();
   };
 

@@ -9,14 +9,22 @@ import { useTema } from '../../theme/tema';
 interface Props {
   riprova: () => void;
   style?: StyleProp<ViewStyle>;
+  /** A load the server refused rather than one that got no answer. */
+  rifiutata?: boolean;
 }
 
-export function ErroreRete({ riprova, style }: Props) {
+export function ErroreRete({ riprova, style, rifiutata }: Props) {
   const tema = useTema();
   return (
     <View style={[stili.errore, style]}>
-      <MaterialCommunityIcons name="wifi-off" size={48} color={tema.vz.suggerimento} />
-      <Text style={[stili.testo, { color: tema.vz.suggerimento }]}>{t('errore_rete')}</Text>
+      <MaterialCommunityIcons
+        name={rifiutata ? 'alert-circle-outline' : 'wifi-off'}
+        size={48}
+        color={tema.vz.suggerimento}
+      />
+      <Text style={[stili.testo, { color: tema.vz.suggerimento }]}>
+        {t(rifiutata ? 'elenco_non_disponibile' : 'errore_rete')}
+      </Text>
       <Button mode="outlined" onPress={riprova} accessibilityLabel={t('riprova')}>
         {t('riprova')}
       </Button>

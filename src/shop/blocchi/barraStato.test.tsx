@@ -46,8 +46,9 @@ it('white bars of tabs and pages get dark icons; the dark headers underneath kee
     [SchermoCheckout, {}],
     [SchermoPagamento, { url: 'https://pago.example/1' }],
   ] as const) {
-    void apriPagina(Pagina as never, props);
-    await act(async () => {});
+    await act(async () => {
+      void apriPagina(Pagina as never, props);
+    });
     expect(screen.getAllByText(/CONFERMA_ORDINE|PAGAMENTO/).length).toBeGreaterThan(0);
     expect(await stile()).toBe('dark-content');
     premiIndietro();

@@ -125,21 +125,62 @@ describe('search', () => {
 });
 
 describe('a search that finds nothing', () => {
-  it('says so in the grid, once the answer has come', async () => {
+  it.each([
+    ['an empty page', { dati: { prodotti: [], totale: 0 } }, 'NESSUN_RISULTATO'],
+    ['a refused page', { stato: 503, dati: {} }, 'ELENCO_NON_DISPONIBILE'],
+  ])('a spinner while it loads, then for %s %p', async (_, risposta, atteso) => {
     let rispondi: (r: Risposta) => void = () => {};
     f.su('GET /shop/catalogo/prodotti', () => new Promise<Risposta>((r) => (rispondi = r)));
     await apri();
     fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
     await aspetta(350);
-    expect(screen.getByText('CERCA_PRODOTTI')).toBeTruthy();
+    expect(screen.getByTestId('elenco-in-arrivo')).toBeTruthy();
+    // the search field's hint is not repeated in the grid
+    expect(screen.queryByText('CERCA_PRODOTTI')).toBeNull();
     expect(screen.queryByText('NESSUN_RISULTATO')).toBeNull();
-    await act(async () => rispondi({ dati: { prodotti: [], totale: 0 } }));
+    await act(async () => rispondi(risposta as Risposta));
+    expect(screen.queryByTestId('elenco-in-arrivo')).toBeNull();
+    expect(screen.getByText(atteso)).toBeTruthy();
+    expect(screen.queryAllByText('NESSUN_RISULTATO')).toHaveLength(
+      atteso === 'NESSUN_RISULTATO' ? 1 : 0,
+    );
+  });
+
+  it('a refused page is asked again with its retry', async () => {
+    f.su('GET /shop/catalogo/prodotti', { stato: 503, dati: {} });
+    await apri();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'zzz');
+    await aspetta(350);
+    f.su('GET /shop/catalogo/prodotti', { dati: { prodotti: [], totale: 0 } });
+    await act(async () => fireEvent.press(screen.getByLabelText('RIPROVA')));
     expect(screen.getByText('NESSUN_RISULTATO')).toBeTruthy();
   });
 
-  it('stops the search text at the length the server takes', async () => {
+  it('in a category, says how many all categories hold and offers them, keeping the text', async () => {
+    f.su('GET /shop/catalogo/prodotti', (r) => ({
+      dati: r.path.includes('cat=')
+        ? { prodotti: [], totale: 0, totale_ovunque: 3 }
+        : { prodotti: prodotti(0, 3), totale: 3 },
+    }));
     await apri();
-    expect(screen.getByLabelText('CERCA_PRODOTTI').props.maxLength).toBe(100);
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await attese();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), 'acqua');
+    await aspetta(350);
+    expect(screen.getByText(/ALTROVE_TROVATI/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('CERCA_OVUNQUE'));
+    await attese();
+    expect(query(2).get('cat')).toBeNull();
+    expect(query(2).get('q')).toBe('acqua');
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('acqua');
+    expect(screen.getByText('P 0')).toBeTruthy();
+    expect(screen.queryByText(/ALTROVE_TROVATI/)).toBeNull();
+  });
+
+  it('holds the search text at the length the server takes, spaces around it not counted', async () => {
+    await apri();
+    fireEvent.changeText(screen.getByLabelText('CERCA_PRODOTTI'), ` ${'a'.repeat(100)} `);
+    expect(screen.getByLabelText('CERCA_PRODOTTI').props.value).toBe('a'.repeat(100));
   });
 });
 

@@ -59,8 +59,17 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const inCima = useCallback((aHome: boolean) => {
     (aHome ? home : griglia).current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
-  const { elenco, piu, ricarica, vaiTutti, vaiCategoria, tornaHome, cercaOra, scegliCriterio } =
-    useElenco({ montato: montatoRef, svuotaCampo, inCima });
+  const {
+    elenco,
+    piu,
+    ricarica,
+    vaiTutti,
+    vaiCategoria,
+    tornaHome,
+    cercaOvunque,
+    cercaOra,
+    scegliCriterio,
+  } = useElenco({ montato: montatoRef, svuotaCampo, inCima });
 
   const avvio = useCaricamento(async () => {
     await Negozio.aggiornaCarrello();
@@ -171,6 +180,9 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         titolo={elenco.tutti ? t('tutti_i_prodotti') : t('prodotti')}
         caricando={elenco.caricando}
         errore={elenco.errore}
+        ovunque={elenco.ovunque}
+        cercaOvunque={cercaOvunque}
+        rifiutata={elenco.rifiutata}
         cambiCarrello={cambiCarrello}
         mod={mod}
         apri={apri}

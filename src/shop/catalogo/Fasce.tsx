@@ -47,7 +47,7 @@ export function Fasce({ fascia, cambia }: { fascia: number; cambia: (i: number) 
     if (i !== fascia && i >= 0 && i < FASCE.length) cambia(i);
   };
   return (
-    <View>
+    <View testID="fasce">
       <ScrollView
         horizontal
         pagingEnabled

@@ -31,6 +31,10 @@ interface Props {
   titolo: string;
   caricando: boolean;
   errore: boolean;
+  /** A search that found nothing in its category: how many it finds in all of them. */
+  ovunque: number;
+  cercaOvunque: () => void;
+  rifiutata: boolean;
   cambiCarrello: number;
   mod: (p: Prodotto, delta: number) => void;
   apri: (p: Prodotto) => void;
@@ -82,6 +86,28 @@ const BarraOrdina = memo(function BarraOrdina({
     </View>
   );
 });
+
+/** Nothing in the chosen category, but elsewhere: say how many, and offer them. */
+function AltroveTrovati({ n, cercaOvunque }: { n: number; cercaOvunque: () => void }) {
+  const tema = useTema();
+  const etichetta = t('cerca_ovunque');
+  return (
+    <View style={stili.altrove}>
+      <Text style={[stili.testoAltrove, { color: tema.vz.suggerimento }]}>
+        {t('altrove_trovati', { n })}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={cercaOvunque}
+        textColor={COLORI.blu}
+        labelStyle={stileFont(700)}
+        accessibilityLabel={etichetta}
+      >
+        {etichetta}
+      </Button>
+    </View>
+  );
+}
 
 const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(p, rif) {
   const tema = useTema();
@@ -139,10 +165,21 @@ const GrigliaLista = forwardRef<FlashListRef<Prodotto>, Props>(function Griglia(
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={testa}
       ListEmptyComponent={
-        p.errore ? null : (
-          // while the first page is on its way, the hint; once it has come empty, say so
+        p.errore ? null : p.caricando ? (
+          // the first page is on its way
+          <ActivityIndicator
+            style={stili.vuota}
+            color={COLORI.blu}
+            accessibilityLabel={t('caricamento')}
+            testID="elenco-in-arrivo"
+          />
+        ) : p.rifiutata ? (
+          <ErroreRete riprova={p.riprova} rifiutata />
+        ) : p.ovunque > 0 ? (
+          <AltroveTrovati n={p.ovunque} cercaOvunque={p.cercaOvunque} />
+        ) : (
           <Text style={[stili.vuota, { color: tema.vz.suggerimento }]}>
-            {p.caricando ? t('cerca_prodotti') : t('nessun_risultato')}
+            {t('nessun_risultato')}
           </Text>
         )
       }
@@ -169,5 +206,7 @@ const stili = StyleSheet.create({
   sinistra: { paddingLeft: 12 },
   destra: { paddingRight: 12 },
   vuota: { textAlign: 'center', margin: 40 },
+  altrove: { alignItems: 'center', margin: 32, gap: 16 },
+  testoAltrove: { textAlign: 'center' },
   rotella: { margin: 16 },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MAX_RICERCA } from '../../api/limiti';
+import { entro, MAX_RICERCA } from '../../api/limiti';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
@@ -34,13 +34,13 @@ export const Testa = memo(
         <Searchbar
           value={testo}
           onChangeText={(v) => {
-            setTesto(v);
-            cambia(v);
+            const dentro = entro(v, MAX_RICERCA);
+            setTesto(dentro);
+            cambia(dentro);
           }}
           placeholder={hint}
           accessibilityLabel={hint}
           returnKeyType="search"
-          maxLength={MAX_RICERCA}
           autoCorrect={false}
           right={nessunaCroce}
           icon={LENTE}

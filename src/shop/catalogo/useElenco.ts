@@ -13,6 +13,8 @@ export interface Elenco {
   lista: Prodotto[];
   caricati: number;
   totaleLista: number;
+  /** A search that found nothing in its category: how many it finds in all of them. */
+  ovunque: number;
   categoria: string | null;
   tutti: boolean;
   criterio: ChiaveOrdinamento;
@@ -21,6 +23,8 @@ export interface Elenco {
   caricando: boolean;
   /** The last page asked for got no answer. */
   errore: boolean;
+  /** The server refused the first page: nothing is known about this list, not "nothing found". */
+  rifiutata: boolean;
 }
 
 export const mostraHome = (e: Elenco): boolean =>
@@ -45,6 +49,7 @@ function nuovoElenco(): Elenco {
     lista: [],
     caricati: 0,
     totaleLista: 0,
+    ovunque: 0,
     categoria: null,
     tutti: false,
     criterio: 'nome',
@@ -52,6 +57,7 @@ function nuovoElenco(): Elenco {
     richiesta: 0,
     caricando: false,
     errore: false,
+    rifiutata: false,
   };
 }
 
@@ -85,6 +91,8 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
         e.lista = e.lista.concat(pagina.prodotti);
         e.caricati = e.lista.length;
         e.totaleLista = pagina.totale;
+        e.ovunque = pagina.totale_ovunque ?? 0;
+        e.rifiutata = pagina.rifiutata === true && e.lista.length === 0;
       } catch {
         if (e.richiesta !== mio) return;
         e.caricando = false;
@@ -100,7 +108,9 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
     e.lista = [];
     e.caricati = 0;
     e.totaleLista = 0;
+    e.ovunque = 0;
     e.errore = false;
+    e.rifiutata = false;
     if (mostraHome(e)) {
       // a page still on its way belongs to a list no longer shown
       e.richiesta++;
@@ -130,6 +140,8 @@ export function useElenco({ montato, svuotaCampo, inCima }: Opzioni) {
       vaiTutti: () => scegliLista(null, true, true),
       vaiCategoria: (id: string) => scegliLista(id, false, false),
       tornaHome: () => scegliLista(null, false, true),
+      /** The same search in all categories. */
+      cercaOvunque: () => scegliLista(null, false, false),
       cercaOra: (testo: string) => {
         rif.current.testo = testo;
         if (timer.current) clearTimeout(timer.current);

@@ -144,6 +144,68 @@ describe('delivery and shipping', () => {
   });
 });
 
+describe('a shipping price not known', () => {
+  const ECONOMY = { opzioni: [{ servizio: 'economy', nome: 'Economy', prezzo_cents: 520 }] };
+  const pannello = () => within(screen.getByTestId('pannello-conferma'));
+
+  it.each([
+    ['no CAP yet', '', ECONOMY, 'SPEDIZIONE_SERVE_CAP'],
+    [
+      'a CAP the server refuses',
+      '2010',
+      { stato: 400, dati: { error: 'cap_non_valido' } },
+      'SPEDIZIONE_SERVE_CAP',
+    ],
+    ['a CAP with no service', '20100', { opzioni: [] }, 'SPEDIZIONE_NON_DISPONIBILE'],
+    ['a CAP whose answer never came', '20100', 'rete' as const, 'SPEDIZIONE_IN_CALCOLO'],
+  ])('%s: a dash and the reason, never a free shipping', async (_, cap, risposta, perche) => {
+    const q = cap ? `?cap=${cap}` : '';
+    f.su('GET /shop/spedizione', { dati: ECONOMY });
+    f.su(
+      `GET /shop/spedizione${q}`,
+      typeof risposta === 'string' || 'stato' in risposta ? risposta : { dati: risposta },
+    );
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    if (cap) {
+      fireEvent.changeText(screen.getByTestId('campo-cap'), cap);
+      await aspetta(500);
+    }
+    expect(pannello().getAllByTestId('importo-ignoto')).toHaveLength(2);
+    expect(pannello().getByTestId('perche-sped').props.children).toBe(perche);
+  });
+
+  it('a priced CAP shows its shipping and the total with it', async () => {
+    f.su('GET /shop/spedizione?cap=20100', { dati: ECONOMY });
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '20100');
+    await aspetta(500);
+    expect(pannello().queryByTestId('importo-ignoto')).toBeNull();
+    expect(pannello().getByLabelText('€ 5,20')).toBeTruthy();
+    expect(pannello().getByLabelText('€ 17,54')).toBeTruthy();
+  });
+
+  it("keeps the refused CAP's error while the field holds it", async () => {
+    f.su('GET /shop/spedizione?cap=2010', { stato: 400, dati: { error: 'cap_non_valido' } });
+    await apri();
+    await tocca('CONSEGNA_DOMICILIO');
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '2010');
+    await aspetta(500);
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    // a moved cursor, a trip to pick-up and back: the same refused value, the same error
+    fireEvent(screen.getByTestId('campo-cap'), 'selectionChange', { nativeEvent: {} });
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    await tocca('RITIRO_NEGOZIO');
+    await tocca('CONSEGNA_DOMICILIO');
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '201');
+    expect(screen.queryByText('CAP_NON_VALIDO')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-cap'), '2010');
+    expect(screen.getByText('CAP_NON_VALIDO')).toBeTruthy();
+  });
+});
+
 describe('confirming', () => {
   it.each([
     ['a translated reason', { error: 'fuori_zona' }, 'FUORI_ZONA'],
@@ -192,13 +254,13 @@ describe('confirming', () => {
     ['a cancelled payment', { checkout_url: 'http://pay/x' }, 'annullato', undefined],
     ['a page left with back', { checkout_url: 'http://pay/x' }, undefined, undefined],
   ])('after %s', async (_, extra, esito, numero) => {
-    f.su('POST /shop/ordini', { dati: { numero: 7, ...extra } });
+    f.su('POST /shop/ordini', { dati: { numero: 7, annullati: [6], ...extra } });
     pagamento.mockResolvedValue(esito);
     await apri();
     await tocca('CONFERMA_ORDINE');
     expect(pagamento.mock.calls).toEqual('checkout_url' in extra ? [['http://pay/x']] : []);
     if (numero != null) {
-      expect(chiudi).toHaveBeenCalledWith(numero);
+      expect(chiudi).toHaveBeenCalledWith({ numero, annullati: [6] });
       expect(Negozio.n).toBe(0);
     } else {
       expect(chiudi).not.toHaveBeenCalled();
@@ -277,10 +339,15 @@ describe('errors of a refused order', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(n);
   });
 
-  it('stops each field at the length the server takes', async () => {
+  it.each([
+    ['cap', ' 20100 ', '20100'],
+    ['cap', '201001', '20100'],
+    ['telefono', ` ${'3'.repeat(30)} `, '3'.repeat(30)],
+    ['note', 'n'.repeat(501), 'n'.repeat(500)],
+  ])('holds %s at the length the server takes: %p stays %p', async (campo, incollato, tenuto) => {
     await consegna();
-    expect(screen.getByTestId('campo-note').props.maxLength).toBe(500);
-    expect(screen.getByTestId('campo-telefono').props.maxLength).toBe(30);
+    fireEvent.changeText(screen.getByTestId(`campo-${campo}`), incollato);
+    expect(screen.getByTestId(`campo-${campo}`).props.value).toBe(tenuto);
   });
 });
 

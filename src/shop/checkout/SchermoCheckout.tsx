@@ -1,4 +1,4 @@
-// The checkout page, pushed over the shop by the cart tab; it closes with the order's number.
+// The checkout page, pushed over the shop by the cart tab; it closes with the order placed.
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { Appbar, Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
 import type { ModoPagamento, ModoRitiro } from '../../api/tipi';
 import type { PropsPagina } from '../../app/pagine';
+import type { Piazzato } from '../acquisto/piazza';
 import { t } from '../../i18n/i18n';
 import { BottonePieno } from '../../theme/bottoni';
 import { CIFRE_CAP, MAX_ORDINE } from '../../api/limiti';
@@ -16,10 +17,16 @@ import { useBordoBasso, useCampoInVista, useTastiera } from '../../theme/tastier
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { SOPRA_IL_BORDO } from '../blocchi/bordi';
-import { Prezzo } from '../blocchi/Prezzo';
 import { Negozio } from '../negozio';
-import { Opz, RigaTot, Sezione, type Icona } from './pezzi';
-import { opzioniSped, pagamentiOfferti, spedCents, spedSel, type Campi } from './regole';
+import { Importo, Opz, RigaTot, Sezione, type Icona } from './pezzi';
+import {
+  opzioniSped,
+  pagamentiOfferti,
+  spedCents,
+  spedizioneIgnota,
+  spedSel,
+  type Campi,
+} from './regole';
 import { CardIndirizzo, RigaSpedizione } from './Spedizione';
 import { useCheckout } from './useCheckout';
 import type { Chiave } from '../../i18n/chiavi';
@@ -44,7 +51,7 @@ export interface PropsCheckout {
 export default function SchermoCheckout({
   chiudi,
   carrelloCambiato,
-}: PropsPagina<number> & PropsCheckout) {
+}: PropsPagina<Piazzato> & PropsCheckout) {
   const tema = useTema();
   const c = useCheckout(chiudi, carrelloCambiato);
   // the confirm panel stays above the navigation bar, and above the keyboard while it is up
@@ -57,7 +64,10 @@ export default function SchermoCheckout({
   const { scorri, suScorri } = useCampoInVista();
   const consegna = c.ritiro === 'consegna';
   const opzioni = opzioniSped(c.risposta);
-  const sped = spedCents(c.ritiro, spedSel(opzioni, c.servizio));
+  const sel = spedSel(opzioni, c.servizio);
+  // a delivery's shipping is never shown as free while its price is not known
+  const ignota = consegna ? spedizioneIgnota(c.risposta, c.capPrezzato, c.campi.cap, sel) : null;
+  const sped = ignota ? null : spedCents(c.ritiro, sel);
   const totale = Negozio.totaleCents;
   // an error about a field on screen shows by it, scrolled into view; any other one beside the
   // confirm button, where the member is looking
@@ -79,7 +89,7 @@ export default function SchermoCheckout({
         onChangeText={(v) => c.cambiaCampo(chiave, v)}
         onSelectionChange={tipo.osserva ? c.toccaCampo : undefined}
         keyboardType={tipo.num ? 'number-pad' : tipo.tel ? 'phone-pad' : 'default'}
-        maxLength={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
+        massimo={chiave === 'cap' ? CIFRE_CAP : MAX_ORDINE[chiave]}
         // in the CAP and town row the text goes under the whole row, not a narrow column
         errore={suCampo?.campo === chiave && !IN_RIGA.includes(chiave) ? suCampo.testo : null}
         sbagliato={suCampo?.campo === chiave}
@@ -180,13 +190,18 @@ export default function SchermoCheckout({
           <>
             <RigaTot etichetta={t('l_subtotale')} cents={totale} />
             <RigaTot etichetta={t('l_spedizione')} cents={sped} />
+            {ignota && (
+              <Text style={[stili.perche, { color: tema.vz.suggerimento }]} testID="perche-sped">
+                {t(ignota)}
+              </Text>
+            )}
             <Divider style={stili.divisore} />
           </>
         )}
         {!compatto && (
           <View style={stili.totale}>
             <Text style={[stili.testoTotale, stileFont(700)]}>{t('totale')}</Text>
-            <Prezzo cents={totale + sped} size={24} />
+            <Importo cents={sped == null ? null : totale + sped} size={24} />
           </View>
         )}
         {e != null && suCampo == null && <TestoErrore testo={e.testo} style={stili.errore} />}
@@ -210,6 +225,7 @@ const stili = StyleSheet.create({
   errore: { fontSize: 15, marginTop: 0, marginBottom: 10 },
   pannello: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16 },
   divisore: { marginVertical: 8 },
+  perche: { fontSize: 13, marginTop: -2, marginBottom: 2 },
   totale: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -76,14 +76,28 @@ export function Opz<T extends string>({ valore, attuale, etichetta, icona, onPre
   );
 }
 
-/** A label in the hint colour and an amount, for the subtotal rows. */
-export function RigaTot({ etichetta, cents }: { etichetta: string; cents: number }) {
+/** A label in the hint colour and an amount, for the subtotal rows; null: not known yet. */
+export function RigaTot({ etichetta, cents }: { etichetta: string; cents: number | null }) {
   const tema = useTema();
   return (
     <View style={stili.rigaTot}>
       <Text style={[stili.testoTot, { color: tema.vz.suggerimento }]}>{etichetta}</Text>
-      <Prezzo cents={cents} size={15} />
+      <Importo cents={cents} size={15} />
     </View>
+  );
+}
+
+/** An amount in the price style, or a dash while it is not known. */
+export function Importo({ cents, size }: { cents: number | null; size: number }) {
+  if (cents != null) return <Prezzo cents={cents} size={size} />;
+  return (
+    <Text
+      style={[stili.trattino, stileFont(800), { fontSize: size, lineHeight: size * 1.2 }]}
+      accessibilityLabel="—"
+      testID="importo-ignoto"
+    >
+      —
+    </Text>
   );
 }
 
@@ -107,4 +121,5 @@ const stili = StyleSheet.create({
     marginBottom: 6,
   },
   testoTot: { fontSize: 15 },
+  trattino: { color: COLORI.blu },
 });

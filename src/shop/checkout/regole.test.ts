@@ -191,10 +191,13 @@ describe('shipping texts', () => {
     expect(kgUnDecimale(kg)).toBe(atteso);
   });
 
-  it('fills the hint with the point decimal in every language', () => {
+  it("fills the hint and the weight with the language's decimal separator", () => {
     I18n.lingua = 'it';
-    I18n.dizionari.it = { riempi_pacco: 'Ancora {kg} kg' };
-    expect(testoRiempi(2)).toBe('Ancora 2.0 kg');
+    I18n.dizionari.it = { riempi_pacco: 'Ancora {kg} kg', iva_inclusa: 'IVA inclusa' };
+    expect(testoRiempi(2)).toBe('Ancora 2,0 kg');
+    expect(dettaglioOpzione(opz('x', { giorni: '4-6', peso_kg: 49.2 }))).toBe(
+      '4-6 · 49,2 kg · IVA inclusa',
+    );
     I18n.lingua = 'en';
   });
 });

@@ -9,6 +9,7 @@ import type {
   Spedizioni,
 } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
+import { decimale } from '../../i18n/numeri';
 import { intero } from '../carrello';
 
 /** The service assumed before any shipping answer, and the one the one-click purchase sends. */
@@ -104,6 +105,22 @@ export function spedCents(ritiro: ModoRitiro, sel: OpzioneSpedizione | undefined
   return ritiro === 'consegna' ? intero(sel?.prezzo_cents) : 0;
 }
 
+/** Why the shipping price is not known: the reason's key, or null once it is. */
+export function spedizioneIgnota(
+  risposta: Spedizioni | null,
+  capPrezzato: string,
+  capCampo: string,
+  sel: OpzioneSpedizione | undefined,
+): 'spedizione_serve_cap' | 'spedizione_in_calcolo' | 'spedizione_non_disponibile' | null {
+  // an answer for no CAP prices as the mainland: a guess, not this address's price
+  if (risposta != null && CAP_VALIDO.test(capPrezzato)) {
+    return sel == null ? 'spedizione_non_disponibile' : null;
+  }
+  return CAP_VALIDO.test(capCampo.trim()) ? 'spedizione_in_calcolo' : 'spedizione_serve_cap';
+}
+
+const CAP_VALIDO = /^\d{5}$/;
+
 /** After a new answer the chosen service stays when offered, else becomes the first option's. */
 export function servizioDopo(opzioni: OpzioneSpedizione[], servizio: string): string {
   if (opzioni.length === 0 || opzioni.some((o) => testo(o.servizio) === servizio)) return servizio;
@@ -115,7 +132,7 @@ export const prezzoOpzione = (o: OpzioneSpedizione): number => intero(o.prezzo_c
 /** "giorni · peso kg[ · n colli] · VAT included" under an option's name. */
 export function dettaglioOpzione(o: OpzioneSpedizione): string {
   const colli = o.n_colli == null ? 1 : intero(o.n_colli);
-  const parti = [testo(o.giorni), `${testo(o.peso_kg)} kg`];
+  const parti = [testo(o.giorni), `${decimale(o.peso_kg)} kg`];
   if (colli >= 2) parti.push(`${colli} ${t('colli')}`);
   parti.push(t('iva_inclusa'));
   return parti.join(' · ');
@@ -127,7 +144,7 @@ export function margineDaRiempire(sel: OpzioneSpedizione | undefined): number | 
   return m > 0.5 ? m : undefined;
 }
 
-/** One decimal with a point, whatever the language: 2 → "2.0", 0.56 → "0.6". */
-export const kgUnDecimale = (kg: number): string => kg.toFixed(1);
+/** One decimal, with the language's separator: 2 → "2,0", 0.56 → "0,6" in Italian. */
+export const kgUnDecimale = (kg: number): string => decimale(kg, 1);
 
 export const testoRiempi = (kg: number): string => t('riempi_pacco', { kg: kgUnDecimale(kg) });

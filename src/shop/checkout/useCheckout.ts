@@ -1,5 +1,5 @@
 // The checkout's state and actions: delivery kind, saved address, shipping options, confirm.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
@@ -7,7 +7,7 @@ import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api
 import { useMontato } from '../../app/useMontato';
 import { t } from '../../i18n/i18n';
 import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
-import { completa, leggiRisposta } from '../acquisto/piazza';
+import { completa, leggiRisposta, type Piazzato } from '../acquisto/piazza';
 import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 import { useQuiete } from './useQuiete';
@@ -28,7 +28,7 @@ const ATTESA_MS = 500;
 const campoDi = (campo: string | undefined): keyof Campi | null =>
   campo != null && Object.keys(CAMPI_VUOTI).includes(campo) ? (campo as keyof Campi) : null;
 
-export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?: () => void) {
+export function useCheckout(chiudi: (piazzato?: Piazzato) => void, carrelloCambiato?: () => void) {
   const montato = useMontato();
   const [ritiro, setRitiro] = useState<ModoRitiro>('ritiro');
   const [pagamento, setPagamento] = useState<ModoPagamento>(() =>
@@ -36,6 +36,10 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
   );
   const [servizio, setServizio] = useState(SERVIZIO_PREDEFINITO);
   const [risposta, setRisposta] = useState<Spedizioni | null>(null);
+  /** The CAP the held shipping answer was priced for. */
+  const [capPrezzato, setCapPrezzato] = useState('');
+  /** The CAP the shipping query refused: its error shows while the field holds it. */
+  const [capRifiutato, setCapRifiutato] = useState<string | null>(null);
   const [salvato, setSalvato] = useState<Indirizzo | null>(null);
   const [campi, setCampi] = useState<Campi>(CAMPI_VUOTI);
   const [invio, setInvio] = useState(false);
@@ -54,12 +58,11 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
   // shipping answers never step back to an address the member has already changed
   const chieste = useRef(0);
   const risposte = useRef(0);
-  /** The error line holds the shipping query's refusal of the postal code. */
-  const erroreCap = useRef(false);
 
   const caricaSped = async () => {
     const mia = ++chieste.current;
     const { cap, citta } = attuali.current.campi;
+    const chiesto = cap.trim();
     let b;
     try {
       b = await risorse.spedizione(cap, citta);
@@ -71,18 +74,14 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
     risposte.current = mia;
     if (b.stato === 400 && eMappa(b.dati) && b.dati.error === 'cap_non_valido') {
       // options priced for another code would show a wrong total
-      erroreCap.current = true;
       setRisposta(null);
-      // by the field being typed in: no scroll while the member types
-      setErrore(erroreDi(t('cap_non_valido'), 'cap', { scorri: false }));
+      setCapRifiutato(chiesto);
       return;
     }
     if (b.stato !== 200 || !eMappa(b.dati)) return;
     const dati = b.dati;
-    if (erroreCap.current) {
-      erroreCap.current = false;
-      setErrore(null);
-    }
+    setCapRifiutato(null);
+    setCapPrezzato(chiesto);
     setRisposta(dati);
     setServizio(servizioDopo(opzioniSped(dati), attuali.current.servizio));
   };
@@ -153,7 +152,6 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
   const conferma = async () => {
     if (inviando.current) return;
     inviando.current = true;
-    erroreCap.current = false;
     setInvio(true);
     setErrore(null);
     const { campi: c, servizio: s } = attuali.current;
@@ -177,19 +175,28 @@ export function useCheckout(chiudi: (numero?: number) => void, carrelloCambiato?
     if (r == null) return setErrore(erroreDi(t('errore_rete')));
     if (r.tipo === 'rifiutato') return setErrore(erroreDi(r.errore, campoDi(r.campo)));
     const fine = await completa(r, () => montato.current);
-    if (fine === 'completo') chiudi(r.numero);
+    if (fine === 'completo') chiudi({ numero: r.numero, annullati: r.annullati });
     else if (fine === 'non_pagato') setErrore(erroreDi(t('pagamento_annullato')));
   };
 
+  // the refused CAP's error stays by its field, whatever else happens, until the field changes
+  const capSbagliato =
+    ritiro === 'consegna' && capRifiutato != null && campi.cap.trim() === capRifiutato;
+  const erroreCap = useMemo(
+    () => (capSbagliato ? erroreDi(t('cap_non_valido'), 'cap' as const, { scorri: false }) : null),
+    [capSbagliato],
+  );
+
   return {
     ritiro,
+    capPrezzato,
     pagamento,
     servizio,
     risposta,
     salvato,
     campi,
     invio,
-    errore,
+    errore: errore ?? erroreCap,
     senzaRete,
     scegliRitiro,
     setPagamento,

@@ -7,8 +7,8 @@ import type { Ordine } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { stileFont } from '../../theme/font';
 import { useTema } from '../../theme/tema';
-import { Prezzo } from '../blocchi';
-import { aDomicilio, annullabile, statoVerde, testoRighe } from './regole';
+import { euro, Prezzo } from '../blocchi';
+import { aDomicilio, annullabile, dataOrdine, pagabile, statoVerde, testoRighe } from './regole';
 import { COLORI } from '../../theme/colori';
 import { chiaveStato } from '../../i18n/chiavi';
 
@@ -20,17 +20,24 @@ const PILLOLA = {
 export const titoloOrdine = (o: Pick<Ordine, 'numero'>): string =>
   `${t('ordine_numero')} ${o.numero ?? ''}`;
 
-/** One order: number and state, its lines, how it is received and its total; cancel while new. */
+/**
+ * One order: number, state and date, its lines, how it is received and paid, its shipping and
+ * total; cancel while new or unpaid, pay while unpaid.
+ */
 export const CardOrdine = memo(function CardOrdine({
   ordine,
   annulla,
+  paga,
 }: {
   ordine: Ordine;
   annulla: (o: Ordine) => void;
+  paga: (o: Ordine) => void;
 }) {
   const tema = useTema();
   const { color, backgroundColor } = statoVerde(ordine.stato) ? PILLOLA.verde : PILLOLA.ambra;
   const domicilio = aDomicilio(ordine);
+  const data = dataOrdine(ordine.creato);
+  const suggerimento = { color: tema.vz.suggerimento };
   return (
     <Card mode="outlined" style={[stili.carta, { borderColor: tema.vz.divisore }]}>
       <View style={stili.dentro}>
@@ -45,7 +52,8 @@ export const CardOrdine = memo(function CardOrdine({
             </Text>
           </View>
         </View>
-        <Text style={[stili.righe, { color: tema.vz.suggerimento }]}>{testoRighe(ordine)}</Text>
+        {data !== '' && <Text style={[stili.data, suggerimento]}>{data}</Text>}
+        <Text style={[stili.righe, suggerimento]}>{testoRighe(ordine)}</Text>
         <Divider style={stili.divisore} />
         <View style={stili.riga}>
           <View style={stili.ritiro}>
@@ -60,19 +68,44 @@ export const CardOrdine = memo(function CardOrdine({
           </View>
           <Prezzo cents={ordine.totale_cents} size={17} />
         </View>
+        <View style={stili.riga}>
+          <Text style={[stili.dettaglio, suggerimento]}>
+            {t(ordine.pagamento === 'online' ? 'pagato_online' : 'pagato_ritiro')}
+          </Text>
+          {domicilio && ordine.spedizione_cents != null && (
+            <Text style={[stili.dettaglio, suggerimento]}>
+              {`${t('l_spedizione')} ${euro(ordine.spedizione_cents)}`}
+            </Text>
+          )}
+        </View>
         {annullabile(ordine) && (
-          <Button
-            mode="text"
-            compact
-            icon="close"
-            textColor={COLORI.rosso}
-            onPress={() => annulla(ordine)}
-            style={stili.annulla}
-            labelStyle={stileFont(700)}
-            accessibilityLabel={t('annulla_ordine')}
-          >
-            {t('annulla_ordine')}
-          </Button>
+          <View style={stili.azioni}>
+            <Button
+              mode="text"
+              compact
+              icon="close"
+              textColor={COLORI.rosso}
+              onPress={() => annulla(ordine)}
+              labelStyle={stileFont(700)}
+              accessibilityLabel={t('annulla_ordine')}
+            >
+              {t('annulla_ordine')}
+            </Button>
+            {pagabile(ordine) && (
+              <Button
+                mode="contained"
+                compact
+                icon="credit-card-outline"
+                buttonColor={tema.vz.secondario}
+                textColor={tema.vz.testoBottone}
+                onPress={() => paga(ordine)}
+                labelStyle={stileFont(700)}
+                accessibilityLabel={t('paga')}
+              >
+                {t('paga')}
+              </Button>
+            )}
+          </View>
         )}
       </View>
     </Card>
@@ -91,9 +124,17 @@ const stili = StyleSheet.create({
   numero: { fontSize: 16, flexShrink: 1 },
   pillola: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   stato: { fontSize: 12 },
+  data: { fontSize: 13, marginTop: 4 },
   righe: { fontSize: 14, marginTop: 8 },
+  dettaglio: { fontSize: 13, marginTop: 6, flexShrink: 1 },
+  azioni: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+  },
   divisore: { marginVertical: 10 },
   ritiro: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   testoRitiro: { fontSize: 14, flexShrink: 1 },
-  annulla: { alignSelf: 'flex-end', marginTop: 6 },
 });

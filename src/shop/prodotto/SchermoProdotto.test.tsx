@@ -148,7 +148,7 @@ describe('the photo on wide windows', () => {
         alignSelf: 'center',
       });
     } finally {
-      Dimensions.set({ window: prima, screen: prima });
+      act(() => Dimensions.set({ window: prima, screen: prima }));
     }
   });
 });

@@ -1,6 +1,7 @@
 // Pure rules of the product page: the information rows and the related products.
 import type { Prodotto } from '../../api/tipi';
 import type { Chiave } from '../../i18n/chiavi';
+import { decimale } from '../../i18n/numeri';
 
 export interface RigaInfo {
   /** Translation key of the label; none for a row over the whole width. */
@@ -27,7 +28,7 @@ export function infoProdotto(p: Prodotto): RigaInfo[] {
   if (presente(p.marca)) righe.push({ etichetta: 'l_marca', valore: String(p.marca) });
   if (presente(p.content)) {
     const unita = presente(p.content_unit) ? String(p.content_unit) : 'g';
-    righe.push({ etichetta: 'l_peso', valore: `${String(p.content)}${unita}` });
+    righe.push({ etichetta: 'l_peso', valore: `${decimale(p.content)}${unita}` });
   }
   if (presente(p.categoria)) righe.push({ etichetta: 'l_categoria', valore: String(p.categoria) });
   if (presente(p.allergen_note)) righe.push({ etichetta: null, valore: String(p.allergen_note) });

@@ -1,0 +1,46 @@
+// HTML drawn on the server: every value put into a template is escaped unless it is itself HTML
+// made by `html`, so no text from a member, a product or a query can become markup.
+
+export class Html {
+  constructor(readonly testo: string) {}
+  toString(): string {
+    return this.testo;
+  }
+}
+
+const SOSTITUTI: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const esc = (v: string): string => v.replace(/[&<>"']/g, (c) => SOSTITUTI[c]);
+
+function parte(v: unknown): string {
+  if (v instanceof Html) return v.testo;
+  if (Array.isArray(v)) return v.map(parte).join('');
+  if (v === null || v === undefined || v === false) return '';
+  return esc(String(v));
+}
+
+/** A template whose values are escaped; lists are joined, null, undefined and false draw nothing. */
+export function html(pezzi: TemplateStringsArray, ...valori: unknown[]): Html {
+  let s = pezzi[0];
+  for (let i = 0; i < valori.length; i++) s += parte(valori[i]) + pezzi[i + 1];
+  return new Html(s);
+}
+
+/** Euro as the counter reads it: 2,49 € or 2.49 €. */
+export const euro = (cents: number, lingua: string): string =>
+  `${(cents / 100).toFixed(2).replace('.', lingua === 'it' ? ',' : '.')} €`;
+
+/** Cents from a price typed in euro ("2,49", "2.49", "2"); null when it is not one. */
+export function centesimi(testo: unknown): number | null {
+  if (typeof testo !== 'string') return null;
+  const m = /^\s*(\d{1,5})(?:[.,](\d{1,2}))?\s*(?:€\s*)?$/.exec(testo);
+  if (!m) return null;
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
+  return cents > 0 ? cents : null;
+}
