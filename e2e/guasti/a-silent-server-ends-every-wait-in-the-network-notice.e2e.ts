@@ -46,15 +46,23 @@ test('a server that takes the request and never answers: the busy state ends in 
   await expect.poll(() => guasti.richieste(api('/shop/carrello'), 'POST').length).toBe(2);
   await page.clock.fastForward(OLTRE_IL_LIMITE);
   await expect(senzaRete(page)).toBeVisible();
-  await expect(totale(2)).toBeVisible();
+  // without an answer the change stays, not yet saved; the cart asked for again saves it
+  await expect(totale(3)).toBeVisible();
+  await expect(page.getByText(t('non_salvato'))).toBeVisible();
+  guasti.ripara();
+  await page.getByTestId('tab-negozio').click();
+  await scheda(page, t('carrello')).click();
+  await expect(page.getByText(t('non_salvato'))).toHaveCount(0);
+  await expect(totale(3)).toBeVisible();
 
   // past its time limit a change no longer holds the cart back, though its repeat still waits
+  guasti.guasta(api('/shop/carrello'), { tipo: 'tace' }, { metodo: 'POST' });
   await piu.click();
-  await expect(totale(3)).toBeVisible();
+  await expect(totale(4)).toBeVisible();
   await page.clock.fastForward(OLTRE_IL_LIMITE);
   await page.getByTestId('tab-negozio').click();
   await scheda(page, t('carrello')).click();
-  await expect(totale(2)).toBeVisible();
+  await expect(totale(3)).toBeVisible();
   await page.clock.fastForward(OLTRE_IL_LIMITE);
 
   // a read gets one try of 15 s, then the screen's retry

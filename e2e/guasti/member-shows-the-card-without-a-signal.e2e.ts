@@ -15,6 +15,9 @@ test('a reopened app shows the card last read without a connection; sign-out tak
     .poll(() => qr.evaluate((el) => (el as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
 
+  const tenuta = () => page.evaluate(() => localStorage.getItem('copia:tessera'));
+  await expect.poll(tenuta).toContain('data:image/png');
+
   // at the counter, with no signal: neither the status nor the picture gets an answer
   guasti.guasta(api('/shop/socio/stato'), { tipo: 'cade' });
   guasti.guasta(api('/shop/socio/tessera.png'), { tipo: 'cade' });
@@ -27,8 +30,9 @@ test('a reopened app shows the card last read without a connection; sign-out tak
   expect(guasti.richieste(api('/shop/socio/stato')).at(-1)?.guasto).toBe('cade');
 
   guasti.ripara();
-  expect(await page.evaluate(() => localStorage.getItem('tessera'))).toContain('data:image/png');
+  expect(await tenuta()).toContain('data:image/png');
   await tasto(page, t('esci')).click();
   await expect(tasto(page, t('accedi'))).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('tessera'))).toBeNull();
+  await expect.poll(tenuta).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('copia:stato'))).toBeNull();
 });

@@ -1,9 +1,9 @@
 import { catalogo, prodotto } from '../catalogo';
 import { t, tasto } from '../fixtures';
-import { entra } from '../spesa';
+import { entra, scheda } from '../spesa';
 import { api, expect, GUASTI, senzaRete, test } from './rete';
 
-test('a product page that gets no answer or a refusal offers a retry, and shows the product once the network is back', async ({
+test('a product page that gets no answer or a refusal offers a retry, and shows the product once the network is back; an add without an answer is saved later', async ({
   page,
   server,
   guasti,
@@ -24,14 +24,16 @@ test('a product page that gets no answer or a refusal offers a retry, and shows 
     await indietro.click();
   }
 
-  // an add that gets no answer: the notice, and the bar shows what the server holds
+  // an add that gets no answer: the notice, and the change stays until the server has it
   await prodotto(page.getByTestId('rail-offerte'), scelto.nome).click();
   guasti.guasta(api('/shop/carrello'), { tipo: 'cade' }, { metodo: 'POST' });
   await pagina.getByRole('button', { name: t('aggiungi'), exact: true }).click();
   await expect(senzaRete(page)).toBeVisible();
-  await expect(pagina.getByRole('button', { name: t('aggiungi'), exact: true })).toBeVisible();
-  guasti.ripara();
-  await pagina.getByRole('button', { name: t('aggiungi'), exact: true }).click();
   await expect(pagina.getByLabel(`${t('quantita')} 1`)).toBeVisible();
-  await expect(tasto(page, t('aggiungi'))).toHaveCount(0);
+  guasti.ripara();
+  await indietro.click();
+  await scheda(page, t('carrello')).click();
+  await expect(page.getByText(`${t('totale')} (1)`)).toBeVisible();
+  await expect(page.getByText(t('non_salvato'))).toHaveCount(0);
+  await expect(tasto(page, t('procedi_ordine'))).toBeVisible();
 });

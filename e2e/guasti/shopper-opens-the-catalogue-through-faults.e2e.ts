@@ -3,7 +3,7 @@ import { accedi, t, tasto } from '../fixtures';
 import { scheda, token } from '../spesa';
 import { api, expect, senzaRete, test } from './rete';
 
-test('a home that gets no answer offers a retry, a refused list leaves its rails out, a lost change gives way to the server', async ({
+test('a home that gets no answer offers a retry, a refused list leaves its rails out, a change without an answer is saved once it answers', async ({
   page,
   server,
   guasti,
@@ -33,7 +33,7 @@ test('a home that gets no answer offers a retry, a refused list leaves its rails
   await page.getByTestId('tab-negozio').click();
   await expect(rail).toBeVisible();
 
-  // an add that gets no answer: the notice, and the card shows what the server holds
+  // an add that gets no answer: the notice, and the change stays until the server has it
   guasti.guasta(api('/shop/carrello'), { tipo: 'cade' }, { metodo: 'POST' });
   const aggiungi = page
     .getByTestId('rail-offerte')
@@ -41,11 +41,11 @@ test('a home that gets no answer offers a retry, a refused list leaves its rails
     .first();
   await aggiungi.click();
   await expect(senzaRete(page)).toBeVisible();
-  await expect(page.getByTestId('rail-offerte').getByLabel(`${t('quantita')} 1`)).toHaveCount(0);
-  await expect(scheda(page, t('carrello'))).not.toContainText('1');
-  guasti.ripara();
-  await aggiungi.click();
   await expect(page.getByTestId('rail-offerte').getByLabel(`${t('quantita')} 1`)).toBeVisible();
+  guasti.ripara();
+  await scheda(page, t('carrello')).click();
+  await expect(page.getByText(`${t('totale')} (1)`)).toBeVisible();
+  await expect(page.getByText(t('non_salvato'))).toHaveCount(0);
   const r = await fetch(`${server.url}/api/shop/carrello`, {
     headers: { authorization: `Bearer ${await token(page)}` },
   });

@@ -100,18 +100,33 @@ async function entroIlLimite<R>(
     const risposta = giaInviata
       ? giaInviata.risposta
       : fetch(url, { ...init, signal: ctrl.signal });
-    return await Promise.race([risposta.then(leggi), scaduto]);
+    const letto = await Promise.race([risposta.then(leggi), scaduto]);
+    // the connection answers again: whatever waited for it may go now
+    Api.allaRisposta?.();
+    return letto;
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** `guarda`: sees the answer's headers before its body is read. */
 const prova = <T>(
   url: string,
   init: RequestInit,
   limiteMs: number,
   giaInviata?: LetturaPagina | null,
-): Promise<Busta<T>> => entroIlLimite(url, init, limiteMs, (r) => Api.leggi<T>(r), giaInviata);
+  guarda?: (r: Response) => void,
+): Promise<Busta<T>> =>
+  entroIlLimite(
+    url,
+    init,
+    limiteMs,
+    (r) => {
+      guarda?.(r);
+      return Api.leggi<T>(r);
+    },
+    giaInviata,
+  );
 
 /** A file's answer: its status, the type it declares and its bytes. */
 export interface FileLetto {
@@ -128,6 +143,8 @@ export const Api = {
   tempoLimiteMs: TEMPO_LIMITE_MS,
   /** The wait before the one repeat of a request that got no answer. */
   pausaRipetiMs: 300,
+  /** Called after every answer, whatever its status (the cart's unsaved changes listen). */
+  allaRisposta: null as (() => void) | null,
 
   intest(auth = false): Intestazioni {
     const h: Intestazioni = { 'content-type': 'application/json' };
@@ -153,15 +170,31 @@ export const Api = {
     init: RequestInit,
     ripetiDopoTempo: boolean,
     giaInviata?: LetturaPagina | null,
+    guarda?: (r: Response) => void,
   ): Promise<Busta<T>> {
     const url = Api.base + path;
     try {
-      return await prova<T>(url, init, Api.tempoLimiteMs, giaInviata);
+      return await prova<T>(url, init, Api.tempoLimiteMs, giaInviata, guarda);
     } catch (e) {
       if (e instanceof TempoScaduto && !ripetiDopoTempo) throw e;
     }
     if (Api.pausaRipetiMs > 0) await pausa(Api.pausaRipetiMs);
-    return prova<T>(url, init, Api.tempoLimiteMs);
+    return prova<T>(url, init, Api.tempoLimiteMs, null, guarda);
+  },
+
+  /** A public read revalidated with the validator of a kept copy; the answer's own comes back. */
+  async getCondizionato<T = unknown>(
+    path: string,
+    etag: string | null,
+  ): Promise<Busta<T> & { etag: string | null }> {
+    const headers = Api.intest(false);
+    if (etag) headers['if-none-match'] = etag;
+    let validatore: string | null = null;
+    const init: RequestInit = { method: 'GET', headers };
+    const b = await Api.invia<T>(path, init, false, null, (r) => {
+      validatore = r.headers.get('etag');
+    });
+    return { ...b, etag: validatore };
   },
 
   /** A file at `url` (the card's picture) with the token, in one try within the time limit. */

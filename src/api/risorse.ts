@@ -61,7 +61,9 @@ export function querySpedizione(cap: string, citta: string): string {
 
 export const risorse = {
   versione: (): Promise<Busta<Versione>> => Api.get('/shop/versione'),
-  dizionari: (): Promise<Busta<Dizionari>> => Api.get('/shop/i18n'),
+  /** `etag`: of the dictionaries kept on the device; a 304 then says they are still current. */
+  dizionari: (etag: string | null = null): Promise<Busta<Dizionari> & { etag: string | null }> =>
+    Api.getCondizionato('/shop/i18n', etag),
   statoSocio: (): Promise<Busta<StatoSocio>> => Api.get('/shop/socio/stato', true),
   chiediCodice: (dest: string, chiave: string): Promise<Busta<RispostaTroppi>> =>
     Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice, false, chiave),

@@ -1,17 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { AppState } from 'react-native';
 
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
 import { I18n } from '../i18n/i18n';
-import { Negozio } from '../shop/negozio';
+import { BUILD_APP, Negozio } from '../shop/negozio';
+import { tesseraSalvata } from '../membership/tesseraSalvata';
+import { copie } from '../device/copie';
 import { fetchFinto } from '../test/fetchFinto';
 import { primoAvvio } from '../test/primoAvvio';
 import AppVimo from './AppVimo';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
 const splash = jest.requireMock<{ hide: jest.Mock }>('expo-splash-screen');
+
+/** The app closed (its copies written) and opened again: only what the store holds is kept. */
+async function riapri() {
+  screen.unmount();
+  await copie.scrivi();
+  copie.azzera();
+  await copie.apri(BUILD_APP);
+}
 
 const avvia = async () => {
   render(<AppVimo />);
@@ -69,6 +80,89 @@ describe('the splash screen', () => {
     await act(async () => rispondi());
     await waitFor(() => expect(screen.getByText(titolo)).toBeTruthy());
     expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start that waits for the member status with nothing kept', () => {
+  it('shows an indicator on the splash colours after a second, never a blank page', async () => {
+    fetchFinto().su('GET /shop/socio/stato', 'silenzio');
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    splash.hide.mockClear();
+    await avvia();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalled();
+  });
+});
+
+describe('a start from the kept member status', () => {
+  const tenuto = async (
+    stato: object,
+    risposta: Parameters<ReturnType<typeof fetchFinto>['su']>[1],
+  ) => {
+    copie.tieni('stato', stato);
+    const f = fetchFinto();
+    f.su('GET', 'silenzio');
+    f.su('GET /shop/socio/stato', risposta);
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+  };
+
+  it('an answer that comes at once replaces the screen drawn from the copy', async () => {
+    await tenuto({}, { dati: { domanda: { stato: 'inviata' } } });
+    await waitFor(() => expect(screen.getByText('DOMANDA_INVIATA_TITOLO')).toBeTruthy());
+  });
+
+  it('a late answer leaves the member on the screen they went on to, with its values', async () => {
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    const attivo = { dati: { socio: { stato: 'attivo' }, pagamento_ritiro: false } };
+    await tenuto({ socio: { stato: 'approvato' } }, async () => (await arrivo, attivo));
+    expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('APRI_NEGOZIO')));
+    await act(async () => rispondi());
+    expect(screen.queryByText('TESSERA_TITOLO')).toBeNull();
+    expect(Negozio.pagamentoRitiro).toBe(false);
+  });
+
+  it.each([
+    ['after half a minute away asks for the member status again', 31_000, 2],
+    ['after a moment away asks for nothing', 5_000, 1],
+  ])('coming back to the foreground %s', async (_, via, richieste) => {
+    // the platform's AppState is a stand-in under jest: its listeners are the app's
+    const ascolta = jest.mocked(AppState.addEventListener);
+    ascolta.mockClear();
+    const f = fetchFinto();
+    f.su('GET', 'silenzio');
+    f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'approvato' } } });
+    await AsyncStorage.setItem('lingua', 'it');
+    await segreto.scrivi('token', 'tok');
+    await avvia();
+    await waitFor(() => expect(screen.getByText('TESSERA_TITOLO')).toBeTruthy());
+    const cambi = ascolta.mock.calls.map(([, h]) => h as (s: string) => void);
+    const adesso = Date.now();
+    const orologio = jest.spyOn(Date, 'now');
+    try {
+      orologio.mockReturnValue(adesso);
+      cambi.forEach((h) => h('background'));
+      orologio.mockReturnValue(adesso + via);
+      f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo' } } });
+      await act(async () => cambi.forEach((h) => h('active')));
+    } finally {
+      orologio.mockRestore();
+    }
+    expect(f.richieste.filter((r) => r.path === '/shop/socio/stato')).toHaveLength(richieste);
+    if (richieste === 2) {
+      await waitFor(() => expect(screen.getByText('MOSTRA_QR')).toBeTruthy());
+    }
+  });
+
+  it('a server error leaves the kept card, not the placeholder home', async () => {
+    await tenuto({ socio: { stato: 'attivo', nome: 'Ada' } }, { stato: 500, dati: {} });
+    await act(async () => {});
+    expect(screen.getByText('Ada')).toBeTruthy();
   });
 });
 
@@ -161,12 +255,8 @@ describe('the card without a connection', () => {
     expect(f.richieste.find((r) => r.path.endsWith('tessera.png'))?.headers.authorization).toBe(
       'Bearer tok',
     );
-    await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('tessera')) ?? '{}')).toMatchObject({
-        socio: { nome: 'Ada' },
-        foto: foto('QR-1'),
-      }),
-    );
+    await waitFor(() => expect(copie.leggi('tessera')).toMatchObject({ foto: foto('QR-1') }));
+    await riapri();
     screen.unmount();
 
     // the app reopened at the counter, with no signal
@@ -180,18 +270,19 @@ describe('the card without a connection', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('ESCI')));
     expect(screen.getByText('BENVENUTO')).toBeTruthy();
-    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
+    await riapri();
+    expect(copie.leggi('stato')).toBeNull();
+    expect(copie.leggi('tessera')).toBeNull();
   });
 
-  it('forgets the card when the status no longer names a member', async () => {
-    await AsyncStorage.setItem(
-      'tessera',
-      JSON.stringify({ socio: { stato: 'attivo' }, quotaCents: 1, pagamentoOnline: false }),
-    );
+  it('forgets the picture when the status no longer names a member', async () => {
+    copie.tieni('stato', { socio: { stato: 'attivo', numero_tessera: 7 } });
+    await tesseraSalvata.salvaFoto(foto('QR-7'));
     fetchFinto().su('GET /shop/socio/stato', { dati: {} });
     await AsyncStorage.setItem('lingua', 'it');
     await segreto.scrivi('token', 'tok');
     await avvia();
-    await waitFor(async () => expect(await AsyncStorage.getItem('tessera')).toBeNull());
+    await waitFor(() => expect(copie.leggi('stato')).toEqual({}));
+    expect(await tesseraSalvata.leggi()).toBeNull();
   });
 });

@@ -6,16 +6,17 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
-import type { Socio, TestiDomanda } from '../api/tipi';
+import type { Busta, Socio, StatoSocio, TestiDomanda } from '../api/tipi';
 import { archivio } from '../device/archivio';
+import { copie } from '../device/copie';
 import { I18n } from '../i18n/i18n';
 import { Negozio } from '../shop/negozio';
 import SchermoBenvenuto from '../membership/SchermoBenvenuto';
 import SchermoLingua from '../membership/SchermoLingua';
-import { tesseraSalvata } from '../membership/tesseraSalvata';
 import { caricaFont } from '../theme/font';
 import { ConPaperPigro } from '../theme/ConPaperPigro';
 import { FontPronti } from '../theme/fontPronti';
+import { COLORI } from '../theme/colori';
 import { paletteChiara } from '../theme/palette';
 import { caricatori } from './caricatori';
 import { decidi } from './decidi';
@@ -23,6 +24,7 @@ import { precaricaResto } from './precaricaResto';
 import { linguaPagina } from './linguaPagina';
 import { PRIORITA, useIndietro } from './livelliIndietro';
 import { useMontato } from './useMontato';
+import { useRitorno } from './useRitorno';
 import { PilaPagine } from './pagine';
 import { doveIndietro, passiRadice, Schermo, type Modo } from './schermo';
 
@@ -53,6 +55,8 @@ interface Stato {
   precedente: Partial<TestiDomanda> | null;
   /** The screen the language choice was opened from: where its back goes. */
   linguaDa: Schermo | null;
+  /** When the kept member status drawn now was answered; none once an answer replaced it. */
+  dal: number | null;
 }
 
 const INIZIALE: Stato = {
@@ -65,16 +69,31 @@ const INIZIALE: Stato = {
   notaCda: null,
   precedente: null,
   linguaDa: null,
+  dal: null,
 };
 
-export default function AppVimo() {
+interface Props {
+  /** Settles with true when the dictionaries drawn from the device's copy have changed. */
+  testiNuovi?: Promise<boolean>;
+}
+
+export default function AppVimo({ testiNuovi }: Props) {
   const [s, setS] = useState<Stato>(INIZIALE);
+  // grows when the dictionaries change under a screen drawn from their copy: it is drawn again
+  const [giroTesti, setGiroTesti] = useState(0);
+  // the screen drawn from the kept member status, while the answer has not replaced it
+  const daCopia = useRef<Schermo | null>(null);
+  // the screen as last set, read by answers that may come before the next commit
+  const schermo = useRef(s.schermo);
   const [fontPronti, setFontPronti] = useState(false);
   // the first screen is known once the saved language and token are restored
   const [pronto, setPronto] = useState(false);
   const modo = useRef<Modo>('accedi');
   const montatoRef = useMontato();
-  const cambia = useCallback((parte: Partial<Stato>) => setS((p) => ({ ...p, ...parte })), []);
+  const cambia = useCallback((parte: Partial<Stato>) => {
+    if (parte.schermo !== undefined) schermo.current = parte.schermo;
+    setS((p) => ({ ...p, ...parte }));
+  }, []);
   const vai = useCallback((schermo: Schermo) => cambia({ schermo }), [cambia]);
 
   const esci = useCallback(() => {
@@ -82,47 +101,74 @@ export default function AppVimo() {
     if (Api.token != null) risorse.esci().catch(ignora);
     Api.token = null;
     archivio.rimuovi('token').catch(ignora);
-    void tesseraSalvata.rimuovi();
+    // what this member saw is theirs: the next one starts without it
+    void copie.dimentica();
+    Negozio.dimenticaNonSalvati();
+    daCopia.current = null;
     if (montatoRef.current) vai(Schermo.benvenuto);
   }, [vai, montatoRef]);
 
-  const dopoAccesso = useCallback(async () => {
-    if (Api.token != null) await archivio.scrivi('token', Api.token).catch(ignora);
-    const { stato, dati } = await risorse.statoSocio();
-    if (!montatoRef.current) return;
-    if (stato === 401) return esci();
-    if (stato !== 200) return vai(Schermo.home);
-    const d = decidi(dati, modo.current);
-    // the card as last read, for a start without a connection
-    const socio = dati && typeof dati === 'object' ? dati.socio : null;
-    if (socio && typeof socio === 'object' && !Array.isArray(socio)) {
-      void tesseraSalvata.salvaStato(socio, d.quotaCents, d.pagamentoOnline);
-    } else void tesseraSalvata.rimuovi();
-    Negozio.pagamentoOnline = d.pagamentoOnline;
-    Negozio.pagamentoRitiro = d.pagamentoRitiro;
-    if (!montatoRef.current) return;
-    cambia({
-      quotaCents: d.quotaCents,
-      pagamentoOnline: d.pagamentoOnline,
-      schermo: d.schermo,
-      ...(d.socio ? { socio: d.socio } : {}),
-      // always this member's own: never what someone signed in before sent
-      precedente: d.precedente ?? null,
-      ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
-    });
-  }, [cambia, esci, vai, montatoRef]);
+  /** A member status: its values and its screen; drawn from the copy, or as the answer's. */
+  const applicaStato = useCallback(
+    (dati: StatoSocio, dallaCopia: boolean) => {
+      const d = decidi(dati, modo.current);
+      Negozio.pagamentoOnline = d.pagamentoOnline;
+      Negozio.pagamentoRitiro = d.pagamentoRitiro;
+      // an answer replaces the screen drawn from the copy, not one the member went on to
+      const tenuto = daCopia.current;
+      const resta = !dallaCopia && tenuto != null && schermo.current !== tenuto;
+      daCopia.current = dallaCopia ? d.schermo : null;
+      cambia({
+        quotaCents: d.quotaCents,
+        pagamentoOnline: d.pagamentoOnline,
+        dal: dallaCopia ? copie.quando('stato') : null,
+        ...(resta ? {} : { schermo: d.schermo }),
+        ...(d.socio ? { socio: d.socio } : {}),
+        // always this member's own: never what someone signed in before sent
+        precedente: d.precedente ?? null,
+        ...(d.respinta !== undefined ? { respinta: d.respinta, notaCda: d.notaCda ?? null } : {}),
+      });
+    },
+    [cambia],
+  );
 
-  const tesseraSenzaRete = useCallback(async () => {
-    const s = await tesseraSalvata.leggi();
-    if (!s || !montatoRef.current) return;
-    const { socio, quotaCents, pagamentoOnline } = s;
-    cambia({ socio, quotaCents, pagamentoOnline, schermo: Schermo.tessera });
-  }, [cambia, montatoRef]);
+  /** `daRipristino`: the token was read from the device, not just received: nothing to write. */
+  const dopoAccesso = useCallback(
+    async (daRipristino = false) => {
+      if (Api.token != null && !daRipristino) {
+        await archivio.scrivi('token', Api.token).catch(ignora);
+      }
+      const { stato, dati }: Busta<StatoSocio> = await risorse.statoSocio();
+      if (!montatoRef.current) return;
+      if (stato === 401) return esci();
+      // a screen drawn from the copy stays over a server error: the copy is the better guess
+      if (stato !== 200) return daCopia.current == null ? vai(Schermo.home) : undefined;
+      copie.tieni('stato', dati);
+      applicaStato(dati, false);
+    },
+    [applicaStato, esci, vai, montatoRef],
+  );
 
   // Started by a screen: a request without an answer ends it silently, the screen stays.
   const dopoAccessoDaSchermo = useCallback(() => {
     dopoAccesso().catch(ignora);
   }, [dopoAccesso]);
+
+  // dictionaries that changed under a screen drawn with their copy: one rebuild with the new ones
+  useEffect(() => {
+    let vivo = true;
+    void testiNuovi?.then((cambiati) => vivo && cambiati && setGiroTesti((g) => g + 1));
+    return () => {
+      vivo = false;
+    };
+  }, [testiNuovi]);
+
+  // back after a while away: the member status and the tab shown are asked for again
+  useRitorno(
+    useCallback(() => {
+      if (Api.token != null) dopoAccesso(true).catch(ignora);
+    }, [dopoAccesso]),
+  );
 
   const scegliLingua = useCallback(
     async (codice: string) => {
@@ -158,16 +204,24 @@ export default function AppVimo() {
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
       if (token != null) {
-        // the shop's start-up reads go out beside the member status request
+        const tenuto = copie.leggi<StatoSocio>('stato');
+        // the member status first, then the shop's start-up reads beside it
+        const stato = dopoAccesso(true);
         Negozio.anticipa();
-        // without an answer, a member still gets the card kept on the device
-        return dopoAccesso().catch(tesseraSenzaRete);
+        Negozio.daCopie();
+        // with the kept status the first screen is drawn at once; the answer replaces it
+        if (tenuto && montatoRef.current) {
+          stato.catch(ignora);
+          applicaStato(tenuto, true);
+          return;
+        }
+        return stato.catch(ignora);
       }
       if (lingua && montatoRef.current) vai(Schermo.benvenuto);
     })()
       .catch(ignora)
       .finally(() => montatoRef.current && setPronto(true));
-  }, [dopoAccesso, tesseraSenzaRete, vai, montatoRef]);
+  }, [dopoAccesso, applicaStato, vai, montatoRef]);
 
   useEffect(() => {
     if (pronto) SplashScreen.hide();
@@ -221,7 +275,7 @@ export default function AppVimo() {
             respinta={s.respinta}
             notaCda={s.notaCda}
             esci={esci}
-            aggiorna={dopoAccesso}
+            aggiorna={() => dopoAccesso()}
             ripresenta={() => vai(Schermo.domanda)}
           />
         );
@@ -234,6 +288,7 @@ export default function AppVimo() {
             esci={esci}
             entraNegozio={entraNegozio}
             dopoAccesso={dopoAccessoDaSchermo}
+            dal={s.dal}
           />
         );
       case Schermo.home:
@@ -261,9 +316,9 @@ export default function AppVimo() {
       <FontPronti.Provider value={fontPronti}>
         <StatusBar style="light" />
         <PilaPagine involucro={ConPaperPigro}>
-          <View style={stili.pagina}>
+          <View key={giroTesti} style={stili.pagina}>
             {!pronto ? (
-              <Sfondo />
+              <AttesaAvvio />
             ) : (
               <Suspense fallback={<Attesa />}>
                 {/* the first two screens draw without the widget library; the rest wait for it */}
@@ -286,6 +341,38 @@ export function Sfondo() {
   return <View style={stili.pagina} />;
 }
 
+/** When the start began (`avvio`); a screen that waits without it counts from its own show. */
+let inizio: number | null = null;
+export function segnaInizioAvvio(): void {
+  inizio ??= Date.now();
+}
+/** A start that waits longer than this shows that something is happening. */
+export const ATTESA_INDICATORE_MS = 1_000;
+
+/**
+ * What a start that waits (a first start, for the dictionaries; any start, for the member status
+ * without a kept copy) draws: the page's background, then past a second the splash's colours with
+ * an indicator, in place of the splash screen.
+ */
+export function AttesaAvvio() {
+  const [da] = useState(() => inizio ?? Date.now());
+  const [lungo, setLungo] = useState(() => Date.now() - da >= ATTESA_INDICATORE_MS);
+  useEffect(() => {
+    if (lungo) {
+      SplashScreen.hide();
+      return;
+    }
+    const timer = setTimeout(() => setLungo(true), da + ATTESA_INDICATORE_MS - Date.now());
+    return () => clearTimeout(timer);
+  }, [lungo, da]);
+  if (!lungo) return <Sfondo />;
+  return (
+    <View style={stili.avvio} accessible accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={COLORI.bianco} />
+    </View>
+  );
+}
+
 function Attesa() {
   return (
     <View style={stili.attesa}>
@@ -297,4 +384,5 @@ function Attesa() {
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paletteChiara.sfondo },
   attesa: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avvio: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORI.blu },
 });

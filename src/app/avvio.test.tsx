@@ -40,9 +40,26 @@ jest.mock('./aggiornamenti', () => ({
   },
 }));
 
-function avviaComeAndroid(entrata: () => void, rete: () => unknown = () => fetchFinto(BASE)) {
+/** What a phone keeps between two starts: its AsyncStorage and its keystore. */
+interface Dispositivo {
+  archivio: Record<string, string>;
+  segreti: Map<string, string>;
+}
+const nuovoDispositivo = (): Dispositivo => ({ archivio: {}, segreti: new Map() });
+
+function avviaComeAndroid(
+  entrata: () => void,
+  rete: () => unknown = () => fetchFinto(BASE),
+  dispositivo: Dispositivo = nuovoDispositivo(),
+) {
   jest.resetModules();
   mockProva.rtl = require('@testing-library/react-native/pure');
+  // the store survives the restart: the fresh modules are handed what the phone held
+  const AsyncStorage = require('@react-native-async-storage/async-storage');
+  AsyncStorage.__INTERNAL_MOCK_STORAGE__ = dispositivo.archivio;
+  const { segreto } = require('../device/segreto');
+  for (const [k, v] of dispositivo.segreti) void segreto.scrivi(k, v);
+  dispositivo.segreti = segreto._mappa;
   // the bundle runs Expo's runtime (its fetch and URL) before the entry
   require('expo');
   rete();
@@ -110,5 +127,144 @@ describe('the native host', () => {
       })();
     };
     expect(() => avviaComeAndroid(tardiva)).toThrow('"main" has not been registered');
+  });
+});
+
+describe('a first start', () => {
+  it('shows an indicator on the splash colours after a second of waiting', async () => {
+    avviaComeAndroid(
+      () => require('../../index'),
+      () => fetchFinto(BASE).su('GET', 'silenzio'),
+    );
+    const { screen } = prova();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(mockSplash.hide).not.toHaveBeenCalled();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(mockSplash.hide).toHaveBeenCalled();
+  });
+});
+
+describe('a returning start', () => {
+  const ORA = Date.parse('2027-01-02T09:30:00');
+  const copia = (d: unknown, extra: object = {}) => JSON.stringify({ v: '6', q: ORA, d, ...extra });
+  const TESTI = {
+    tessera_titolo: 'La tua tessera',
+    apri_negozio: 'Apri il negozio',
+    offline_dal: 'Contenuti aggiornati alle {ora}',
+  };
+  const tenuto = (
+    stato: object = { socio: { stato: 'attivo', nome: 'Ada', numero_tessera: 7 } },
+  ) => {
+    const d = nuovoDispositivo();
+    d.archivio = {
+      lingua: 'it',
+      'copia:dizionari': copia({ dizionari: { it: TESTI } }, { e: '"v1"' }),
+      'copia:stato': copia(stato),
+      'copia:home': copia({
+        categorie: [{ id: 'c1', nome: 'Frutta fresca' }],
+        offerte: [],
+        vetrina: [],
+        recenti: [],
+      }),
+      'copia:carrello': copia({ n: 2, totale_cents: 400, righe: [] }),
+    };
+    d.segreti.set('token', 'tok');
+    return d;
+  };
+  /** Lets every promise that can settle settle, without moving any clock. */
+  const assesta = async () => {
+    for (let i = 0; i < 20; i++) await prova().act(async () => {});
+  };
+
+  it('a kept member followed by a 401 signs out, and the next start shows no card', async () => {
+    const d = tenuto();
+    const rete = () => {
+      const f = fetchFinto(BASE);
+      f.su('GET', 'silenzio');
+      f.su('GET /shop/i18n', { stato: 304, testo: '' });
+      f.su('GET /shop/socio/stato', { stato: 401, dati: { error: 'non_autorizzato' } });
+    };
+    avviaComeAndroid(() => require('../../index'), rete, d);
+    expect(await prova().screen.findByText('[benvenuto]')).toBeTruthy();
+    await prova().waitFor(() => expect(d.segreti.has('token')).toBe(false));
+    await prova().waitFor(() => expect(d.archivio['copia:stato']).toBeUndefined());
+    expect(d.archivio['copia:carrello']).toBeUndefined();
+    expect(d.archivio['copia:home']).toBeUndefined();
+    expect(d.archivio['copia:dizionari']).toBeDefined();
+    prova().cleanup();
+
+    avviaComeAndroid(
+      () => require('../../index'),
+      () => fetchFinto(BASE).su('GET', 'silenzio'),
+      d,
+    );
+    expect(await prova().screen.findByText('[benvenuto]')).toBeTruthy();
+    expect(prova().screen.queryByText('La tua tessera')).toBeNull();
+  });
+
+  it('applies changed dictionaries in one rebuild, and keeps them with their new ETag', async () => {
+    const d = tenuto();
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    const nuovi = { dizionari: { it: { ...TESTI, tessera_titolo: 'Tessera del socio' } } };
+    const rete = () => {
+      const f = fetchFinto(BASE);
+      f.su('GET', 'silenzio');
+      f.su('GET /shop/i18n', async () => (await arrivo, { dati: nuovi, etag: '"v2"' }));
+      f.su('GET /shop/socio/stato', { dati: { socio: { stato: 'attivo', nome: 'Ada' } } });
+    };
+    avviaComeAndroid(() => require('../../index'), rete, d);
+    const { screen } = prova();
+    expect(await screen.findByText('La tua tessera')).toBeTruthy();
+    await prova().act(async () => rispondi());
+    expect(await screen.findByText('Tessera del socio')).toBeTruthy();
+    expect(screen.queryByText('La tua tessera')).toBeNull();
+    const { copie } = require('../device/copie');
+    expect(copie.etag('dizionari')).toBe('"v2"');
+  });
+
+  it('ignores, and removes, a copy kept by another build of the app', async () => {
+    const d = tenuto();
+    d.archivio['copia:stato'] = JSON.stringify({ v: '5', q: ORA, d: { socio: { nome: 'Ada' } } });
+    avviaComeAndroid(
+      () => require('../../index'),
+      () => fetchFinto(BASE).su('GET', 'silenzio'),
+      d,
+    );
+    await assesta();
+    expect(prova().screen.queryByText('Ada')).toBeNull();
+    expect(mockSplash.hide).not.toHaveBeenCalled();
+    expect(d.archivio['copia:stato']).toBeUndefined();
+  });
+
+  // last: after a start under fake timers, React's updates here no longer flush outside act
+  it('draws the card, and the shop from it, while the server never answers', async () => {
+    jest.useFakeTimers({ now: ORA + 60_000 });
+    try {
+      let server: ReturnType<typeof fetchFinto> | undefined;
+      const rete = () => {
+        server = fetchFinto(BASE);
+        for (const r of ['GET', 'POST']) server.su(r, 'silenzio');
+      };
+      avviaComeAndroid(() => require('../../index'), rete, tenuto());
+      await assesta();
+      const { screen, fireEvent } = prova();
+      expect(screen.getByText('La tua tessera')).toBeTruthy();
+      expect(screen.getByText('Ada')).toBeTruthy();
+      expect(mockSplash.hide).toHaveBeenCalled();
+      // the requests go out as on any start, the member status first
+      const percorsi = server!.richieste.map((r) => r.path);
+      expect(percorsi.slice(0, 2)).toEqual(['/shop/i18n', '/shop/socio/stato']);
+      expect(server!.richieste[0].headers['if-none-match']).toBe('"v1"');
+
+      fireEvent.press(screen.getByLabelText('Apri il negozio'));
+      await assesta();
+      expect(screen.getByText('Frutta fresca')).toBeTruthy();
+      expect(screen.getByText('Contenuti aggiornati alle 09:30')).toBeTruthy();
+    } finally {
+      prova().cleanup();
+      jest.useRealTimers();
+    }
   });
 });

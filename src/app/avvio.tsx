@@ -1,34 +1,49 @@
 // Start-up. The root is registered in the bundle's first tick, because an Android host asks for
-// "main" as soon as the bundle has run. The first screen waits behind the splash screen: the
-// dictionaries (awaited), then the update checks (not awaited), then AppVimo, which hides the
-// splash once it knows its first screen.
+// "main" as soon as the bundle has run. With the copies kept on the device the first screen is
+// drawn from them at once and the dictionaries are revalidated behind it; on a first start it
+// waits behind the splash for the dictionaries, then the update checks start (not awaited) and
+// AppVimo hides the splash once it knows its first screen.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { AppState } from 'react-native';
 
+import { copie } from '../device/copie';
 import { I18n } from '../i18n/i18n';
-import { Negozio } from '../shop/negozio';
+import { BUILD_APP, Negozio } from '../shop/negozio';
 import { controllaAggiornamenti } from './aggiornamenti';
-import AppVimo, { Sfondo } from './AppVimo';
+import AppVimo, { AttesaAvvio, segnaInizioAvvio } from './AppVimo';
 
 const ignora = () => {};
 
 export function avvio(registra: (c: ComponentType) => void): void {
   SplashScreen.preventAutoHideAsync().catch(ignora);
-  const dizionari = I18n.carica().then(() => {
-    void controllaAggiornamenti();
-    // the shop state is in the first bundle (plain code, no screens), so the version check does
-    // not fetch the rest of the app while the first screen loads
-    void Negozio.controllaVersione();
+  segnaInizioAvvio();
+  // what waits to be kept is written before the app may be closed in the background
+  AppState.addEventListener('change', (s) => s !== 'active' && void copie.scrivi());
+  const avviato = copie.apri(BUILD_APP).then(() => {
+    const tenuti = I18n.daCopia();
+    const nuovi = I18n.carica().then((cambiati) => {
+      void controllaAggiornamenti();
+      // the shop state is in the first bundle (plain code, no screens), so the version check
+      // does not fetch the rest of the app while the first screen loads
+      void Negozio.controllaVersione();
+      return cambiati;
+    });
+    return { tenuti, nuovi };
   });
   registra(function Radice() {
-    const [pronti, setPronti] = useState(false);
+    const [pronti, setPronti] = useState<Promise<boolean> | null>(null);
     useEffect(() => {
       let montato = true;
-      void dizionari.then(() => montato && setPronti(true));
+      void avviato.then(async ({ tenuti, nuovi }) => {
+        // with kept dictionaries nothing waits for the network; a change comes as a rebuild
+        if (!tenuti) await nuovi;
+        if (montato) setPronti(tenuti ? nuovi : Promise.resolve(false));
+      });
       return () => {
         montato = false;
       };
     }, []);
-    return pronti ? <AppVimo /> : <Sfondo />;
+    return pronti ? <AppVimo testiNuovi={pronti} /> : <AttesaAvvio />;
   });
 }

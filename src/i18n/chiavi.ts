@@ -146,6 +146,8 @@ export const CHIAVI = [
   'versione_app',
   // shared by every screen: notices, busy states and accessibility labels
   'errore_rete',
+  'offline_dal',
+  'non_salvato',
   'riprova',
   'caricamento',
   'nessun_risultato',
@@ -174,6 +176,7 @@ export const ARGOMENTI = {
   riempi_pacco: ['kg'], // kg still free in the last parcel, one decimal: "2,5" in Italian
   ordine_piazzato: ['numero'], // the new order's number
   ordine_non_pagato_annullato: ['numero'], // the cancelled unpaid orders' numbers, "1004, 1005"
+  offline_dal: ['ora'], // when the kept copy shown was answered: "14:05", or "02/01 14:05"
 } as const satisfies Partial<Record<Chiave, readonly string[]>>;
 
 /** An order state's key; a state this build does not know reads as "[st_…]", as any missing key. */

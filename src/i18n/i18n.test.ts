@@ -56,7 +56,7 @@ describe('carica', () => {
     expect(I18n.riserva).toEqual(['it']);
     expect(I18n.dizionari).toEqual({});
     f.su('GET /shop/i18n', 'rete');
-    await expect(I18n.carica()).resolves.toBeUndefined();
+    await expect(I18n.carica()).resolves.toBe(false);
     f.su('GET /shop/i18n', { stato: 500, dati: { riserva: ['hi'] } });
     await I18n.carica();
     expect(I18n.riserva).toEqual(['it']);

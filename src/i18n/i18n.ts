@@ -1,4 +1,5 @@
 import { risorse } from '../api/risorse';
+import { copie } from '../device/copie';
 import type { Chiave } from './chiavi';
 import { riempi, type Argomenti } from './riempi';
 
@@ -28,6 +29,17 @@ function comeDizionari(v: unknown): Record<string, Dizionario> {
   return out;
 }
 
+/** The steps of a dictionaries answer, in order; raises on a value of the wrong kind. */
+function applica(dati: unknown): void {
+  if (!dati || typeof dati !== 'object' || Array.isArray(dati)) throw new Error('dizionari');
+  const d = dati as Record<string, unknown>;
+  if (d.riserva != null) I18n.riserva = comeLista(d.riserva);
+  if (d.pronte != null) I18n.pronte = comeLista(d.pronte);
+  I18n.dizionari = comeDizionari(d.dizionari);
+}
+
+const firma = () => JSON.stringify([I18n.riserva, I18n.pronte, I18n.dizionari]);
+
 const proprio = Object.prototype.hasOwnProperty;
 
 function cerca(lingua: string, chiave: string): string | undefined {
@@ -54,18 +66,49 @@ export const I18n = {
   pronte: ['it'] as string[],
   dizionari: {} as Record<string, Dizionario>,
 
-  /** Loads the dictionaries once; never raises. Steps already done stay done. */
-  async carica(): Promise<void> {
+  /**
+   * Takes the dictionaries kept on the device, when there are any: a returning start draws with
+   * them at once. Whether there were.
+   */
+  daCopia(): boolean {
+    const d = copie.leggi<unknown>('dizionari');
+    if (d == null) return false;
     try {
-      const { stato, dati } = await risorse.dizionari();
-      if (stato !== 200) return;
-      if (!dati || typeof dati !== 'object' || Array.isArray(dati)) return;
-      const d = dati as Record<string, unknown>;
-      if (d.riserva != null) I18n.riserva = comeLista(d.riserva);
-      if (d.pronte != null) I18n.pronte = comeLista(d.pronte);
-      I18n.dizionari = comeDizionari(d.dizionari);
+      applica(d);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /**
+   * Loads the dictionaries, revalidating the kept ones with their ETag; never raises. Steps
+   * already done stay done. Whether what the app draws with changed.
+   */
+  async carica(): Promise<boolean> {
+    try {
+      const tenuti = copie.leggi<unknown>('dizionari') != null;
+      const { stato, dati, etag } = await risorse.dizionari(
+        tenuti ? copie.etag('dizionari') : null,
+      );
+      if (stato !== 200) return false;
+      if (!dati || typeof dati !== 'object' || Array.isArray(dati)) return false;
+      const prima = firma();
+      let intero = true;
+      try {
+        applica(dati);
+      } catch {
+        intero = false; // the steps done stay done, and are not kept
+      }
+      const cambiato = firma() !== prima;
+      if (intero && (cambiato || etag !== copie.etag('dizionari'))) {
+        const { riserva, pronte, dizionari } = I18n;
+        copie.tieni('dizionari', { riserva, pronte, dizionari }, etag);
+      }
+      return cambiato;
     } catch {
       // no dictionaries: texts show as their keys
+      return false;
     }
   },
 

@@ -7,6 +7,7 @@ import type { Socio } from '../api/tipi';
 import { useMontato } from '../app/useMontato';
 import { t } from '../i18n/i18n';
 import { apriPagamento } from '../payment/pagamento';
+import { RigaCopia } from '../shop/blocchi/RigaCopia';
 import { BottoneContorno, BottonePieno } from '../theme/bottoni';
 import { CartaSocio } from './CartaSocio';
 import { Avviso, guscio, SlotErrore, spazi, TipoAvviso, titolo } from './kit';
@@ -19,6 +20,8 @@ interface Props {
   esci: () => void;
   entraNegozio: () => void;
   dopoAccesso: () => void;
+  /** Drawn from the member status kept on the device, answered then: the line says when. */
+  dal?: number | null;
 }
 
 export default function SchermoTessera(p: Props) {
@@ -60,6 +63,7 @@ export default function SchermoTessera(p: Props) {
   return guscio(
     <>
       {titolo('tessera_titolo')}
+      <RigaCopia quando={p.dal ?? null} />
       {!attivo && (
         <>
           <Avviso testo={avvisoQuota} tipo={TipoAvviso.info} />

@@ -1,41 +1,31 @@
-// The card kept on the device: the member status last read and the card's picture, so that a
-// reopened app shows the card at the shop's counter without a connection. Sign-out removes it.
+// The card's picture kept on the device beside the member status last read (both copies), so that
+// a reopened app shows the card at the shop's counter without a connection. Sign-out removes it.
 import { Api } from '../api/api';
 import { indirizzoTessera } from '../api/risorse';
-import type { Socio } from '../api/tipi';
-import { archivio } from '../device/archivio';
+import type { Socio, StatoSocio } from '../api/tipi';
+import { copie } from '../device/copie';
 
 export interface TesseraSalvata {
-  socio: Socio;
-  quotaCents: number;
-  pagamentoOnline: boolean;
-  /** The card's picture as a data address, once it has loaded. */
+  /** The card's picture as a data address. */
   foto?: string;
 }
 
-const CHIAVE = 'tessera';
+interface Tenuta {
+  numero: unknown;
+  foto: string;
+}
 
-// one change after the other, so a picture is never written over a sign-out or a newer status
-let coda: Promise<unknown> = Promise.resolve();
-function inCoda(passo: () => Promise<void>): Promise<void> {
-  const fatto = coda.then(passo, passo);
-  coda = fatto;
-  return fatto;
+/** The kept member status's card number: a picture belongs to that card only. */
+function numero(): unknown {
+  const stato = copie.leggi<StatoSocio>('stato');
+  const socio: Socio | null | undefined = stato?.socio;
+  return socio && typeof socio === 'object' ? (socio.numero_tessera ?? null) : undefined;
 }
 
 async function leggi(): Promise<TesseraSalvata | null> {
-  try {
-    const testo = await archivio.leggi(CHIAVE);
-    const v: unknown = testo == null ? null : JSON.parse(testo);
-    if (!v || typeof v !== 'object' || !('socio' in v) || !v.socio) return null;
-    return v as TesseraSalvata;
-  } catch {
-    return null;
-  }
-}
-
-async function scrivi(t: TesseraSalvata): Promise<void> {
-  await archivio.scrivi(CHIAVE, JSON.stringify(t)).catch(() => {});
+  const t = copie.leggi<Tenuta>('tessera');
+  const n = numero();
+  return t && n !== undefined && t.numero === n ? { foto: t.foto } : null;
 }
 
 /** Bytes as base64, without the platform's buffer types (Hermes has btoa, not Buffer). */
@@ -50,25 +40,10 @@ function base64(byte: Uint8Array): string {
 export const tesseraSalvata = {
   leggi,
 
-  /** Keeps a new member status; the picture stays only while it is the same card. */
-  salvaStato(socio: Socio, quotaCents: number, pagamentoOnline: boolean): Promise<void> {
-    return inCoda(async () => {
-      const prima = await leggi();
-      const stessa = prima != null && prima.socio.numero_tessera === socio.numero_tessera;
-      await scrivi({ socio, quotaCents, pagamentoOnline, foto: stessa ? prima.foto : undefined });
-    });
-  },
-
-  /** Keeps the picture beside the status it belongs to; without a kept status, nothing. */
-  salvaFoto(foto: string): Promise<void> {
-    return inCoda(async () => {
-      const prima = await leggi();
-      if (prima) await scrivi({ ...prima, foto });
-    });
-  },
-
-  rimuovi(): Promise<void> {
-    return inCoda(() => archivio.rimuovi(CHIAVE).catch(() => {}));
+  /** Keeps the picture beside the member status it belongs to; without a kept status, nothing. */
+  async salvaFoto(foto: string): Promise<void> {
+    const n = numero();
+    if (n !== undefined) copie.tieni('tessera', { numero: n, foto } satisfies Tenuta);
   },
 
   /**

@@ -117,6 +117,21 @@ describe('lines and total', () => {
     expect(chiavi[1]).not.toBe(chiavi[0]);
   });
 
+  it('a change without an answer shows its line not yet saved, until it is sent again', async () => {
+    const server = (b: number) => ({ dati: carrello(riga('a', 1), riga('b', b)) });
+    f.su('GET /shop/carrello', server(2));
+    f.su('POST /shop/carrello', 'rete');
+    await apri();
+    await tocca('PIU Prodotto b');
+    expect(screen.getByText('NON_SALVATO')).toBeTruthy();
+    expect(screen.getByLabelText('QUANTITA 3')).toBeTruthy();
+    f.su('POST /shop/carrello', server(3));
+    f.su('GET /shop/carrello', server(3));
+    await act(async () => Negozio.inviaNonSalvati());
+    expect(screen.queryByText('NON_SALVATO')).toBeNull();
+    expect(screen.getByLabelText('QUANTITA 3')).toBeTruthy();
+  });
+
   it('a quantity of 2.0 shows 2 with a minus', async () => {
     Negozio.carrello = carrello({ ...riga('b', 2), qty: 2.0 });
     await apri();

@@ -1,7 +1,7 @@
 // The cart tab: the sellable lines of the held cart with their quantity controls, the total, and
 // the two ways to order it. It holds no cart of its own: every rebuild reads Negozio.
 import { FlashList } from '@shopify/flash-list';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Surface, Text } from 'react-native-paper';
 
@@ -34,10 +34,22 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
 
   // every change or replacement of the held cart ends with the shell's badge read again
   const caricamento = useCaricamento(async () => {
+    // looking at the cart asks again for what got no answer
+    void Negozio.inviaNonSalvati();
     await Negozio.aggiornaCarrello();
     if (montato.current) ricostruisci();
     rinfresca();
   }, montato);
+
+  // changes sent again behind the tab: the lines and the badge follow
+  useEffect(
+    () =>
+      Negozio.ascolta(() => {
+        if (montato.current) ricostruisci();
+        rinfresca();
+      }),
+    [montato, rinfresca],
+  );
 
   const dopoOrdine = (piazzato: Piazzato) => {
     ricostruisci();
@@ -87,7 +99,13 @@ export default function CarrelloTab({ rinfresca, vaiNegozio, vaiOrdini }: Props)
             <FlashList<Riga>
               data={righe}
               keyExtractor={(r, i) => `${r.product_id}-${i}`}
-              renderItem={({ item }) => <RigaCarrello riga={item} mod={mod} />}
+              renderItem={({ item }) => (
+                <RigaCarrello
+                  riga={item}
+                  mod={mod}
+                  nonSalvata={Negozio.nonSalvato(item.product_id)}
+                />
+              )}
               ItemSeparatorComponent={Divider}
             />
           </View>

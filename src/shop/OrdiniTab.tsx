@@ -12,7 +12,8 @@ import { useCaricamento } from '../app/useCaricamento';
 import { t } from '../i18n/i18n';
 import type { Piazzato } from './acquisto/piazza';
 import { useTema } from '../theme/tema';
-import { Barra, Vuoto } from './blocchi';
+import { copie } from '../device/copie';
+import { Barra, RigaCopia, Vuoto } from './blocchi';
 import { useChiedi } from './useChiedi';
 import { Negozio } from './negozio';
 import { CardOrdine, titoloOrdine } from './ordini/CardOrdine';
@@ -31,7 +32,9 @@ type Props = Pick<PropsTab, 'vaiNegozio'> &
 export default function OrdiniTab({ vaiNegozio, rinfresca = () => {}, piazzato }: Props) {
   const tema = useTema();
   const montato = useMontato();
-  const [ordini, setOrdini] = useState<Ordine[] | null>(null);
+  // the list as last loaded, kept on the device, shows at once while the load runs
+  const [ordini, setOrdini] = useState<Ordine[] | null>(() => copie.leggi<Ordine[]>('ordini'));
+  const [dal, setDal] = useState(() => (ordini == null ? null : copie.quando('ordini')));
   const [tirando, setTirando] = useState(false);
   const dialogo = useChiedi<string, boolean>();
   /** A short notice: the order just placed, or how a payment from here went. */
@@ -44,7 +47,9 @@ export default function OrdiniTab({ vaiNegozio, rinfresca = () => {}, piazzato }
     ricarica,
   } = useCaricamento(async () => {
     const lista = await Negozio.ordini();
-    if (montato.current) setOrdini(lista);
+    if (!montato.current) return;
+    setOrdini(lista);
+    setDal(null);
   }, montato);
 
   const tira = async () => {
@@ -108,6 +113,7 @@ export default function OrdiniTab({ vaiNegozio, rinfresca = () => {}, piazzato }
   return (
     <View style={[stili.tab, { backgroundColor: tema.vz.sfondo }]}>
       <Barra titolo={t('i_miei_ordini')} />
+      <RigaCopia quando={dal} />
       <View style={stili.corpo}>{corpo}</View>
       <Snackbar
         wrapperStyle={SOPRA_IL_BORDO}

@@ -13,9 +13,12 @@ import { COLORI } from '../theme/colori';
 export const RigaCarrello = memo(function RigaCarrello({
   riga,
   mod,
+  nonSalvata = false,
 }: {
   riga: Riga;
   mod: (productId: string, delta: number) => void;
+  /** A change of it got no answer yet: it is sent again when the connection answers. */
+  nonSalvata?: boolean;
 }) {
   const qty = intero(riga.qty);
   const nome = (riga.nome ?? '').trim();
@@ -27,6 +30,7 @@ export const RigaCarrello = memo(function RigaCarrello({
           {nome}
         </Text>
         <Prezzo cents={riga.totale_cents} size={17} />
+        {nonSalvata && <Text style={[stili.nonSalvata, stileFont(600)]}>{t('non_salvato')}</Text>}
       </View>
       <View style={stili.quantita}>
         <Tondo
@@ -60,6 +64,7 @@ const stili = StyleSheet.create({
   },
   testi: { flex: 1, gap: 4 },
   nome: { fontSize: 15 },
+  nonSalvata: { fontSize: 12, color: COLORI.arancioScuro },
   quantita: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   qty: { fontSize: 16, minWidth: 20, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import { PRIORITA, useIndietro } from '../app/livelliIndietro';
 import { useMontato } from '../app/useMontato';
+import { useRitorno } from '../app/useRitorno';
 import { t } from '../i18n/i18n';
 import type { Piazzato } from './acquisto/piazza';
 import AccountTab from './AccountTab';
@@ -89,6 +90,14 @@ export default function SchermoShell({
   const rinfresca = useCallback(() => {
     if (montato.current) ridisegna();
   }, [montato]);
+  // back after a while away: the tab shown starts afresh (from the kept copies, then the server's)
+  const [ritorni, ritorno] = useReducer((x: number) => x + 1, 0);
+  useRitorno(
+    useCallback(() => {
+      void Negozio.inviaNonSalvati();
+      ritorno();
+    }, []),
+  );
 
   const props: PropsTab = useMemo(
     () => ({
@@ -107,13 +116,13 @@ export default function SchermoShell({
   const corpo = () => {
     switch (s.tab) {
       case 1:
-        return <CarrelloTab key={`car${s.giriCarrello}`} {...props} />;
+        return <CarrelloTab key={`car${s.giriCarrello}-${ritorni}`} {...props} />;
       case 2:
-        return <OrdiniTab key={`ord${s.giriOrdini}`} {...props} piazzato={s.piazzato} />;
+        return <OrdiniTab key={`ord${s.giriOrdini}-${ritorni}`} {...props} piazzato={s.piazzato} />;
       case 3:
-        return <AccountTab key={`acc${s.giriAccount}`} {...props} />;
+        return <AccountTab key={`acc${s.giriAccount}-${ritorni}`} {...props} />;
       default:
-        return <CatalogoTab {...props} />;
+        return <CatalogoTab key={`cat${ritorni}`} {...props} />;
     }
   };
 

@@ -194,7 +194,7 @@ describe('cart answers', () => {
       ['rete', { stato: 502 }, { dati: conN(3) }],
     ],
   ])(
-    "a change with no answer gives way to the server's cart %s, and still fails",
+    "a change with no answer is drawn over the server's cart %s, not yet saved, and still fails",
     async (_, ricariche) => {
       let k = 0;
       server.su('POST /shop/carrello', 'rete');
@@ -203,7 +203,8 @@ describe('cart answers', () => {
       Negozio.applicaLocale('p', 1);
       expect(Negozio.n).toBe(4);
       await expect(senzaPause(() => Negozio.sincronizza('p', 1, nuovaChiave()))).rejects.toThrow();
-      expect(Negozio.n).toBe(3);
+      expect(Negozio.n).toBe(4);
+      expect(Negozio.nonSalvato('p')).toBe(true);
       expect(k).toBe(ricariche.length);
     },
   );
@@ -231,6 +232,87 @@ describe('cart answers', () => {
   it('reads absent or fractional counts as whole numbers', () => {
     Negozio.carrello = { totale_cents: 250.7 } as Carrello;
     expect([Negozio.n, Negozio.totaleCents, Negozio.qtyOf('p')]).toEqual([0, 250, 0]);
+  });
+});
+
+describe('cart changes without an answer', () => {
+  const senzaRisposta = async (delta = 1) => {
+    server.su('POST /shop/carrello', 'rete');
+    server.su('GET /shop/carrello', 'rete');
+    Negozio.applicaLocale('p', delta, { nome: 'P', prezzo_cents: 100 });
+    await expect(
+      senzaPause(() => Negozio.sincronizza('p', delta, nuovaChiave())),
+    ).rejects.toThrow();
+  };
+  const chiaviCambi = () =>
+    a(server, '/shop/carrello')
+      .filter((r) => r.metodo === 'POST')
+      .map((r) => r.headers['Idempotency-Key']);
+  /** The server is back: its cart holds what it was sent. */
+  const tornaIlServer = () => {
+    let n = 0;
+    server.su('POST /shop/carrello', (r) => ({
+      dati: conN((n += (r.body as { delta: number }).delta)),
+    }));
+    server.su('GET /shop/carrello', () => ({ dati: conN(n) }));
+  };
+
+  it('are sent again with the same key once another request is answered, and end as the server', async () => {
+    Negozio.carrello = conN(0);
+    await senzaRisposta();
+    await senzaRisposta();
+    expect(Negozio.nonSalvato('p')).toBe(true);
+    const [prima, seconda] = [chiaviCambi()[0], chiaviCambi().at(-1)];
+    tornaIlServer();
+    server.su('GET /shop/catalogo/categorie', { dati: [] });
+    const adesso = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 6_000);
+    try {
+      await Negozio.categorie();
+      await new Promise((r) => setTimeout(r, 0));
+      await senzaPause(() => Negozio.inviaNonSalvati());
+    } finally {
+      adesso.mockRestore();
+    }
+    // in the order made, each with the key of its tap
+    expect(chiaviCambi().slice(-2)).toEqual([prima, seconda]);
+    expect(Negozio.nonSalvato('p')).toBe(false);
+    expect(Negozio.carrello).toEqual(conN(2));
+  });
+
+  it('stay drawn over the carts the server answers meanwhile', async () => {
+    Negozio.carrello = conN(0);
+    await senzaRisposta();
+    server.su('GET /shop/carrello', { dati: { n: 0, totale_cents: 0, righe: [] } });
+    await Negozio.aggiornaCarrello();
+    expect([Negozio.n, Negozio.qtyOf('p')]).toEqual([1, 1]);
+  });
+
+  it('are not sent again by the answers that come right after the failure', async () => {
+    await senzaRisposta();
+    const inviati = chiaviCambi().length;
+    tornaIlServer();
+    await Negozio.aggiornaCarrello();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chiaviCambi()).toHaveLength(inviati);
+  });
+
+  it("a refusal of one sent again leaves the server's cart", async () => {
+    Negozio.carrello = conN(0);
+    await senzaRisposta();
+    server.su('POST /shop/carrello', { stato: 409, dati: { error: 'prodotto_non_disponibile' } });
+    server.su('GET /shop/carrello', { dati: conN(0) });
+    await senzaPause(() => Negozio.inviaNonSalvati());
+    expect(Negozio.nonSalvato('p')).toBe(false);
+    expect(Negozio.carrello).toEqual(conN(0));
+  });
+
+  it('are forgotten at sign-out, never sent with the next token', async () => {
+    await senzaRisposta();
+    Negozio.dimenticaNonSalvati();
+    tornaIlServer();
+    const inviati = chiaviCambi().length;
+    await senzaPause(() => Negozio.inviaNonSalvati());
+    expect(chiaviCambi()).toHaveLength(inviati);
   });
 });
 
@@ -388,6 +470,24 @@ describe('start-up reads started ahead', () => {
     Negozio.anticipa();
     await expect(Negozio.categorie()).resolves.toHaveLength(1);
     await expect(Negozio.offerte()).rejects.toThrow('Network request failed');
+  });
+
+  it('hands a read only to a call made with the token it was sent with', async () => {
+    catalogo();
+    Negozio.anticipa();
+    Api.token = 'altro';
+    await Negozio.aggiornaCarrello();
+    const carrelli = a(server, '/shop/carrello');
+    expect(carrelli.map((r) => r.headers.authorization)).toEqual(['Bearer tok', 'Bearer altro']);
+  });
+
+  it('drops a read that got no answer: the call after the connection is back asks again', async () => {
+    catalogo();
+    server.su('GET /shop/catalogo/offerte', 'rete');
+    Negozio.anticipa();
+    await new Promise((r) => setTimeout(r, 0));
+    server.su('GET /shop/catalogo/offerte', { dati: [{ id: 'o' }] });
+    await expect(Negozio.offerte()).resolves.toEqual([{ id: 'o' }]);
   });
 
   it('starts the same reads the web page preloads for a returning member', async () => {

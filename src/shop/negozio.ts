@@ -1,10 +1,8 @@
 // The shop's shared state and its gateway to the shop resources. Lives as long as the app;
 // sign-out does not clear it. Nothing here notifies: screens rebuild after they change it.
-// On purpose the cart is not "last answer wins": with quick taps a late answer would step the
-// count back to one the user has already passed, so the counters and the settle step below decide
-// which answer may replace the held cart. Tests start from a fresh state with azzeraNegozio().
-import { Api, fotoUrl, origine } from '../api/api';
-import { VITA_ANTICIPO_MS } from '../api/anticipoPagina';
+// The cart never steps back: which answer may replace it is the engine's (motoreCarrello.ts); the
+// start-up reads under way are anticipate.ts's. Tests start from a fresh state with azzeraNegozio().
+import { fotoUrl, origine } from '../api/api';
 import { risorse } from '../api/risorse';
 import type {
   Busta,
@@ -20,103 +18,15 @@ import type {
 } from '../api/tipi';
 import { architettura } from '../device/architettura';
 import { archivio } from '../device/archivio';
+import { copie } from '../device/copie';
+import { anticipa, azzeraAnticipate, una } from './anticipate';
 import { carrelloVuoto, conModifica, eMappa, intero, qtyIn, type DatiProdotto } from './carrello';
+import { motoreCarrello, tenuto } from './motoreCarrello';
 
 /** This app's build number; a server release above it means a newer package exists. */
 export const BUILD_APP = 6;
 const MAX_VISTI = 12;
 const APK_PREDEFINITO = '/vimo-zoruri.apk';
-
-// Cart answers never step back. Overlapping changes are each sent at once, so their answers may
-// arrive in any order; an answer replaces the held cart only when no later change is still
-// waiting for its answer and no later answer has already been taken.
-let giro = 0; // grows with every change sent and every local reset
-let preso = 0; // the giro of the last answer taken
-let svuotato = 0; // the giro of the last local reset: answers sent before it are stale by design
-/** The changes still waiting for their answer, by giro, with the time each was sent. */
-const inAttesa = new Map<number, number>();
-// The server may have taken the changes in another order than they were sent, or taken one whose
-// answer was lost: then the held cart may not be the server's, and the last change of the burst
-// asks the server for its cart.
-let incerto = false;
-
-/**
- * The changes that still hold the held cart back. One past its time limit no longer does, though
- * its repeat may still be under way: a reload must not wait on a silent network; should that
- * change's answer come later, it is overtaken and the server's cart settles it.
- */
-function attese(): number[] {
-  const limite = Date.now() - Api.tempoLimiteMs;
-  return [...inAttesa].filter(([, inviato]) => inviato > limite).map(([g]) => g);
-}
-
-/** Pauses before each try to settle the cart with the server's; a few, then the error stands. */
-const PAUSE_ASSESTA_MS = [0, 300, 900];
-
-function prendi(c: Carrello, suo: number) {
-  Negozio.carrello = c;
-  preso = suo;
-}
-
-/** A cart record: a map with the cart's keys; the empty map of a body that is not JSON is none. */
-function eCarrello(d: unknown): d is Carrello {
-  return eMappa(d) && ('righe' in d || 'n' in d || 'totale_cents' in d);
-}
-
-/**
- * Once no change is waiting any more, replaces a held cart that may differ from the server's with
- * the server's; a change sent meanwhile takes the task over. Raises the last failure when the
- * server's cart could not be had.
- */
-async function assesta(): Promise<void> {
-  let errore: unknown = null;
-  for (const pausa of PAUSE_ASSESTA_MS) {
-    if (pausa) await new Promise((r) => setTimeout(r, pausa));
-    if (!incerto || attese().length > 0) return;
-    const suo = giro;
-    try {
-      const { stato, dati } = await risorse.carrello();
-      if (suo !== giro || attese().length > 0) return;
-      if (stato === 200 && eCarrello(dati)) {
-        prendi(dati, suo);
-        incerto = false;
-        return;
-      }
-      // a refusal stands; a server error or a page that is not the cart may pass
-      if (stato >= 400 && stato < 500) return;
-      errore = null;
-    } catch (e) {
-      errore = e;
-    }
-  }
-  if (errore) throw errore;
-}
-
-// Start-up reads already under way (`Negozio.anticipa`), each handed to the first call that asks
-// for it; one left unasked for a while is dropped, so a later screen never gets a stale answer.
-const anticipate = new Map<string, { quando: number; lettura: Promise<unknown> }>();
-
-function una<T>(chiave: string, leggi: () => Promise<T>): Promise<T> {
-  const a = anticipate.get(chiave);
-  anticipate.delete(chiave);
-  if (a && Date.now() - a.quando < VITA_ANTICIPO_MS) return a.lettura as Promise<T>;
-  return leggi();
-}
-
-function anticipa(chiave: string, lettura: Promise<unknown>): void {
-  lettura.catch(() => {}); // the call that takes it hears of the failure
-  anticipate.set(chiave, { quando: Date.now(), lettura });
-}
-
-async function caricaCarrello(): Promise<void> {
-  const suo = giro;
-  const { stato, dati } = await risorse.carrello();
-  // a change sent meanwhile, or still waiting, will bring a fresher cart
-  if (stato === 200 && eCarrello(dati) && suo === giro && attese().length === 0) {
-    prendi(dati, suo);
-    incerto = false;
-  }
-}
 
 async function leggiVisti(): Promise<void> {
   try {
@@ -141,12 +51,8 @@ async function leggiPerIds(ids: string[]): Promise<Prodotto[]> {
 
 /** Back to the state of a fresh start: nothing sent, nothing waiting, the empty cart. For tests. */
 export function azzeraNegozio(): void {
-  giro = 0;
-  preso = 0;
-  svuotato = 0;
-  inAttesa.clear();
-  anticipate.clear();
-  incerto = false;
+  motoreCarrello.azzera();
+  azzeraAnticipate();
   Object.assign(Negozio, {
     pagamentoOnline: false,
     pagamentoRitiro: true,
@@ -170,7 +76,12 @@ export const Negozio = {
   aggiornamentoDisponibile: false,
   urlAggiornamento: '',
 
-  carrello: carrelloVuoto(),
+  get carrello() {
+    return tenuto.carrello;
+  },
+  set carrello(c) {
+    tenuto.carrello = c;
+  },
   /** Ids of recently viewed products, most recent first. */
   visti: [] as string[],
 
@@ -195,13 +106,11 @@ export const Negozio = {
 
   /** After an order: the server has emptied the cart too, so answers still on their way are stale. */
   svuotaLocale(): void {
-    svuotato = ++giro;
-    prendi(carrelloVuoto(), giro);
-    incerto = false;
+    motoreCarrello.svuota();
   },
 
   aggiornaCarrello(): Promise<void> {
-    return una('carrello', caricaCarrello);
+    return una('carrello', motoreCarrello.carica);
   },
 
   /**
@@ -209,7 +118,7 @@ export const Negozio = {
    * tab, which waits for them one after the other, finds each already under way.
    */
   anticipa(): void {
-    anticipa('carrello', caricaCarrello());
+    anticipa('carrello', motoreCarrello.carica());
     anticipa('categorie', leggiCategorie());
     anticipa('offerte', leggiOfferte());
     anticipa('vetrina', leggiVetrina());
@@ -221,34 +130,27 @@ export const Negozio = {
   },
 
   /** `chiave`: one per tap, so the client's repeat of this change cannot count twice. */
-  async sincronizza(productId: string, delta: number, chiave: string): Promise<void> {
-    const suo = ++giro;
-    inAttesa.set(suo, Date.now());
-    let risposta: Busta<Carrello>;
-    try {
-      risposta = await risorse.cambiaCarrello(productId, delta, chiave);
-    } catch (e) {
-      inAttesa.delete(suo);
-      // the server may or may not have taken it: its cart says, and the screen still hears of it
-      incerto = true;
-      await assesta().catch(() => {});
-      throw e;
-    }
-    inAttesa.delete(suo);
-    const { stato, dati } = risposta;
-    if (stato === 200 && eCarrello(dati)) {
-      const piuNuovo = attese().some((g) => g > suo);
-      if (suo > preso && !piuNuovo) prendi(dati, suo);
-      // overtaken by another change: the server may have taken this one last
-      else if (suo > svuotato) incerto = true;
-    } else if (stato === 401) {
-      // signed out: the local change stays as it is
-      return;
-    } else {
-      // refused: the server's cart undoes what it did not accept
-      incerto = true;
-    }
-    await assesta();
+  /** `prodotto`: draws the line again over a server cart that does not hold it yet. */
+  sincronizza(
+    productId: string,
+    delta: number,
+    chiave: string,
+    prodotto?: DatiProdotto | null,
+  ): Promise<void> {
+    return motoreCarrello.sincronizza(productId, delta, chiave, prodotto);
+  },
+
+  /** Whether a change of this product got no answer yet: the line says it is not saved. */
+  nonSalvato: motoreCarrello.nonSalvato,
+  /** Sends the changes that got no answer again (a retry, the return to the foreground). */
+  inviaNonSalvati: motoreCarrello.inviaNonSalvati,
+  dimenticaNonSalvati: motoreCarrello.dimenticaNonSalvati,
+  ascolta: motoreCarrello.ascolta,
+
+  /** A returning start: the cart as the server last confirmed it, before any answer. */
+  daCopie(): void {
+    const c = copie.leggi<Carrello>('carrello');
+    if (c && eMappa(c) && motoreCarrello.nessunaRisposta()) Negozio.carrello = c;
   },
 
   caricaVisti(): Promise<void> {
@@ -298,7 +200,9 @@ export const Negozio = {
   },
 
   async ordini(): Promise<Ordine[]> {
-    return lista(await risorse.ordini());
+    const b = await risorse.ordini();
+    if (b.stato === 200 && Array.isArray(b.dati)) copie.tieni('ordini', b.dati);
+    return lista(b);
   },
   /** `chiave`: one per confirmation, kept when the member confirms again after no answer. */
   creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> {

@@ -25,7 +25,7 @@ export function useCambioCarrello({ montato, ridisegna, avvisa, senzaRete }: Opz
       ridisegna();
       avvisa();
       // one key per tap: a retry of the same tap is counted once
-      Negozio.sincronizza(productId, delta, nuovaChiave())
+      Negozio.sincronizza(productId, delta, nuovaChiave(), prodotto)
         .catch(() => {
           if (montato.current) senzaRete();
         })

@@ -10,7 +10,9 @@ export interface Richiesta {
 
 /** 'rete': the connection drops; 'silenzio': the server took the request and never answers. */
 type Risposta =
-  { stato?: number; dati?: unknown; testo?: string; tipo?: string } | 'rete' | 'silenzio';
+  | { stato?: number; dati?: unknown; testo?: string; tipo?: string; etag?: string }
+  | 'rete'
+  | 'silenzio';
 type Gestore = (r: Richiesta) => Risposta | Promise<Risposta>;
 
 // Waits that only an abort would end; closed after each test so no request timer outlives it.
@@ -55,7 +57,10 @@ export function fetchFinto(base = 'http://prova.local/api') {
     const vuota = esito.stato === 204 || esito.stato === 304;
     return new Response(vuota ? null : testo, {
       status: esito.stato ?? 200,
-      headers: { 'content-type': esito.tipo ?? 'application/json; charset=utf-8' },
+      headers: {
+        'content-type': esito.tipo ?? 'application/json; charset=utf-8',
+        ...(esito.etag ? { etag: esito.etag } : {}),
+      },
     });
   });
   globalThis.fetch = fn as unknown as typeof fetch;

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Api } from '../api/api';
 import { segreto } from '../device/segreto';
-import { azzeraNegozio } from '../shop/negozio';
+import { copie } from '../device/copie';
+import { azzeraNegozio, BUILD_APP } from '../shop/negozio';
 import { dizionarioDiProva } from './rendi';
 
 /** A phone as on its first start: nothing stored, no token, no shop state; test dictionaries. */
@@ -10,6 +11,8 @@ export async function primoAvvio(): Promise<void> {
   Api.base = 'http://prova.local/api';
   Api.token = null;
   await AsyncStorage.clear();
+  copie.azzera();
+  await copie.apri(BUILD_APP);
   await segreto.rimuovi('token');
   dizionarioDiProva();
   azzeraNegozio();

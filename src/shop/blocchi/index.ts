@@ -6,6 +6,7 @@ export { SCALA_MAX, Testo } from './Testo';
 export { Tocco } from './Tocco';
 export { MiniProdotto } from './MiniProdotto';
 export { Prezzo, PrezzoBlocco } from './Prezzo';
+export { RigaCopia, oraDi } from './RigaCopia';
 export { euro, partiPrezzo, sconto } from './soldi';
 export { nomeDi, TestaProdotto } from './TestaProdotto';
 export { Tondo } from './Tondo';

@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { Api } from '../../api/api';
 import { PilaPagine } from '../../app/pagine';
 import type { Prodotto } from '../../api/tipi';
+import { copie } from '../../device/copie';
 import { fetchFinto } from '../../test/fetchFinto';
 import { premiIndietro } from '../../test/indietro';
 import { dizionarioDiProva, rendi } from '../../test/rendi';
@@ -307,6 +308,32 @@ describe('update banner', () => {
     expect(apertura).toHaveBeenCalledTimes(aperture);
     if (aperture) expect(apertura).toHaveBeenCalledWith(url);
     apertura.mockRestore();
+  });
+});
+
+describe('the home kept on the device', () => {
+  it('shows at once with the time of its answer, and gives way to the answers in one rebuild', async () => {
+    // kept at 08:05, drawn a minute later
+    jest.setSystemTime(new Date(2027, 0, 2, 8, 5));
+    copie.tieni('home', {
+      categorie: [{ id: 'k', nome: 'Tenuta' }],
+      offerte: [],
+      vetrina: [],
+      recenti: [],
+    });
+    jest.setSystemTime(new Date(2027, 0, 2, 8, 6));
+    let rispondi: () => void = () => {};
+    const arrivo = new Promise<void>((r) => (rispondi = r));
+    f.su('GET /shop/catalogo/vetrina', async () => (await arrivo, { dati: [] }));
+    await apri();
+    expect(screen.getByText('Tenuta')).toBeTruthy();
+    expect(screen.getByText('FASCIA1_T')).toBeTruthy();
+    expect(screen.getByText('OFFLINE_DAL')).toBeTruthy();
+    await act(async () => rispondi());
+    expect(screen.queryByText('Tenuta')).toBeNull();
+    expect(screen.getByText('Alfa')).toBeTruthy();
+    expect(screen.queryByText('OFFLINE_DAL')).toBeNull();
+    expect(copie.leggi('home')).toMatchObject({ categorie });
   });
 });
 

@@ -11,7 +11,8 @@ import { useMontato } from '../../app/useMontato';
 import { apriPagina } from '../../app/pagine';
 import { useCaricamento } from '../../app/useCaricamento';
 import { t } from '../../i18n/i18n';
-import { ErroreRete } from '../blocchi';
+import { copie } from '../../device/copie';
+import { ErroreRete, RigaCopia } from '../blocchi';
 import { Negozio } from '../negozio';
 import SchermoProdotto from '../prodotto/SchermoProdotto';
 import type { PropsTab } from '../propsShell';
@@ -31,6 +32,12 @@ interface Dati extends DatiHome {
 
 const VUOTI: Dati = { categorie: [], offerte: [], recenti: [], vetrina: [] };
 
+/** The home as last loaded, kept on the device: drawn at once while the reads run. */
+function datiTenuti(): Dati | null {
+  const d = copie.leggi<Dati>('home');
+  return d && Array.isArray(d.categorie) ? { ...VUOTI, ...d } : null;
+}
+
 /** The home's lists, one request after the other. */
 async function caricaHome(): Promise<Dati> {
   const categorie = await Negozio.categorie();
@@ -43,8 +50,11 @@ async function caricaHome(): Promise<Dati> {
 
 function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
   const montatoRef = useMontato();
-  const [dati, setDati] = useState<Dati>(VUOTI);
-  const [pronto, setPronto] = useState(false);
+  const [tenuti] = useState(datiTenuti);
+  const [dati, setDati] = useState<Dati>(tenuti ?? VUOTI);
+  const [pronto, setPronto] = useState(tenuti != null);
+  // while the kept home shows and no answer has come: when its answer came
+  const [dal, setDal] = useState(tenuti ? copie.quando('home') : null);
   const [ricaricando, setRicaricando] = useState(false);
   const [fascia, setFascia] = useState(0);
   const [foglio, setFoglio] = useState(false);
@@ -76,17 +86,28 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
     // the badge follows the reloaded cart even when the tab has gone meanwhile
     rinfresca();
     const d = await caricaHome();
+    copie.tieni('home', d);
     if (!montatoRef.current) return;
+    // one rebuild: the fresh home replaces the kept one
     setDati(d);
     setPronto(true);
+    setDal(null);
+    cartaCambiata();
   }, montatoRef);
+  // sent again behind the screen: the cards read their quantities again
+  useEffect(() => Negozio.ascolta(() => montatoRef.current && cartaCambiata()), [montatoRef]);
 
   const ricaricaHome = useCallback(async () => {
     setRicaricando(true);
+    void Negozio.inviaNonSalvati();
     try {
       await Negozio.aggiornaCarrello();
       const d = await caricaHome();
-      if (montatoRef.current) setDati(d);
+      copie.tieni('home', d);
+      if (montatoRef.current) {
+        setDati(d);
+        setDal(null);
+      }
     } catch {
       if (montatoRef.current) setAvviso(true);
     }
@@ -204,6 +225,7 @@ function CatalogoTab({ vaiCarrello, rinfresca }: PropsTab) {
         vaiCategoria={vaiCategoria}
       />
       <Divider />
+      <RigaCopia quando={dal} />
       <View style={stili.contenuto}>{contenuto}</View>
       <FoglioOrdina aperto={foglio} criterio={elenco.criterio} chiudi={chiudiFoglio} />
       <Snackbar
