@@ -181,9 +181,11 @@ export function figureNuove(n: AvviiNuovi, liste: Scorrimento[]): Figura[] {
     figura(
       'web.copie.rete',
       GRUPPO_COPIE,
-      `second visit, ${LATENZA_MS} ms latency: requests answered between the first script and the home painted`,
-      'requests',
-      ms(n.latenza, (a) => a.richiesteRete),
+      `second visit: round trips the home's paint waited for (its delay at ${LATENZA_MS} ms added latency, in ${LATENZA_MS} ms steps)`,
+      'round trips',
+      n.latenza.map((a, i) =>
+        Math.max(0, Math.round((a.dopoScript - n.latenza0[i].dopoScript) / LATENZA_MS)),
+      ),
       soglia('=', 0),
     ),
     figura(

@@ -334,11 +334,15 @@ function vuoto(carico: number): Avvio {
   };
 }
 
-/** The app's first script (index-….js) ended at; the requests answered from then to `fino`. */
+/**
+ * The app's first script (index-….js) ended at; the round trips made within the interval to
+ * `fino` (sent after it and answered before it). The page's own early reads, sent before the
+ * script, are not among them.
+ */
 function dopoScript(t: Traccia, fino: number): { dopoScript: number; richiesteRete: number } {
   const primo = t.risorse.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.nome));
   if (!primo) return { dopoScript: NaN, richiesteRete: NaN };
-  const dentro = t.risorse.filter((r) => r.rete && r.fine > primo.fine && r.fine <= fino);
+  const dentro = t.risorse.filter((r) => r.rete && r.inizio >= primo.fine && r.fine <= fino);
   return { dopoScript: fino - primo.fine, richiesteRete: dentro.length };
 }
 

@@ -334,6 +334,11 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
       riga('Bad line, returning member, home painted, ms', nuovi.ritornoLinea, (a) => a.testo),
       riga('Second visit, card painted, ms', nuovi.copieSocio, (a) => a.testo),
       riga('Second visit, mute server, card painted, ms', nuovi.copieMuto, (a) => a.testo),
+      riga(
+        `Second visit at 400 ms latency, requests sent and answered while the home was drawn (not waited for)`,
+        nuovi.latenza,
+        (a) => a.richiesteRete,
+      ),
       `Exports kept for inspection in ${uscita} (with source maps)`,
       `First-screen JS, app: ${avvii.app[0].script.join(', ')}`,
       `Heaviest packages in it (raw bytes): ${js.app.pesanti.map(([p, b]) => `${p} ${Math.round(kb(b))} KB`).join(', ')}`,
