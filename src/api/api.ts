@@ -110,20 +110,20 @@ async function entroIlLimite<R>(
 }
 
 /** `guarda`: sees the answer's headers before its body is read. */
-const prova = <T>(
+const prova = (
   url: string,
   init: RequestInit,
   limiteMs: number,
   giaInviata?: LetturaPagina | null,
   guarda?: (r: Response) => void,
-): Promise<Busta<T>> =>
+): Promise<Busta<unknown>> =>
   entroIlLimite(
     url,
     init,
     limiteMs,
     (r) => {
       guarda?.(r);
-      return Api.leggi<T>(r);
+      return Api.leggi(r);
     },
     giaInviata,
   );
@@ -156,8 +156,9 @@ export const Api = {
     return Api.token == null ? {} : { authorization: `Bearer ${Api.token}` };
   },
 
-  async leggi<T = unknown>(risposta: Response): Promise<Busta<T>> {
-    return { stato: risposta.status, dati: decodifica(await testoRisposta(risposta)) as T };
+  /** The envelope as it came; the resource functions read its record (letture.ts). */
+  async leggi(risposta: Response): Promise<Busta<unknown>> {
+    return { stato: risposta.status, dati: decodifica(await testoRisposta(risposta)) };
   },
 
   /**
@@ -165,33 +166,33 @@ export const Api = {
    * a dropped connection (one that timed out would wait as long again); a change only with its
    * key, which makes the server answer a repeat with its first answer instead of acting twice.
    */
-  async invia<T>(
+  async invia(
     path: string,
     init: RequestInit,
     ripetiDopoTempo: boolean,
     giaInviata?: LetturaPagina | null,
     guarda?: (r: Response) => void,
-  ): Promise<Busta<T>> {
+  ): Promise<Busta<unknown>> {
     const url = Api.base + path;
     try {
-      return await prova<T>(url, init, Api.tempoLimiteMs, giaInviata, guarda);
+      return await prova(url, init, Api.tempoLimiteMs, giaInviata, guarda);
     } catch (e) {
       if (e instanceof TempoScaduto && !ripetiDopoTempo) throw e;
     }
     if (Api.pausaRipetiMs > 0) await pausa(Api.pausaRipetiMs);
-    return prova<T>(url, init, Api.tempoLimiteMs, null, guarda);
+    return prova(url, init, Api.tempoLimiteMs, null, guarda);
   },
 
   /** A public read revalidated with the validator of a kept copy; the answer's own comes back. */
-  async getCondizionato<T = unknown>(
+  async getCondizionato(
     path: string,
     etag: string | null,
-  ): Promise<Busta<T> & { etag: string | null }> {
+  ): Promise<Busta<unknown> & { etag: string | null }> {
     const headers = Api.intest(false);
     if (etag) headers['if-none-match'] = etag;
     let validatore: string | null = null;
     const init: RequestInit = { method: 'GET', headers };
-    const b = await Api.invia<T>(path, init, false, null, (r) => {
+    const b = await Api.invia(path, init, false, null, (r) => {
       validatore = r.headers.get('etag');
     });
     return { ...b, etag: validatore };
@@ -207,28 +208,25 @@ export const Api = {
     }));
   },
 
+  /** `T` only names what a caller expects; nothing is checked here (letture.ts reads records). */
   get<T = unknown>(path: string, auth = false): Promise<Busta<T>> {
     // the page may have sent this read already with the same token (web only)
     const giaInviata = auth ? prendiLetturaPagina(Api.base + path, Api.token) : null;
-    return Api.invia<T>(path, { method: 'GET', headers: Api.intest(auth) }, false, giaInviata);
+    const init: RequestInit = { method: 'GET', headers: Api.intest(auth) };
+    return Api.invia(path, init, false, giaInviata) as Promise<Busta<T>>;
   },
 
   /**
    * `chiave`: the idempotency key of the user action this change belongs to. Without one the
    * change is sent once: a repeat could count twice.
    */
-  async post<T = unknown>(
-    path: string,
-    body: object,
-    auth = false,
-    chiave?: string,
-  ): Promise<Busta<T>> {
+  async post(path: string, body: object, auth = false, chiave?: string): Promise<Busta<unknown>> {
     const testo = JSON.stringify(body);
     const headers = Api.intest(auth);
     const init: RequestInit = { method: 'POST', headers, body: testo };
-    if (chiave == null) return prova<T>(Api.base + path, init, Api.tempoLimiteMs);
+    if (chiave == null) return prova(Api.base + path, init, Api.tempoLimiteMs);
     headers[INTESTAZIONE_CHIAVE] = chiave;
-    return Api.invia<T>(path, init, true);
+    return Api.invia(path, init, true);
   },
 };
 

@@ -1,28 +1,43 @@
-// One function per server resource: the path, the query, the token and the body of each. Every
-// change takes the idempotency key of the user action it belongs to.
+// One function per server resource: the path, the query, the token and the body of each, and the
+// reader of its answer (letture.ts). Every change takes the idempotency key of its user action.
 import { Api } from './api';
+import {
+  leggiCarrello,
+  leggiCategoria,
+  leggiFatto,
+  leggiIndirizzo,
+  leggiOrdine,
+  leggiPagina,
+  leggiPagamento,
+  leggiProdotto,
+  leggiQuota,
+  leggiSchedaProdotto,
+  leggiSpedizioni,
+  leggiStatoSocio,
+  leggiVerifica,
+  leggiVersione,
+  leggiVetrina,
+  letta,
+  listaDi,
+  type OrdineLetto,
+  type Risposta,
+  type SpedizioniLette,
+  type VersioneLetta,
+} from './letture';
 import type {
   Busta,
   Carrello,
   Categoria,
   ChiaveOrdinamento,
-  Dizionari,
   DomandaIscrizione,
   Indirizzo,
   NuovoOrdine,
-  Ordine,
-  OrdineCreato,
   PaginaProdotti,
   Prodotto,
   RichiestaCodice,
-  Rifiuto,
-  RispostaCheckoutQuota,
-  RispostaTroppi,
   RispostaVerifica,
-  Spedizioni,
   StatoSocio,
   VerificaCodice,
-  Versione,
   Vetrina,
 } from './tipi';
 
@@ -60,48 +75,66 @@ export function querySpedizione(cap: string, citta: string): string {
 }
 
 export const risorse = {
-  versione: (): Promise<Busta<Versione>> => Api.get('/shop/versione'),
+  versione: (): Promise<Risposta<VersioneLetta>> =>
+    Api.get('/shop/versione').then(letta(leggiVersione)),
   /** `etag`: of the dictionaries kept on the device; a 304 then says they are still current. */
-  dizionari: (etag: string | null = null): Promise<Busta<Dizionari> & { etag: string | null }> =>
+  dizionari: (etag: string | null = null): Promise<Busta<unknown> & { etag: string | null }> =>
     Api.getCondizionato('/shop/i18n', etag),
-  statoSocio: (): Promise<Busta<StatoSocio>> => Api.get('/shop/socio/stato', true),
-  chiediCodice: (dest: string, chiave: string): Promise<Busta<RispostaTroppi>> =>
-    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice, false, chiave),
-  verificaCodice: (dest: string, codice: string): Promise<Busta<RispostaVerifica>> =>
-    Api.post('/shop/otp/verify', { dest, codice } satisfies VerificaCodice),
-  inviaDomanda: (d: DomandaIscrizione, chiave: string): Promise<Busta<Rifiuto>> =>
-    Api.post('/shop/socio/domanda', d, true, chiave),
+  statoSocio: (): Promise<Risposta<StatoSocio>> =>
+    Api.get('/shop/socio/stato', true).then(letta(leggiStatoSocio)),
+  chiediCodice: (dest: string, chiave: string): Promise<Risposta<true>> =>
+    Api.post('/shop/otp/request', { dest } satisfies RichiestaCodice, false, chiave).then(
+      letta(leggiFatto),
+    ),
+  verificaCodice: (dest: string, codice: string): Promise<Risposta<RispostaVerifica>> =>
+    Api.post('/shop/otp/verify', { dest, codice } satisfies VerificaCodice).then(
+      letta(leggiVerifica),
+    ),
+  inviaDomanda: (d: DomandaIscrizione, chiave: string): Promise<Risposta<true>> =>
+    Api.post('/shop/socio/domanda', d, true, chiave).then(letta(leggiFatto)),
   /** Ends the session on the server too; the app does not wait for it. */
-  esci: (): Promise<Busta<Rifiuto>> => Api.post('/shop/esci', {}, true),
-  checkoutQuota: (chiave: string): Promise<Busta<RispostaCheckoutQuota>> =>
-    Api.post('/shop/socio/quota/checkout', {}, true, chiave),
+  esci: (): Promise<Busta<unknown>> => Api.post('/shop/esci', {}, true),
+  checkoutQuota: (chiave: string): Promise<Risposta<{ url: string }>> =>
+    Api.post('/shop/socio/quota/checkout', {}, true, chiave).then(letta(leggiQuota)),
 
-  vetrina: (): Promise<Busta<Vetrina[]>> => Api.get('/shop/catalogo/vetrina?per=12'),
-  offerte: (): Promise<Busta<Prodotto[]>> => Api.get('/shop/catalogo/offerte?limit=12'),
-  categorie: (): Promise<Busta<Categoria[]>> => Api.get('/shop/catalogo/categorie'),
-  prodotti: (f: FiltroProdotti): Promise<Busta<PaginaProdotti>> =>
-    Api.get(`/shop/catalogo/prodotti?${queryProdotti(f)}`),
-  perId: (ids: string[]): Promise<Busta<Prodotto[]>> =>
-    Api.get(`/shop/catalogo/per-id?ids=${q(ids.join(','))}`),
-  prodotto: (id: string): Promise<Busta<Prodotto>> =>
-    Api.get(`/shop/catalogo/prodotto/${segmento(id)}`),
+  vetrina: (): Promise<Risposta<Vetrina[]>> =>
+    Api.get('/shop/catalogo/vetrina?per=12').then(letta(listaDi(leggiVetrina))),
+  offerte: (): Promise<Risposta<Prodotto[]>> =>
+    Api.get('/shop/catalogo/offerte?limit=12').then(letta(listaDi(leggiProdotto))),
+  categorie: (): Promise<Risposta<Categoria[]>> =>
+    Api.get('/shop/catalogo/categorie').then(letta(listaDi(leggiCategoria))),
+  prodotti: (f: FiltroProdotti): Promise<Risposta<PaginaProdotti>> =>
+    Api.get(`/shop/catalogo/prodotti?${queryProdotti(f)}`).then(letta(leggiPagina)),
+  perId: (ids: string[]): Promise<Risposta<Prodotto[]>> =>
+    Api.get(`/shop/catalogo/per-id?ids=${q(ids.join(','))}`).then(letta(listaDi(leggiProdotto))),
+  prodotto: (id: string): Promise<Risposta<Prodotto>> =>
+    Api.get(`/shop/catalogo/prodotto/${segmento(id)}`).then(letta(leggiSchedaProdotto)),
 
-  carrello: (): Promise<Busta<Carrello>> => Api.get('/shop/carrello', true),
-  cambiaCarrello: (product_id: string, delta: number, chiave: string): Promise<Busta<Carrello>> =>
-    Api.post('/shop/carrello', { product_id, delta }, true, chiave),
-  spedizione: (cap: string, citta: string): Promise<Busta<Spedizioni>> => {
+  carrello: (): Promise<Risposta<Carrello>> =>
+    Api.get('/shop/carrello', true).then(letta(leggiCarrello)),
+  cambiaCarrello: (
+    product_id: string,
+    delta: number,
+    chiave: string,
+  ): Promise<Risposta<Carrello>> =>
+    Api.post('/shop/carrello', { product_id, delta }, true, chiave).then(letta(leggiCarrello)),
+  spedizione: (cap: string, citta: string): Promise<Risposta<SpedizioniLette>> => {
     const query = querySpedizione(cap, citta);
-    return Api.get(query ? `/shop/spedizione?${query}` : '/shop/spedizione', true);
+    const path = query ? `/shop/spedizione?${query}` : '/shop/spedizione';
+    return Api.get(path, true).then(letta(leggiSpedizioni));
   },
-  indirizzo: (): Promise<Busta<Indirizzo>> => Api.get('/shop/indirizzo', true),
-  creaOrdine: (o: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> =>
+  indirizzo: (): Promise<Risposta<Indirizzo>> =>
+    Api.get('/shop/indirizzo', true).then(letta(leggiIndirizzo)),
+  /** Read by the order's steps (`leggiRisposta`), which tell a refusal from a placed order. */
+  creaOrdine: (o: NuovoOrdine, chiave: string): Promise<Busta<unknown>> =>
     Api.post('/shop/ordini', o, true, chiave),
-  ordini: (): Promise<Busta<Ordine[]>> => Api.get('/shop/ordini', true),
-  annullaOrdine: (id: string | number, chiave: string): Promise<Busta<Rifiuto>> =>
-    Api.post(`/shop/ordini/${segmento(id)}/annulla`, {}, true, chiave),
+  ordini: (): Promise<Risposta<OrdineLetto[]>> =>
+    Api.get('/shop/ordini', true).then(letta(listaDi(leggiOrdine))),
+  annullaOrdine: (id: string | number, chiave: string): Promise<Risposta<true>> =>
+    Api.post(`/shop/ordini/${segmento(id)}/annulla`, {}, true, chiave).then(letta(leggiFatto)),
   /** The payment page of an order still waiting for it ("checkout_url"). */
-  pagamentoOrdine: (id: string | number): Promise<Busta<OrdineCreato>> =>
-    Api.get(`/shop/ordini/${segmento(id)}/pagamento`, true),
+  pagamentoOrdine: (id: string | number): Promise<Risposta<{ checkout_url: string }>> =>
+    Api.get(`/shop/ordini/${segmento(id)}/pagamento`, true).then(letta(leggiPagamento)),
 };
 
 /** Where the membership card image lives; fetched by the image loader, not through Api. */

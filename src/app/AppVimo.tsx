@@ -6,7 +6,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
-import type { Busta, Socio, StatoSocio, TestiDomanda } from '../api/tipi';
+import { leggiStatoSocio } from '../api/letture';
+import type { Socio, StatoSocio, TestiDomanda } from '../api/tipi';
 import { archivio } from '../device/archivio';
 import { copie } from '../device/copie';
 import { I18n } from '../i18n/i18n';
@@ -138,13 +139,13 @@ export default function AppVimo({ testiNuovi }: Props) {
       if (Api.token != null && !daRipristino) {
         await archivio.scrivi('token', Api.token).catch(ignora);
       }
-      const { stato, dati }: Busta<StatoSocio> = await risorse.statoSocio();
+      const { stato, valore } = await risorse.statoSocio();
       if (!montatoRef.current) return;
       if (stato === 401) return esci();
       // a screen drawn from the copy stays over a server error: the copy is the better guess
-      if (stato !== 200) return daCopia.current == null ? vai(Schermo.home) : undefined;
-      copie.tieni('stato', dati);
-      applicaStato(dati, false);
+      if (!valore) return daCopia.current == null ? vai(Schermo.home) : undefined;
+      copie.tieni('stato', valore);
+      applicaStato(valore, false);
     },
     [applicaStato, esci, vai, montatoRef],
   );
@@ -204,7 +205,7 @@ export default function AppVimo({ testiNuovi }: Props) {
       const token = await archivio.leggi('token');
       Api.token = token ?? null;
       if (token != null) {
-        const tenuto = copie.leggi<StatoSocio>('stato');
+        const tenuto = copie.leggi('stato', leggiStatoSocio);
         // the member status first, then the shop's start-up reads beside it
         const stato = dopoAccesso(true);
         Negozio.anticipa();

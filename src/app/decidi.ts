@@ -1,6 +1,7 @@
 // What the member status answer means for the root: the values it sets and the next screen.
 import { MAX_DOMANDA } from '../api/limiti';
-import type { Domanda, Mappa, Socio, StatoSocio, TestiDomanda } from '../api/tipi';
+import { eMappa, leggiStatoSocio } from '../api/letture';
+import type { Domanda, Socio, StatoSocio, TestiDomanda } from '../api/tipi';
 import { Schermo, type Modo } from './schermo';
 
 export interface Decisione {
@@ -15,8 +16,6 @@ export interface Decisione {
   precedente?: Partial<TestiDomanda>;
 }
 
-const mappa = (v: unknown): v is Mappa => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** The application's texts as the server sent them back; fields it left out stay out. */
 function testiDi(d: Domanda): Partial<TestiDomanda> {
   const testi: Partial<TestiDomanda> = {};
@@ -28,7 +27,7 @@ function testiDi(d: Domanda): Partial<TestiDomanda> {
 }
 
 export function decidi(dati: StatoSocio, modo: Modo): Decisione {
-  const d: StatoSocio = mappa(dati) ? dati : {};
+  const d = leggiStatoSocio(dati);
   const base = {
     quotaCents: typeof d.quota_cents === 'number' ? d.quota_cents : 11300,
     pagamentoOnline: typeof d.pagamento_online === 'boolean' ? d.pagamento_online : false,
@@ -36,8 +35,8 @@ export function decidi(dati: StatoSocio, modo: Modo): Decisione {
   };
   const senzaDomanda = modo === 'socio' ? Schermo.domanda : Schermo.negozio;
   if (modo === 'negozio') return { ...base, schermo: Schermo.negozio };
-  if (mappa(d.socio)) return { ...base, schermo: Schermo.tessera, socio: d.socio };
-  if (!mappa(d.domanda)) return { ...base, schermo: senzaDomanda };
+  if (eMappa(d.socio)) return { ...base, schermo: Schermo.tessera, socio: d.socio };
+  if (!eMappa(d.domanda)) return { ...base, schermo: senzaDomanda };
   if (d.domanda.stato === 'inviata') return { ...base, schermo: Schermo.stato, respinta: false };
   if (d.domanda.stato === 'respinta') {
     const nota = d.domanda.nota_cda;

@@ -5,6 +5,8 @@
 // for a quiet moment, so nothing on the start path waits for the store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Lettore } from '../api/letture';
+
 export type NomeCopia = 'dizionari' | 'stato' | 'home' | 'carrello' | 'ordini' | 'tessera';
 
 /** Longest text of each copy, in characters: far below Android's AsyncStorage limit, < 1 MB in all. */
@@ -31,6 +33,13 @@ interface Voce {
   d: unknown;
   /** the dictionaries' validator */
   e?: string;
+}
+
+function leggiCopia(n: NomeCopia): unknown;
+function leggiCopia<T>(n: NomeCopia, leggi: Lettore<T>): T | null;
+function leggiCopia<T>(n: NomeCopia, leggi?: Lettore<T>): unknown {
+  const d = tenute.get(n)?.d ?? null;
+  return leggi && d != null ? leggi(d) : d;
 }
 
 let versione = '';
@@ -96,9 +105,11 @@ export const copie = {
     return aperte;
   },
 
-  leggi<T>(n: NomeCopia): T | null {
-    return (tenute.get(n)?.d as T | undefined) ?? null;
-  },
+  /**
+   * The copy as it was kept, or through `leggi`, the same reader as the answer it came from: a
+   * stale or damaged copy is read as leniently as an answer, and one that reads as nothing is none.
+   */
+  leggi: leggiCopia,
   /** When the copy's answer came, or null. */
   quando(n: NomeCopia): number | null {
     return tenute.get(n)?.q ?? null;

@@ -1,3 +1,4 @@
+import { eMappa } from '../api/letture';
 import { risorse } from '../api/risorse';
 import { copie } from '../device/copie';
 import type { Chiave } from './chiavi';
@@ -14,12 +15,12 @@ function comeLista(v: unknown): string[] {
 
 function comeDizionari(v: unknown): Record<string, Dizionario> {
   if (v === undefined || v === null) return {};
-  if (typeof v !== 'object' || Array.isArray(v)) throw new Error('dizionari');
+  if (!eMappa(v)) throw new Error('dizionari');
   const out: Record<string, Dizionario> = {};
-  for (const [lingua, voci] of Object.entries(v as Record<string, unknown>)) {
-    if (!voci || typeof voci !== 'object' || Array.isArray(voci)) throw new Error('dizionario');
+  for (const [lingua, voci] of Object.entries(v)) {
+    if (!eMappa(voci)) throw new Error('dizionario');
     const d: Dizionario = {};
-    for (const [k, testo] of Object.entries(voci as Record<string, unknown>)) {
+    for (const [k, testo] of Object.entries(voci)) {
       if (typeof testo === 'string') d[k] = testo;
       else if (typeof testo === 'number') d[k] = String(testo);
       else throw new Error('voce');
@@ -30,9 +31,8 @@ function comeDizionari(v: unknown): Record<string, Dizionario> {
 }
 
 /** The steps of a dictionaries answer, in order; raises on a value of the wrong kind. */
-function applica(dati: unknown): void {
-  if (!dati || typeof dati !== 'object' || Array.isArray(dati)) throw new Error('dizionari');
-  const d = dati as Record<string, unknown>;
+function applica(d: unknown): void {
+  if (!eMappa(d)) throw new Error('dizionari');
   if (d.riserva != null) I18n.riserva = comeLista(d.riserva);
   if (d.pronte != null) I18n.pronte = comeLista(d.pronte);
   I18n.dizionari = comeDizionari(d.dizionari);
@@ -71,7 +71,7 @@ export const I18n = {
    * them at once. Whether there were.
    */
   daCopia(): boolean {
-    const d = copie.leggi<unknown>('dizionari');
+    const d = copie.leggi('dizionari');
     if (d == null) return false;
     try {
       applica(d);
@@ -87,12 +87,11 @@ export const I18n = {
    */
   async carica(): Promise<boolean> {
     try {
-      const tenuti = copie.leggi<unknown>('dizionari') != null;
+      const tenuti = copie.leggi('dizionari') != null;
       const { stato, dati, etag } = await risorse.dizionari(
         tenuti ? copie.etag('dizionari') : null,
       );
-      if (stato !== 200) return false;
-      if (!dati || typeof dati !== 'object' || Array.isArray(dati)) return false;
+      if (stato !== 200 || !eMappa(dati)) return false;
       const prima = firma();
       let intero = true;
       try {

@@ -30,14 +30,13 @@ export default function SchermoAccesso({ codiceInviato, indietro }: Props) {
     setOccupato(true);
     setErrore(null);
     try {
-      const { stato, dati } = await risorse.chiediCodice(d, chiave.per({ dest: d }));
+      const r = await risorse.chiediCodice(d, chiave.per({ dest: d }));
       chiave.fatta();
       if (!montato.current) return;
       setOccupato(false);
-      if (stato === 429) {
-        const attesa = dati && typeof dati.retryAfter === 'number' ? dati.retryAfter : 600;
-        setErrore(t('troppi_tentativi', { secondi: attesa }));
-      } else if (stato === 200) {
+      if (r.stato === 429) {
+        setErrore(t('troppi_tentativi', { secondi: r.rifiuto.retryAfter ?? 600 }));
+      } else if (r.ok) {
         codiceInviato(d);
       } else {
         setErrore(t('accedi_sotto'));

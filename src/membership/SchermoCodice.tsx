@@ -33,15 +33,15 @@ export default function SchermoCodice({ dest, dopoAccesso, nuovoCodice }: Props)
     const c = codice.trim();
     if (!/^\d{6}$/.test(c)) return setErrore(t('inserisci_codice'));
     try {
-      const { stato, dati } = await risorse.verificaCodice(dest, c);
+      const r = await risorse.verificaCodice(dest, c);
       if (!montato.current) return;
-      if (stato === 200) {
+      if (r.valore) {
         verificato.current = true;
-        Api.token = dati && typeof dati.token === 'string' ? dati.token : null;
+        Api.token = r.valore.token ?? null;
         dopoAccesso();
         return;
       }
-      const motivo = dati ? dati.error : null;
+      const motivo = r.rifiuto.error;
       setBloccato(motivo === 'codice_bloccato');
       if (motivo === 'codice_bloccato') setErrore(t('codice_bloccato'));
       else setErrore(t(motivo === 'scaduto' ? 'codice_scaduto' : 'codice_errato'));

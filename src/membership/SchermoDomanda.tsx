@@ -66,13 +66,13 @@ export default function SchermoDomanda({ inviata, indietro, iniziali }: Props) {
     setErrore(null);
     try {
       const corpo = corpoDomanda(valori, consensi);
-      const { stato, dati } = await risorse.inviaDomanda(corpo, chiave.per(corpo));
+      const r = await risorse.inviaDomanda(corpo, chiave.per(corpo));
       chiave.fatta();
       if (!montato.current) return;
       setOccupato(false);
-      if (stato === 200) return inviata();
-      const d = dati && typeof dati === 'object' ? dati : null;
-      setErrore(erroreDi(testoRifiuto(d?.error, I18n), campoRifiuto(d?.campo)));
+      if (r.ok) return inviata();
+      const { error, campo } = r.rifiuto;
+      setErrore(erroreDi(testoRifiuto(error, I18n), campoRifiuto(campo)));
     } catch {
       if (!montato.current) return;
       setOccupato(false);

@@ -37,10 +37,10 @@ export default function SchermoTessera(p: Props) {
     setErrore(null);
     let url: string | null = null;
     try {
-      const { stato, dati } = await risorse.checkoutQuota(chiave.per({}));
+      const r = await risorse.checkoutQuota(chiave.per({}));
       chiave.fatta();
       if (!montato.current) return;
-      if (stato === 200 && dati && typeof dati.url === 'string' && dati.url) url = dati.url;
+      url = r.valore?.url ?? null;
     } catch {
       if (!montato.current) return;
       setOccupato(false);

@@ -2,7 +2,8 @@
 // a reopened app shows the card at the shop's counter without a connection. Sign-out removes it.
 import { Api } from '../api/api';
 import { indirizzoTessera } from '../api/risorse';
-import type { Socio, StatoSocio } from '../api/tipi';
+import { eMappa, leggiStatoSocio } from '../api/letture';
+import type { Socio } from '../api/tipi';
 import { copie } from '../device/copie';
 
 export interface TesseraSalvata {
@@ -14,16 +15,18 @@ interface Tenuta {
   numero: unknown;
   foto: string;
 }
+const leggiTenuta = (v: unknown): Tenuta | null =>
+  eMappa(v) && typeof v.foto === 'string' ? { numero: v.numero, foto: v.foto } : null;
 
 /** The kept member status's card number: a picture belongs to that card only. */
 function numero(): unknown {
-  const stato = copie.leggi<StatoSocio>('stato');
+  const stato = copie.leggi('stato', leggiStatoSocio);
   const socio: Socio | null | undefined = stato?.socio;
   return socio && typeof socio === 'object' ? (socio.numero_tessera ?? null) : undefined;
 }
 
 async function leggi(): Promise<TesseraSalvata | null> {
-  const t = copie.leggi<Tenuta>('tessera');
+  const t = copie.leggi('tessera', leggiTenuta);
   const n = numero();
   return t && n !== undefined && t.numero === n ? { foto: t.foto } : null;
 }

@@ -58,8 +58,8 @@ export default function AccountTab({ apriTessera, diventaSocio, esci, cambiaLing
   const [dati, setDati] = useState<StatoSocio | null>(null);
   // the notice stays through a retry: until an answer, who the member is stays unknown
   const { errore: senzaRete, ricarica: carica } = useCaricamento(async () => {
-    const { stato, dati: d } = await risorse.statoSocio();
-    if (montato.current && stato === 200) setDati(d);
+    const { valore } = await risorse.statoSocio();
+    if (montato.current && valore) setDati(valore);
   }, montato);
 
   const socio = dati?.socio ?? null;

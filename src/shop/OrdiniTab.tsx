@@ -6,6 +6,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { Snackbar } from 'react-native-paper';
 
 import { nuovaChiave } from '../api/chiavi';
+import { leggiOrdine, listaDi } from '../api/letture';
 import type { Ordine } from '../api/tipi';
 import { useMontato } from '../app/useMontato';
 import { useCaricamento } from '../app/useCaricamento';
@@ -33,7 +34,9 @@ export default function OrdiniTab({ vaiNegozio, rinfresca = () => {}, piazzato }
   const tema = useTema();
   const montato = useMontato();
   // the list as last loaded, kept on the device, shows at once while the load runs
-  const [ordini, setOrdini] = useState<Ordine[] | null>(() => copie.leggi<Ordine[]>('ordini'));
+  const [ordini, setOrdini] = useState<Ordine[] | null>(() =>
+    copie.leggi('ordini', listaDi(leggiOrdine)),
+  );
   const [dal, setDal] = useState(() => (ordini == null ? null : copie.quando('ordini')));
   const [tirando, setTirando] = useState(false);
   const dialogo = useChiedi<string, boolean>();

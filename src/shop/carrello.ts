@@ -1,5 +1,8 @@
 // Pure rules of the held cart: reading it and changing it on the device before the server answers.
+import { intero } from '../api/letture';
 import type { Carrello, Json, RigaCarrello } from '../api/tipi';
+
+export { intero };
 
 /** What a screen knows of a product when it adds a line the cart does not hold yet. */
 export interface DatiProdotto {
@@ -9,22 +12,14 @@ export interface DatiProdotto {
   unit?: Json;
 }
 
-/** A value read as a whole number: a fraction is cut off; anything that is not a number is 0. */
-export function intero(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-export function eMappa(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** A fresh empty cart each time: callers may keep it without sharing its list. */
 export function carrelloVuoto(): Carrello {
   return { n: 0, totale_cents: 0, righe: [] };
 }
 
+/** A server's cart always has its lines (leggiCarrello); one made on the device may not. */
 export function righeDi(c: Carrello): RigaCarrello[] {
-  return Array.isArray(c.righe) ? c.righe : [];
+  return c.righe ?? [];
 }
 
 export function qtyIn(c: Carrello, productId: string): number {

@@ -3,9 +3,10 @@
 // already passed, so the counters and the settle step below decide. `Negozio` is its face.
 import { Api } from '../api/api';
 import { risorse } from '../api/risorse';
-import type { Busta, Carrello } from '../api/tipi';
+import type { Risposta } from '../api/letture';
+import type { Carrello } from '../api/tipi';
 import { copie } from '../device/copie';
-import { carrelloVuoto, conModifica, eMappa, righeDi, type DatiProdotto } from './carrello';
+import { carrelloVuoto, conModifica, righeDi, type DatiProdotto } from './carrello';
 
 // Overlapping changes are each sent at once, so their answers may arrive in any order; an answer
 // replaces the held cart only when no later change is still waiting for its answer and no later
@@ -93,11 +94,6 @@ const ascoltatori = new Set<() => void>();
 // any answer says the connection is back
 Api.allaRisposta = () => void inviaNonSalvati(false);
 
-/** A cart record: a map with the cart's keys; the empty map of a body that is not JSON is none. */
-function eCarrello(d: unknown): d is Carrello {
-  return eMappa(d) && ('righe' in d || 'n' in d || 'totale_cents' in d);
-}
-
 /**
  * Once no change is waiting any more, replaces a held cart that may differ from the server's with
  * the server's; a change sent meanwhile takes the task over. Raises the last failure when the
@@ -110,10 +106,10 @@ async function assesta(): Promise<void> {
     if (!incerto || attese().length > 0) return;
     const suo = numeroCambio;
     try {
-      const { stato, dati } = await risorse.carrello();
+      const { stato, valore } = await risorse.carrello();
       if (suo !== numeroCambio || attese().length > 0) return;
-      if (stato === 200 && eCarrello(dati)) {
-        prendi(dati, suo);
+      if (valore) {
+        prendi(valore, suo);
         incerto = false;
         return;
       }
@@ -131,9 +127,9 @@ export const motoreCarrello = {
   /** The server's cart, unless a change sent meanwhile, or still waiting, brings a fresher one. */
   async carica(): Promise<void> {
     const suo = numeroCambio;
-    const { stato, dati } = await risorse.carrello();
-    if (stato === 200 && eCarrello(dati) && suo === numeroCambio && attese().length === 0) {
-      prendi(dati, suo);
+    const { valore } = await risorse.carrello();
+    if (valore && suo === numeroCambio && attese().length === 0) {
+      prendi(valore, suo);
       incerto = false;
     }
   },
@@ -155,7 +151,7 @@ export const motoreCarrello = {
   ): Promise<void> {
     const suo = ++numeroCambio;
     inAttesa.set(suo, Date.now());
-    let risposta: Busta<Carrello>;
+    let risposta: Risposta<Carrello>;
     try {
       risposta = await risorse.cambiaCarrello(productId, delta, chiave);
     } catch (e) {
@@ -173,10 +169,10 @@ export const motoreCarrello = {
     }
     inAttesa.delete(suo);
     togli(chiave);
-    const { stato, dati } = risposta;
-    if (stato === 200 && eCarrello(dati)) {
+    const { stato, valore } = risposta;
+    if (valore) {
       const piuNuovo = attese().some((g) => g > suo);
-      if (suo > preso && !piuNuovo) prendi(dati, suo);
+      if (suo > preso && !piuNuovo) prendi(valore, suo);
       // overtaken by another change: the server may have taken this one last
       else if (suo > svuotato) incerto = true;
     } else if (stato === 401) {

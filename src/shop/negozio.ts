@@ -4,14 +4,12 @@
 // start-up reads under way are anticipate.ts's. Tests start from a fresh state with azzeraNegozio().
 import { fotoUrl, origine } from '../api/api';
 import { risorse } from '../api/risorse';
+import { leggiCarrello, type OrdineLetto } from '../api/letture';
 import type {
   Busta,
-  Carrello,
   Categoria,
   ChiaveOrdinamento,
   NuovoOrdine,
-  Ordine,
-  OrdineCreato,
   PaginaProdotti,
   Prodotto,
   Vetrina,
@@ -20,7 +18,7 @@ import { architettura } from '../device/architettura';
 import { archivio } from '../device/archivio';
 import { copie } from '../device/copie';
 import { anticipa, azzeraAnticipate, una } from './anticipate';
-import { carrelloVuoto, conModifica, eMappa, intero, qtyIn, type DatiProdotto } from './carrello';
+import { carrelloVuoto, conModifica, intero, qtyIn, type DatiProdotto } from './carrello';
 import { motoreCarrello, tenuto } from './motoreCarrello';
 
 /** This app's build number; a server release above it means a newer package exists. */
@@ -36,16 +34,15 @@ async function leggiVisti(): Promise<void> {
   }
 }
 
-const leggiVetrina = async () => lista<Vetrina>(await risorse.vetrina());
-const leggiOfferte = async () => lista<Prodotto>(await risorse.offerte());
-const leggiCategorie = async () => lista<Categoria>(await risorse.categorie());
+// a refusal, or an answer that is not a list, reads as an empty list
+const leggiVetrina = async (): Promise<Vetrina[]> => (await risorse.vetrina()).valore ?? [];
+const leggiOfferte = async (): Promise<Prodotto[]> => (await risorse.offerte()).valore ?? [];
+const leggiCategorie = async (): Promise<Categoria[]> => (await risorse.categorie()).valore ?? [];
 
 async function leggiPerIds(ids: string[]): Promise<Prodotto[]> {
   if (ids.length === 0) return [];
   const indice = new Map<string, Prodotto>();
-  for (const p of lista<Prodotto>(await risorse.perId(ids))) {
-    if (eMappa(p)) indice.set(String(p.id), p);
-  }
+  for (const p of (await risorse.perId(ids)).valore ?? []) indice.set(String(p.id), p);
   return ids.flatMap((id) => indice.get(id) ?? []);
 }
 
@@ -61,10 +58,6 @@ export function azzeraNegozio(): void {
     carrello: carrelloVuoto(),
     visti: [],
   });
-}
-
-function lista<T>(b: Busta<unknown>): T[] {
-  return b.stato === 200 && Array.isArray(b.dati) ? (b.dati as T[]) : [];
 }
 
 export const Negozio = {
@@ -149,8 +142,8 @@ export const Negozio = {
 
   /** A returning start: the cart as the server last confirmed it, before any answer. */
   daCopie(): void {
-    const c = copie.leggi<Carrello>('carrello');
-    if (c && eMappa(c) && motoreCarrello.nessunaRisposta()) Negozio.carrello = c;
+    const c = copie.leggi('carrello', leggiCarrello);
+    if (c && motoreCarrello.nessunaRisposta()) Negozio.carrello = c;
   },
 
   caricaVisti(): Promise<void> {
@@ -185,13 +178,8 @@ export const Negozio = {
     q: string | null = null,
     ordina: ChiaveOrdinamento | null = null,
   ): Promise<PaginaProdotti> {
-    const { stato, dati } = await risorse.prodotti({ offset, cat, q, ordina });
-    if (stato !== 200 || !eMappa(dati)) return { prodotti: [], totale: 0, rifiutata: true };
-    return {
-      prodotti: Array.isArray(dati.prodotti) ? dati.prodotti : [],
-      totale: intero(dati.totale),
-      ...(intero(dati.totale_ovunque) > 0 ? { totale_ovunque: intero(dati.totale_ovunque) } : {}),
-    };
+    const { valore } = await risorse.prodotti({ offset, cat, q, ordina });
+    return valore ?? { prodotti: [], totale: 0, rifiutata: true };
   },
 
   /** The products of `ids` in that order; ids the server does not know are skipped. */
@@ -199,38 +187,32 @@ export const Negozio = {
     return una(`per-id:${ids.join(',')}`, () => leggiPerIds(ids));
   },
 
-  async ordini(): Promise<Ordine[]> {
-    const b = await risorse.ordini();
-    if (b.stato === 200 && Array.isArray(b.dati)) copie.tieni('ordini', b.dati);
-    return lista(b);
+  async ordini(): Promise<OrdineLetto[]> {
+    const { valore } = await risorse.ordini();
+    if (valore) copie.tieni('ordini', valore);
+    return valore ?? [];
   },
   /** `chiave`: one per confirmation, kept when the member confirms again after no answer. */
-  creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<OrdineCreato>> {
+  creaOrdine(body: NuovoOrdine, chiave: string): Promise<Busta<unknown>> {
     return risorse.creaOrdine(body, chiave);
   },
   /** `chiave`: one per confirmed cancellation. */
   async annullaOrdine(id: string | number, chiave: string): Promise<boolean> {
-    return (await risorse.annullaOrdine(id, chiave)).stato === 200;
+    return (await risorse.annullaOrdine(id, chiave)).ok;
   },
 
   /** Asks for the newest release once at start; never raises and shows nothing. */
   async controllaVersione(): Promise<void> {
     try {
-      const { stato, dati } = await risorse.versione();
-      if (stato !== 200 || !eMappa(dati)) return;
-      const build = dati.build == null ? 0 : numeroIntero(dati.build);
-      Negozio.aggiornamentoDisponibile = build > BUILD_APP;
-      Negozio.urlAggiornamento = indirizzoPacchetto(dati.apk);
+      const { valore } = await risorse.versione();
+      if (!valore) return;
+      Negozio.aggiornamentoDisponibile = valore.build > BUILD_APP;
+      Negozio.urlAggiornamento = indirizzoPacchetto(valore.apk);
     } catch {
       // no answer, or a value of the wrong kind: what was set stays set
     }
   },
 };
-
-function numeroIntero(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('build');
-  return Math.trunc(v);
-}
 
 /**
  * Only a path on our own origin: "@other.host/x.apk" joined to the origin would leave it. The

@@ -1,9 +1,9 @@
 // The steps an order goes through once its body is known, shared by the checkout's confirm and
 // the cart's one-click purchase: send it, pay it online when the server asks, empty the held cart.
-import type { Busta, OrdineCreato } from '../../api/tipi';
+import { leggiOrdineCreato } from '../../api/letture';
+import type { Busta } from '../../api/tipi';
 import { I18n, t } from '../../i18n/i18n';
 import { apriPagamento } from '../../payment/pagamento';
-import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 
 /** An order placed: its number, and those of the earlier unpaid orders it cancelled. */
@@ -24,20 +24,13 @@ export function testoErrore(error: unknown): string {
 }
 
 /** Reads the server's answer to an order. A 200 without a number cannot be followed: a refusal. */
-export function leggiRisposta({ stato, dati }: Busta<OrdineCreato>): Risposta {
-  const d: Partial<OrdineCreato> = eMappa(dati) ? dati : {};
-  if (stato !== 200) {
-    const campo = typeof d.campo === 'string' ? d.campo : undefined;
-    return { tipo: 'rifiutato', errore: testoErrore(d.error), campo };
-  }
-  if (typeof d.numero !== 'number' || !Number.isFinite(d.numero)) {
-    return { tipo: 'rifiutato', errore: t('carrello_vuoto_err') };
-  }
-  const url = typeof d.checkout_url === 'string' ? d.checkout_url : null;
-  const annullati = Array.isArray(d.annullati)
-    ? d.annullati.filter((n): n is number => typeof n === 'number' && Number.isFinite(n))
-    : [];
-  return { tipo: 'creato', numero: Math.trunc(d.numero), url, annullati };
+export function leggiRisposta({ stato, dati }: Busta<unknown>): Risposta {
+  const d = leggiOrdineCreato(dati);
+  if (stato !== 200)
+    return { tipo: 'rifiutato', errore: testoErrore(d.error), campo: d.campo ?? undefined };
+  if (d.numero == null) return { tipo: 'rifiutato', errore: t('carrello_vuoto_err') };
+  const url = d.checkout_url ?? null;
+  return { tipo: 'creato', numero: Math.trunc(d.numero), url, annullati: d.annullati };
 }
 
 export type Chiusura = 'completo' | 'non_pagato' | 'perso';

@@ -6,12 +6,10 @@ import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
 import type { Indirizzo } from '../../api/tipi';
 import { I18n, t } from '../../i18n/i18n';
-import { eMappa } from '../carrello';
 import { useChiedi } from '../useChiedi';
 import {
   corpoUnClick,
   haIndirizzo,
-  opzioniSped,
   pagamentoPredefinito,
   prezzoOpzione,
   righeIndirizzo,
@@ -40,12 +38,12 @@ async function prezzoEconomy(
   salvato: Indirizzo,
 ): Promise<{ cents: number; motivo?: undefined } | { cents: null; motivo: string }> {
   const b = await risorse.spedizione(testo(salvato.cap).trim(), testo(salvato.citta).trim());
-  if (b.stato !== 200 || !eMappa(b.dati)) {
-    const errore = eMappa(b.dati) ? b.dati.error : null;
-    const chiave = typeof errore === 'string' && I18n.ha(errore) ? errore : null;
+  if (!b.valore) {
+    const errore = b.rifiuto.error;
+    const chiave = errore != null && I18n.ha(errore) ? errore : null;
     return { cents: null, motivo: chiave ? t(chiave) : t('spedizione_non_offerta') };
   }
-  const economy = opzioniSped(b.dati).find((o) => testo(o.servizio) === SERVIZIO_PREDEFINITO);
+  const economy = b.valore.opzioni.find((o) => testo(o.servizio) === SERVIZIO_PREDEFINITO);
   if (!economy) return { cents: null, motivo: t('spedizione_non_offerta') };
   return { cents: prezzoOpzione(economy) };
 }
@@ -60,7 +58,7 @@ export function useUnClick({ montato, fatto, senzaRete, rinfresca }: Opzioni) {
   const passi = async () => {
     const b = await risorse.indirizzo();
     if (!montato.current) return;
-    const salvato: Indirizzo = b.stato === 200 && eMappa(b.dati) ? b.dati : {};
+    const salvato: Indirizzo = b.valore ?? {};
     const consegna = haIndirizzo(salvato);
     const pagamento = pagamentoPredefinito(Negozio.pagamentoOnline, Negozio.pagamentoRitiro);
     const descrizione = consegna

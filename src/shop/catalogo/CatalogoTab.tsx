@@ -4,6 +4,14 @@ import { memo, startTransition, useCallback, useEffect, useReducer, useRef, useS
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Snackbar } from 'react-native-paper';
 
+import {
+  eMappa,
+  leggiCategoria,
+  leggiProdotto,
+  leggiVetrina,
+  listaDi,
+  sempreLista,
+} from '../../api/letture';
 import type { Categoria, ChiaveOrdinamento, Prodotto } from '../../api/tipi';
 import { A_PASSI } from './aPassi';
 import { PRIORITA, useIndietro } from '../../app/livelliIndietro';
@@ -34,8 +42,21 @@ const VUOTI: Dati = { categorie: [], offerte: [], recenti: [], vetrina: [] };
 
 /** The home as last loaded, kept on the device: drawn at once while the reads run. */
 function datiTenuti(): Dati | null {
-  const d = copie.leggi<Dati>('home');
-  return d && Array.isArray(d.categorie) ? { ...VUOTI, ...d } : null;
+  return copie.leggi('home', leggiHome);
+}
+
+/** A kept home: one without its categories is none; any other list it lacks reads as empty. */
+function leggiHome(v: unknown): Dati | null {
+  if (!eMappa(v)) return null;
+  const categorie = listaDi(leggiCategoria)(v.categorie);
+  if (!categorie) return null;
+  return {
+    ...VUOTI,
+    categorie,
+    offerte: sempreLista(leggiProdotto)(v.offerte),
+    recenti: sempreLista(leggiProdotto)(v.recenti),
+    vetrina: sempreLista(leggiVetrina)(v.vetrina),
+  };
 }
 
 /** The home's lists, one request after the other. */

@@ -114,7 +114,8 @@ export function vociHome(d: DatiHome, banner: boolean, n: number): Voce[] {
     );
   }
   for (const v of d.vetrina) {
-    const lista = Array.isArray(v.prodotti) ? v.prodotti : [];
+    // a server's showcase always has its list (leggiVetrina)
+    const lista = v.prodotti ?? [];
     voci.push({ tipo: 'sezioneCat', record: v }, { tipo: 'rail', lista, nome: String(v.id) });
   }
   voci.push({ tipo: 'tutti' });

@@ -1,5 +1,6 @@
 // What the checkout and the one-click purchase work out from their state: the order bodies, the
 // chosen shipping option and its price, and the texts of the shipping block.
+import type { SpedizioniLette } from '../../api/letture';
 import type {
   Indirizzo,
   ModoPagamento,
@@ -89,8 +90,8 @@ export function righeIndirizzo(salvato: Indirizzo): string {
     .join(', ');
 }
 
-export function opzioniSped(risposta: Spedizioni | null): OpzioneSpedizione[] {
-  return Array.isArray(risposta?.opzioni) ? risposta.opzioni : [];
+export function opzioniSped(risposta: SpedizioniLette | null): OpzioneSpedizione[] {
+  return risposta?.opzioni ?? [];
 }
 
 /** The option matching the chosen service, else the first; none without options. */

@@ -3,12 +3,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChiaveAzione } from '../../api/chiavi';
 import { risorse } from '../../api/risorse';
-import type { Indirizzo, ModoPagamento, ModoRitiro, Spedizioni } from '../../api/tipi';
+import type { SpedizioniLette } from '../../api/letture';
+import type { Indirizzo, ModoPagamento, ModoRitiro } from '../../api/tipi';
 import { useMontato } from '../../app/useMontato';
 import { t } from '../../i18n/i18n';
 import { errore as erroreDi, type ErroreForm } from '../../theme/errore';
 import { completa, leggiRisposta, type Piazzato } from '../acquisto/piazza';
-import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 import { useQuiete } from './useQuiete';
 import {
@@ -35,7 +35,7 @@ export function useCheckout(chiudi: (piazzato?: Piazzato) => void, carrelloCambi
     pagamentoPredefinito(Negozio.pagamentoOnline, Negozio.pagamentoRitiro),
   );
   const [servizio, setServizio] = useState(SERVIZIO_PREDEFINITO);
-  const [risposta, setRisposta] = useState<Spedizioni | null>(null);
+  const [risposta, setRisposta] = useState<SpedizioniLette | null>(null);
   /** The CAP the held shipping answer was priced for. */
   const [capPrezzato, setCapPrezzato] = useState('');
   /** The CAP the shipping query refused: its error shows while the field holds it. */
@@ -72,14 +72,14 @@ export function useCheckout(chiudi: (piazzato?: Piazzato) => void, carrelloCambi
     }
     if (!montato.current || mia < risposte.current) return;
     risposte.current = mia;
-    if (b.stato === 400 && eMappa(b.dati) && b.dati.error === 'cap_non_valido') {
+    if (b.stato === 400 && b.rifiuto.error === 'cap_non_valido') {
       // options priced for another code would show a wrong total
       setRisposta(null);
       setCapRifiutato(chiesto);
       return;
     }
-    if (b.stato !== 200 || !eMappa(b.dati)) return;
-    const dati = b.dati;
+    const dati = b.valore;
+    if (!dati) return;
     setCapRifiutato(null);
     setCapPrezzato(chiesto);
     setRisposta(dati);
@@ -94,8 +94,8 @@ export function useCheckout(chiudi: (piazzato?: Piazzato) => void, carrelloCambi
       if (montato.current) setSenzaRete(true);
       return;
     }
-    if (!montato.current || b.stato !== 200 || !eMappa(b.dati) || !haIndirizzo(b.dati)) return;
-    setSalvato(b.dati);
+    if (!montato.current || !b.valore || !haIndirizzo(b.valore)) return;
+    setSalvato(b.valore);
   };
 
   const spedDebounce = useQuiete(ATTESA_MS, caricaSped, montato);

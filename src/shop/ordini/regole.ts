@@ -7,7 +7,7 @@ const testo = (v: unknown): string => (v == null ? '' : String(v));
 
 /** "Pane ×2, Latte ×1": each line's name and whole quantity. */
 export function testoRighe(ordine: Pick<Ordine, 'righe'>): string {
-  const righe = Array.isArray(ordine.righe) ? ordine.righe : [];
+  const righe = ordine.righe ?? [];
   return righe
     .map((r) => `${testo(r?.nome).trim()} ×${Math.trunc(Number(r?.qty) || 0)}`)
     .join(', ');

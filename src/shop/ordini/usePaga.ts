@@ -6,7 +6,6 @@ import { risorse } from '../../api/risorse';
 import type { Ordine } from '../../api/tipi';
 import { t } from '../../i18n/i18n';
 import { apriPagamento } from '../../payment/pagamento';
-import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 
 interface Opzioni {
@@ -26,10 +25,10 @@ export function usePaga({ montato, ricarica, rinfresca, avvisa }: Opzioni) {
   const passi = async (o: Ordine) => {
     const b = await risorse.pagamentoOrdine(String(o.id));
     if (!montato.current) return;
-    const url = b.stato === 200 && eMappa(b.dati) ? b.dati.checkout_url : null;
-    if (typeof url !== 'string') {
+    const url = b.valore?.checkout_url;
+    if (url == null) {
       // the payment has ended or expired meanwhile: the reloaded card shows how
-      const motivo = eMappa(b.dati) ? b.dati.error : null;
+      const motivo = b.rifiuto.error;
       avvisa(t(motivo === 'pagamento_scaduto' ? 'pagamento_scaduto' : 'carrello_vuoto_err'));
       return ricarica();
     }

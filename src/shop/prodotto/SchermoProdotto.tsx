@@ -19,7 +19,6 @@ import { stileFont } from '../../theme/font';
 import { iconaDecorativa } from '../../theme/icona';
 import { useTema } from '../../theme/tema';
 import { ErroreRete, FotoProd, MiniProdotto, nomeDi, PrezzoBlocco, Tondo } from '../blocchi';
-import { eMappa } from '../carrello';
 import { Negozio } from '../negozio';
 import { useCambioCarrello } from '../useCambioCarrello';
 import { correlati as soloCorrelati, infoProdotto, latoFoto } from './scheda';
@@ -56,11 +55,10 @@ export default function SchermoProdotto({
   }, [idProdotto]);
 
   const caricamento = useCaricamento(async () => {
-    const { stato, dati } = await risorse.prodotto(idProdotto);
+    const { stato, valore: record } = await risorse.prodotto(idProdotto);
     if (!montatoRef.current) return;
     // a refusal, or a page that holds no product, would leave the spinner for good: a retry
-    if (stato !== 200 || !eMappa(dati) || dati.id == null) throw new Error(String(stato));
-    const record: Prodotto = dati;
+    if (!record) throw new Error(String(stato));
     setDettaglio(record);
     if (record.category_id == null) return;
     try {
