@@ -5,6 +5,12 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { controllaBaseRilascio } = require('./plugins/rete');
 
+// Every release bundle tree-shakes, whichever command builds it (`expo export` for the web and
+// for published updates, Gradle's `expo export:embed` locally and on EAS): the CLI reads these
+// after loading this file. Development bundles ignore them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 // the web's font faces (scripts/font.ts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

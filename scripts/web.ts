@@ -19,6 +19,8 @@ const SORGENTI = [
   'package.json',
   'metro.config.js',
   'babel.config.js',
+  // what the page itself asks for is written here
+  'scripts/web.ts',
 ];
 
 function piuRecente(percorso: string): number {
@@ -62,6 +64,9 @@ export function aggiornaWeb(radice = RADICE): void {
 }
 
 export const META_RESTO = 'vimo-resto';
+/** The icon face the page declares (src/theme/icone.web.tsx draws with it). */
+export const FAMIGLIA_ICONE = 'material-community';
+const STILE_ICONE = 'vimo-icone';
 
 /** The face the first screen's title draws: fetched alongside the scripts, so it never swaps. */
 export const FACCIA_PRIMA_SCHERMATA = 'latino-800';
@@ -91,15 +96,27 @@ export function rifinisci(
   const indice = join(cartella, 'index.html');
   let html = readFileSync(indice, 'utf8');
   const faccia = trova(cartella, new RegExp(`^${FACCIA_PRIMA_SCHERMATA}\\.[0-9a-f]+\\.woff2$`));
+  const icone = trova(cartella, /^icone\.[0-9a-f]+\.ttf$/);
   const resto = trova(cartella, /^resto-[0-9a-f]+\.js$/);
-  const testa: string[] = [];
+  const conBase = (p: string) => base.replace(/\/$/, '') + p;
+  // the dictionaries the first screen waits for, fetched alongside the scripts
+  const testa = [
+    `<link rel="preload" href="${conBase('/shop/i18n')}" as="fetch" crossorigin="anonymous">`,
+  ];
   if (faccia) {
     testa.push(`<link rel="preload" href="${faccia}" as="font" type="font/woff2" crossorigin>`);
+  }
+  if (icone) {
+    // Declared with the page, so icons are drawn with the first screen and shown when the face
+    // arrives, not drawn again then. Not preloaded: on a 400 kbit/s line its 8 KB ahead of the
+    // first script put the first screen 150 ms later.
+    testa.push(
+      `<style id="${STILE_ICONE}">@font-face{font-family:"${FAMIGLIA_ICONE}";src:url("${icone}") format("truetype");font-display:block}</style>`,
+    );
   }
   if (resto) {
     // where the rest of the app is, for the app to prefetch once its first screen is drawn
     testa.push(`<meta name="${META_RESTO}" content="${resto}">`);
-    const conBase = (p: string) => base.replace(/\/$/, '') + p;
     const script = scriptAnticipo(
       resto,
       LETTURE_NEGOZIO.map(conBase),
@@ -113,7 +130,7 @@ export function rifinisci(
     testa.push(`<script src="/_expo/static/js/web/${nome}"></script>`);
   }
   html = html.replace(
-    /<link rel="preload"[^>]*>|<meta name="vimo-resto"[^>]*>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
+    /<link rel="preload"[^>]*>|<meta name="vimo-resto"[^>]*>|<style id="vimo-icone">[^<]*<\/style>|<script src="\/_expo\/static\/js\/web\/anticipo-[^"]*"><\/script>/g,
     '',
   );
   writeFileSync(indice, html.replace('</head>', `${testa.join('')}</head>`));

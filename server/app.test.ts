@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
-import { PRECARICA } from './app';
+import { rifinisci } from '../scripts/web';
 import { PER_SEMPRE } from './cacheWeb';
 import { banco, type Banco } from './collaudo';
 import { ERRORI, STATI_ORDINE } from './errori';
@@ -175,11 +175,22 @@ describe('the web app and test routes', () => {
     assert.equal((await b.chiedi('GET', '/api/nulla')).json.error, 'non_trovato');
   });
 
-  it('asks the browser to fetch the dictionaries along with the page', async () => {
-    for (const url of ['/', '/negozio/carrello']) {
-      assert.equal((await b.chiedi('GET', url)).headers.link, PRECARICA);
-    }
-    assert.equal((await b.chiedi('GET', '/assets/app.js')).headers.link, undefined);
+  it("adds nothing of the app's own to a page it serves: the export's page asks for that", async () => {
+    assert.equal((await b.chiedi('GET', '/')).headers.link, undefined);
+    const web = mkdtempSync(join(tmpdir(), 'vimo-web-'));
+    mkdirSync(join(web, 'assets', 'src', 'theme'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<html><head><title>VIMO ZORURI</title></head></html>');
+    const icone = `/assets/src/theme/icone.${'ab12'.repeat(8)}.ttf`;
+    writeFileSync(join(web, icone), 'font');
+    // twice: a page finished again carries each line once
+    rifinisci(web, '/api');
+    rifinisci(web, '/api');
+    const pagina = readFileSync(join(web, 'index.html'), 'utf8');
+    const righe = [
+      '<link rel="preload" href="/api/shop/i18n" as="fetch" crossorigin="anonymous">',
+      `@font-face{font-family:"material-community";src:url("${icone}")`,
+    ];
+    for (const r of righe) assert.equal(pagina.split(r).length, 2, r);
   });
 
   it('sends the brotli or gzip copy of a file to a browser that accepts it', async () => {

@@ -174,9 +174,6 @@ export function hostDi(indirizzo: string): string[] {
   return [...nomi];
 }
 
-/** Same mode and credentials as the app's own fetch, so the browser hands it the preloaded answer. */
-export const PRECARICA = '</api/shop/i18n>; rel=preload; as=fetch; crossorigin=anonymous';
-
 /** The app and what its routes share (the database, the outbox); the app is not yet listening. */
 export interface Server {
   app: FastifyInstance;
@@ -316,9 +313,9 @@ export async function creaServer(o: Opzioni): Promise<Server> {
     if (web && pagina) return reply.sendFile('index.html', web);
     return reply.code(404).send({ error: 'non_trovato' });
   });
-  // preCompressed: a brotli or gzip copy beside a file (app.js.br, app.js.gz) goes to browsers that accept it. The page
-  // asks the browser to fetch the dictionaries while the scripts download: the app waits for them
-  // before its first screen.
+  // preCompressed: a brotli or gzip copy beside a file (app.js.br, app.js.gz) goes to browsers
+  // that accept it. What the page fetches early (the dictionaries, the icon face) the export's page
+  // says itself (scripts/web.ts), so any static server serves it alike.
   if (web) {
     await app.register(fastifyStatic, {
       root: web,
@@ -326,7 +323,6 @@ export async function creaServer(o: Opzioni): Promise<Server> {
       index: 'index.html',
       preCompressed: true,
       setHeaders: (risposta, percorso) => {
-        if (percorso.endsWith('.html')) risposta.header('link', PRECARICA);
         risposta.header('cache-control', cacheDi(percorso));
       },
     });

@@ -68,11 +68,13 @@ function salva(ctx: Contesto, a: InAttesa, status: number, corpo: string): void 
        WHERE idempotenza.stato IS NULL OR idempotenza.creato < ?`,
     ).run(a.ambito, a.chiave, a.impronta, status, corpo, adesso, scaduto);
     sql(ctx.db, 'DELETE FROM idempotenza WHERE creato < ?').run(scaduto);
+    // a walk of the member's newest keys on their index, not a sort of all of them: this runs
+    // with every cart tap
     sql(
       ctx.db,
-      `DELETE FROM idempotenza WHERE ambito = ? AND chiave NOT IN
-         (SELECT chiave FROM idempotenza WHERE ambito = ? ORDER BY creato DESC, rowid DESC LIMIT ?)`,
-    ).run(a.ambito, a.ambito, CHIAVI_PER_AMBITO);
+      `DELETE FROM idempotenza WHERE rowid IN (SELECT rowid FROM idempotenza WHERE ambito = ?
+         ORDER BY creato DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(a.ambito, CHIAVI_PER_AMBITO);
   })();
 }
 

@@ -1,4 +1,5 @@
-// In-memory stand-ins for the device stores, for loading the shop state in Node.
+// In-memory stand-ins for the device stores (and no device facts), for loading the shop state in
+// Node.
 const voci = new Map<string, string>();
 
 const AsyncStorage = {
@@ -11,3 +12,4 @@ export default AsyncStorage;
 export const getItemAsync = AsyncStorage.getItem;
 export const setItemAsync = AsyncStorage.setItem;
 export const deleteItemAsync = AsyncStorage.removeItem;
+export const supportedCpuArchitectures = null;

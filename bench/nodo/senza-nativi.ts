@@ -2,7 +2,11 @@
 // use them get the in-memory stand-ins instead. Nothing measured here touches the store.
 import Module from 'node:module';
 
-const NATIVI = new Set(['@react-native-async-storage/async-storage', 'expo-secure-store']);
+const NATIVI = new Set([
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-device',
+]);
 const SOSTITUTO = require.resolve('./memoria');
 
 type Risolvi = (richiesta: string, ...resto: unknown[]) => string;

@@ -1,10 +1,12 @@
 // The part of autocannon's API the benchmark uses (the package ships no types).
 declare module 'autocannon' {
-  interface Richiesta {
+  export interface Richiesta {
     method?: string;
     path?: string;
     body?: string;
     headers?: Record<string, string>;
+    /** Called before each request is sent; what it answers is sent. */
+    setupRequest?: (r: Richiesta) => Richiesta;
   }
   interface Opzioni {
     url: string;

@@ -1,11 +1,13 @@
 // Server throughput on loopback: autocannon against the reference server on a large synthetic
 // catalogue and against a hello-world Fastify route, in paired rounds; pages with and without the
 // kept answers (at 10, 16 and 64 connections, and while prices and stock change every second), the
-// home's lists, a search, a cart change, the cost of request logging; the memory of an idle
-// server; and the fixed set of member searches, in process and over HTTP.
-import autocannon from 'autocannon';
+// home's lists, a search, a cart change with its idempotency key and without, the cost of request
+// logging; the memory of an idle server and of one after a browsing session; and the fixed set of
+// member searches, in process and over HTTP.
+import autocannon, { type Richiesta } from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import { figura, type Figura, type Obiettivo, type Risultato } from '../figure';
 import { adessoNs, msDa, statistiche, type Modo } from '../misura';
 import { benchElenchi } from './elenchi';
 import { misuraMemoria } from './memoria';
+import { misuraSessione } from './memoriaSessione';
 import { elenchi, pagineACaso } from './pagine';
 import { cambiaProdotto } from '../../server/dominio/catalogo';
 import { apriRicerca, p95 } from './ricerca';
@@ -63,7 +66,7 @@ interface Carico {
   /** A price or stock change every second while it runs, from another connection. */
   cambi?: boolean;
   headers?: Record<string, string>;
-  requests?: { method?: string; path?: string; body?: string }[];
+  requests?: Richiesta[];
 }
 
 function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
@@ -76,12 +79,16 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
   const ricerche = ['latte', 'pasta', 'pomodori', 'biscotti', 'caffè'].map((q) => ({
     path: `/api/shop/catalogo/prodotti?offset=0&limit=30&q=${encodeURIComponent(q)}&ordina=nome`,
   }));
-  // +1 then -1 on a product, so the cart keeps its size over the whole run
-  const cambi = [1, -1].map((delta) => ({
-    method: 'POST',
-    path: '/api/shop/carrello',
-    body: JSON.stringify({ product_id: b.prodotto, delta }),
-  }));
+  // +1 then -1 on a product, so the cart keeps its size over the whole run; each with a key of its
+  // own, as the app sends every change, and once without for what the key costs
+  const cambi = (chiave: boolean) =>
+    [1, -1].map((delta) => ({
+      method: 'POST',
+      path: '/api/shop/carrello',
+      body: JSON.stringify({ product_id: b.prodotto, delta }),
+      ...(chiave ? { setupRequest: conChiave } : {}),
+    }));
+  const carrello = { authorization: `Bearer ${b.token}`, 'content-type': 'application/json' };
   const aCaso = pagineACaso(elenchi(file), modo.prova ? 50 : 5000);
   return [
     { id: 'hello', nome: 'hello-world Fastify route', url: b.hello },
@@ -134,12 +141,27 @@ function carichi(b: Bersaglio, file: string, modo: Modo): Carico[] {
     { id: 'ricerca', nome: 'one-word search, first page', url: b.server, requests: ricerche },
     {
       id: 'carrello',
-      nome: 'cart change (+1 / -1 on a cart of 10 lines)',
+      nome: 'cart change with its idempotency key (+1 / -1 on a cart of 10 lines)',
       url: b.server,
-      headers: { authorization: `Bearer ${b.token}`, 'content-type': 'application/json' },
-      requests: cambi,
+      headers: carrello,
+      requests: cambi(true),
+    },
+    {
+      id: 'carrello.senza',
+      nome: 'the same without the key',
+      url: b.server,
+      headers: carrello,
+      requests: cambi(false),
     },
   ].map((c: Carico) => ({ ...c, headers: { ...ACCETTA, ...c.headers } }));
+}
+
+/** A fresh idempotency key on every request autocannon sends. */
+function conChiave(r: Richiesta): Richiesta {
+  return {
+    ...r,
+    headers: { ...r.headers, 'idempotency-key': randomBytes(18).toString('base64url') },
+  };
 }
 
 interface Misura {
@@ -341,6 +363,14 @@ async function benchHttp(file: string, cartella: string, modo: Modo): Promise<Ri
         soglia('<=', 3),
       ),
       appaiato(
+        'server.carrello.rps.rapporto',
+        'cart change with its key / without, req/s, paired',
+        m('carrello'),
+        m('carrello.senza'),
+        'rps',
+        soglia('>=', 0.5),
+      ),
+      appaiato(
         'server.log.rps.rapporto',
         'kept page logging at info / not logging, req/s, paired',
         m('pagina.log'),
@@ -403,7 +433,8 @@ function benchRicerca(file: string, modo: Modo): Figura[] {
   }
 }
 
-async function benchMemoria(cartella: string, modo: Modo): Promise<Figura[]> {
+async function benchMemoria(cartella: string, file: string, modo: Modo): Promise<Figura[]> {
+  const sessione = await misuraSessione(cartella, file, modo.prova);
   const { node, tsx } = await misuraMemoria(
     cartella,
     modo.prova ? 1 : 3,
@@ -412,12 +443,29 @@ async function benchMemoria(cartella: string, modo: Modo): Promise<Figura[]> {
   const nome = (chi: string, quando: string) => `server memory (RSS), ${chi}, ${quando}`;
   return [
     figura(
+      'server.rss.sessione',
+      GRUPPO,
+      nome(
+        'npm start (node), 100k products',
+        `after a browsing session, settled (${(sessione.attesaMs / 1000).toFixed(0)} s)`,
+      ),
+      'MB',
+      [sessione.ferma],
+      soglia('<=', 80),
+    ),
+    figura(
+      'server.rss.carico',
+      GRUPPO,
+      nome('npm start (node), 100k products', 'highest while serving random pages'),
+      'MB',
+      [sessione.sottoCarico],
+    ),
+    figura(
       'server.rss.node',
       GRUPPO,
-      nome('npm start (node)', 'idle 15 s'),
+      nome('npm start (node), demo shop', 'untouched, idle 15 s'),
       'MB',
       node.inattivo,
-      soglia('<=', 80),
     ),
     figura(
       'server.rss.node.avvio',
@@ -444,7 +492,7 @@ export async function benchServer(modo: Modo): Promise<Risultato> {
     const quanti = modo.prova ? 2000 : PRODOTTI;
     seminaCatalogo(file, quanti);
     process.stderr.write(`  ${quanti} products seeded in ${(msDa(t0) / 1000).toFixed(1)} s\n`);
-    const memoria = await benchMemoria(cartella, modo);
+    const memoria = await benchMemoria(cartella, file, modo);
     const elenco = benchElenchi(file, modo);
     const ricerca = benchRicerca(file, modo);
     const http = await benchHttp(file, cartella, modo);

@@ -1,11 +1,10 @@
-// The Android package's JavaScript and fonts: Hermes bundles exported for Android, of the app and
-// of the bare baseline, read from the export (fonts as files and as the package stores them).
+// The Android package's JavaScript and fonts: Hermes bundles exported for Android as they ship, of
+// the app and of the bare baseline, read from the export (fonts as files and as the package stores
+// them).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-
-import { AMBIENTE_EXPORT } from '../../scripts/web';
 
 export interface PacchettoAndroid {
   /** Bytes of the Hermes bytecode bundles. */
@@ -28,8 +27,14 @@ export function pacchettoAndroid(progetto: string, uscita: string): PacchettoAnd
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', uscita], {
     cwd: progetto,
     encoding: 'utf8',
-    // a release bundle needs an HTTPS server address; only sizes are read here
-    env: { ...process.env, ...AMBIENTE_EXPORT, EXPO_PUBLIC_API_BASE: 'https://vimo.example/api' },
+    // as `npm run publish-update` exports it (the project's own config decides the rest); a
+    // release bundle needs an HTTPS server address; only sizes are read here
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE: 'https://vimo.example/api',
+    },
   });
   if (r.status !== 0) {
     throw new Error(

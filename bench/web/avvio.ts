@@ -13,7 +13,24 @@ export const SLOW_4G = {
   downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
   uploadThroughput: (750 * 1000 * 0.9) / 8,
 };
+/** A bad line: 400 ms latency, 400 kbit/s each way. */
+export const LINEA_CATTIVA = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+export type Rete = typeof SLOW_4G;
+/** Latency alone, the line otherwise as fast as loopback. */
+export const soloLatenza = (ms: number): Rete => ({
+  offline: false,
+  latency: ms,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+});
 export const RALLENTAMENTO_CPU = 4;
+/** Really idle: no request started or open for this long. */
+const RETE_FERMA_MS = 5000;
 
 /** Time to interactive: the end of the last long task before this long a quiet window. */
 const FINESTRA_QUIETA_MS = 5000;
@@ -29,6 +46,16 @@ export interface Avvio {
   interattivo: number;
   /** Bytes fetched by requests started before the first quiet window (the page went idle). */
   byteFinoInattivo: number;
+  /** Bytes of every request until the network was really idle (the prefetches included). */
+  byteTutti: number;
+  /** From the tap asked for (`poi`) to the frame after the one showing its text. */
+  tocco: number;
+  /** The frame after every read in `letture` had answered, with the text shown. */
+  fresco: number;
+  /** From the end of the first script's download to the text painted. */
+  dopoScript: number;
+  /** Requests answered over the network (not from the cache) within that interval. */
+  richiesteRete: number;
   /** Paths of the scripts whose download had ended when the text was shown. */
   script: string[];
   /** The machine's one-minute load average when the run began. */
@@ -39,6 +66,8 @@ declare global {
   interface Window {
     __testoVisto?: number;
     __lunghiAvvio: { inizio: number; fine: number }[];
+    __aspetta?: (testo: string) => Promise<number>;
+    __tocco?: number;
   }
 }
 
@@ -70,6 +99,30 @@ function osserva(testo: string): void {
       window.__testoVisto ??= performance.now();
     }, 0);
   };
+  // a later text (after a tap): the same wait, from now
+  window.__aspetta = (altro: string) =>
+    new Promise((fatto) => {
+      const ancora = () => {
+        const giro = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = giro.nextNode(); n; n = giro.nextNode()) {
+          if (
+            n.textContent?.trim() === altro &&
+            n.parentElement?.checkVisibility({ opacityProperty: true })
+          ) {
+            return setTimeout(() => fatto(performance.now()), 0);
+          }
+        }
+        requestAnimationFrame(ancora);
+      };
+      requestAnimationFrame(ancora);
+    });
+  addEventListener(
+    'pointerdown',
+    () => {
+      window.__tocco ??= performance.now();
+    },
+    true,
+  );
   const osservatore = new MutationObserver(() => {
     if (!document.body?.textContent?.includes(testo)) return;
     osservatore.disconnect();
@@ -78,12 +131,12 @@ function osserva(testo: string): void {
   osservatore.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-export async function rallenta(page: Page, rete: boolean): Promise<void> {
+export async function rallenta(page: Page, rete: boolean | Rete): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
   if (rete) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Network.emulateNetworkConditions', rete === true ? SLOW_4G : rete);
   }
 }
 
@@ -92,7 +145,7 @@ interface Traccia {
   testo: number;
   adesso: number;
   lunghi: { inizio: number; fine: number }[];
-  risorse: { nome: string; inizio: number; fine: number; byte: number }[];
+  risorse: { nome: string; inizio: number; fine: number; byte: number; rete: boolean }[];
   documento: number;
 }
 
@@ -112,6 +165,8 @@ const traccia = (page: Page): Promise<Traccia> =>
           // still open: no end yet
           fine: e.responseEnd || Infinity,
           byte: e.transferSize,
+          // a cached answer transfers nothing; a revalidation (304) only its headers
+          rete: e.transferSize > 0,
         }),
       ),
       documento: nav?.transferSize ?? 0,
@@ -147,7 +202,22 @@ export interface OpzioniAvvio {
   /** A smoke run waits for a shorter quiet window. */
   breve?: boolean;
   carico: number;
+  /** The line; Slow 4G unless given. */
+  rete?: Rete;
+  /** A second visit: a full first one in the same browser profile (cache and storage) first. */
+  ritorno?: boolean;
+  /** Asks the server to stop answering anything under /api (true) for the visit measured. */
+  muto?: (muto: boolean) => void;
+  /** Once the page is idle, a tap on the element with this text, and the text it leads to. */
+  poi?: { tocca: string; testo: string };
+  /** Paths (ending) of the reads whose answers make the screen fresh. */
+  letture?: string[];
+  /** How long to wait for the text while the server is mute. */
+  attesaMuto?: number;
 }
+
+/** How long a start may take to show its text when the server never answers. */
+export const ATTESA_MUTO_MS = 20_000;
 
 export async function avvio(
   browser: Browser,
@@ -158,19 +228,47 @@ export async function avvio(
   const context = await nuovoContesto(browser);
   try {
     if (o.salvati) {
+      // on the first visit only: a second one finds what the first left (or removed)
       await context.addInitScript((s) => {
+        if (localStorage.getItem('__bench') !== null) return;
+        localStorage.setItem('__bench', '1');
         localStorage.setItem('token', s.token);
         localStorage.setItem('lingua', s.lingua);
       }, o.salvati);
     }
+    if (o.ritorno) {
+      const prima = await context.newPage();
+      await prima.goto(url);
+      await prima.getByText(testo, { exact: true }).first().waitFor({ timeout: 120_000 });
+      await reteFerma(prima, 60_000, o.breve ? 500 : RETE_FERMA_MS);
+      await prima.close();
+    }
     const page = await context.newPage();
-    await rallenta(page, true);
+    // not by the browser's request interception, which would turn its cache off
+    o.muto?.(true);
+    await rallenta(page, o.rete ?? SLOW_4G);
     await page.addInitScript(osserva, testo);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__testoVisto !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    const attesa = o.muto ? (o.attesaMuto ?? ATTESA_MUTO_MS) : 120_000;
+    const visto = await page
+      .waitForFunction(() => window.__testoVisto !== undefined, null, {
+        timeout: attesa,
+        polling: 100,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!visto && !o.muto) throw new Error(`${url}: "${testo}" never shown`);
+    if (o.muto) {
+      const t = await traccia(page);
+      return {
+        ...vuoto(o.carico),
+        primoDisegno: t.fcp,
+        testo: visto ? t.testo : attesa,
+        ...dopoScript(t, visto ? t.testo : attesa),
+      };
+    }
     const finestra = o.breve ? 500 : FINESTRA_QUIETA_MS;
     let t = await traccia(page);
     let quieto = inattivoDa(t, t.fcp, finestra);
@@ -188,12 +286,27 @@ export async function avvio(
       t.fcp,
       ...t.lunghi.filter((l) => l.fine <= fino).map((l) => l.fine),
     );
+    const fresco = o.letture ? frescoDa(t, o.letture) : NaN;
+    let tocco = NaN;
+    if (o.poi) {
+      const arrivo = page.evaluate((x) => window.__aspetta!(x), o.poi.testo);
+      await page.getByText(o.poi.tocca, { exact: true }).first().click();
+      const quando = await arrivo;
+      tocco = quando - (await page.evaluate(() => window.__tocco ?? NaN));
+    }
+    await reteFerma(page, o.breve ? 2000 : 60_000, o.breve ? 500 : RETE_FERMA_MS);
+    const tutto = await traccia(page);
+    const somma = (x: Traccia, fino = Infinity) =>
+      x.documento + x.risorse.filter((r) => r.inizio <= fino).reduce((s, r) => s + r.byte, 0);
     return {
       primoDisegno: t.fcp,
       testo: t.testo,
       interattivo,
-      byteFinoInattivo:
-        t.documento + t.risorse.filter((r) => r.inizio <= fino).reduce((s, r) => s + r.byte, 0),
+      byteFinoInattivo: somma(t, fino),
+      byteTutti: somma(tutto),
+      tocco,
+      fresco,
+      ...dopoScript(t, t.testo),
       script: t.risorse
         .filter((r) => r.fine <= t.testo && r.nome.endsWith('.js'))
         .map((r) => r.nome),
@@ -201,5 +314,51 @@ export async function avvio(
     };
   } finally {
     await context.close();
+    o.muto?.(false);
+  }
+}
+
+function vuoto(carico: number): Avvio {
+  return {
+    primoDisegno: NaN,
+    testo: NaN,
+    interattivo: NaN,
+    byteFinoInattivo: NaN,
+    byteTutti: NaN,
+    tocco: NaN,
+    fresco: NaN,
+    dopoScript: NaN,
+    richiesteRete: NaN,
+    script: [],
+    carico,
+  };
+}
+
+/**
+ * The app's first script (index-….js) ended at; the round trips made within the interval to
+ * `fino` (sent after it and answered before it). The page's own early reads, sent before the
+ * script, are not among them.
+ */
+function dopoScript(t: Traccia, fino: number): { dopoScript: number; richiesteRete: number } {
+  const primo = t.risorse.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.nome));
+  if (!primo) return { dopoScript: NaN, richiesteRete: NaN };
+  const dentro = t.risorse.filter((r) => r.rete && r.inizio >= primo.fine && r.fine <= fino);
+  return { dopoScript: fino - primo.fine, richiesteRete: dentro.length };
+}
+
+/** When the last of `letture` answered, or the text's paint if that came later. */
+function frescoDa(t: Traccia, letture: string[]): number {
+  const fini = letture.map((l) =>
+    Math.min(...t.risorse.filter((r) => r.nome.endsWith(l)).map((r) => r.fine)),
+  );
+  return Math.max(t.testo, ...fini);
+}
+
+/** Waits until no request has started or been open for `ms` (at most `max`). */
+async function reteFerma(page: Page, max: number, ms = RETE_FERMA_MS): Promise<void> {
+  for (const fine = Date.now() + max; Date.now() < fine; await page.waitForTimeout(250)) {
+    const t = await traccia(page);
+    const ultimo = Math.max(0, ...t.risorse.map((r) => Math.max(r.inizio, r.fine)));
+    if (t.adesso - ultimo >= ms) return;
   }
 }

@@ -1,10 +1,11 @@
 // Production web exports of the app and of the baseline, built the same way (the app's offline,
-// tree-shaking settings), with source maps so a bundle can be read back module by module.
+// tree-shaking settings), with source maps so a bundle can be read back module by module. Both
+// are served by the same server, which adds nothing of the app's own to any answer.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AMBIENTE_EXPORT, RADICE, rifinisci } from '../../scripts/web';
+import { AMBIENTE_EXPORT, comprimiScript, RADICE, rifinisci } from '../../scripts/web';
 
 export const BASELINE = join(RADICE, 'bench', 'baseline');
 
@@ -19,5 +20,7 @@ export function esporta(progetto: string, uscita: string): void {
   if (r.status !== 0) {
     throw new Error(`expo export of ${progetto} failed:\n${`${r.stdout}${r.stderr}`.slice(-6000)}`);
   }
-  rifinisci(uscita);
+  // the baseline gets the same compressed copies, and none of the app's own preloads
+  if (progetto === BASELINE) comprimiScript(uscita);
+  else rifinisci(uscita);
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { creaServer, type Server } from '../../server/app';
+import { creaServer } from '../../server/app';
 import { applicaScenario } from '../../server/seed/scenari';
 import { RADICE } from '../../scripts/web';
 import { TESTO } from '../baseline/testo';
@@ -13,6 +13,7 @@ import type { Modo } from '../misura';
 import { utenteConSessione } from '../server/utente';
 import { pacchettoAndroid } from './android';
 import { avvio, type Avvio } from './avvio';
+import { avviiNuovi, figureNuove, type Servito } from './avvii';
 import { analizza, setDiIcone } from './bundle';
 import { apriChromium } from './chromium';
 import { BASELINE, esporta } from './esporta';
@@ -20,6 +21,7 @@ import { scorriLista, type Scorrimento } from './lista';
 
 const GRUPPO_AVVIO = 'Web start';
 const GRUPPO_RITORNO = 'Return';
+
 const GRUPPO_ANDROID = 'Android';
 const GRUPPO_JS = 'Bundle';
 const GRUPPO_LISTA = 'Long list';
@@ -30,15 +32,15 @@ const italiano = JSON.parse(
   readFileSync(join(RADICE, 'server', 'i18n', 'it.json'), 'utf8'),
 ) as Record<string, string>;
 
-interface Servito {
-  url: string;
-  server: Server;
-}
-
+/** `muto(true)`: nothing under /api is answered any more, a server that never answers. */
 async function servi(web: string, db: string): Promise<Servito> {
   const server = await creaServer({ db, web, perTest: true });
+  let muto = false;
+  server.app.addHook('onRequest', (req, _reply, fatto) => {
+    if (!(muto && req.url.startsWith('/api/'))) fatto();
+  });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, server };
+  return { url, server, muto: (m) => void (muto = m) };
 }
 
 const kb = (byte: number) => byte / 1024;
@@ -81,6 +83,7 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
         }),
       );
     }
+    const nuovi = await avviiNuovi(browser, app, token, modo);
     // the scripts of a first screen are the same on every start; the first start's are read
     const js = {
       app: analizza(cartelle.app, avvii.app[0].script),
@@ -184,12 +187,33 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
         { tipo: 'soglia', op: '<=', soglia: 250 },
       ),
       figura(
+        'web.avvio.baseline.byte.tutti',
+        GRUPPO_AVVIO,
+        'baseline: every byte until the network is really idle',
+        'KB',
+        avvii.baseline.map((a) => kb(a.byteTutti)),
+      ),
+      figura(
+        'web.avvio.app.byte.tutti',
+        GRUPPO_AVVIO,
+        'app: every byte until the network is really idle (the rest of the app included)',
+        'KB',
+        avvii.app.map((a) => kb(a.byteTutti)),
+      ),
+      figura(
         'web.ritorno.home',
         GRUPPO_RITORNO,
         'returning member (token, language saved): catalogue home painted',
         'ms',
         avvii.ritorno.map((a) => a.testo),
         { tipo: 'soglia', op: '<=', soglia: 5000 },
+      ),
+      figura(
+        'web.ritorno.byte.tutti',
+        GRUPPO_RITORNO,
+        'returning member: every byte until the network is really idle',
+        'KB',
+        avvii.ritorno.map((a) => kb(a.byteTutti)),
       ),
       figura(
         'web.ritorno.tti',
@@ -205,10 +229,11 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
         'KB',
         avvii.ritorno.map((a) => kb(a.byteFinoInattivo)),
       ),
+      ...figureNuove(nuovi, liste),
       figura('android.bundle.baseline', GRUPPO_ANDROID, 'baseline: Hermes bundle', 'MB', [
         mb(android.baseline.bundle),
       ]),
-      figura('android.bundle.app', GRUPPO_ANDROID, 'app: Hermes bundle', 'MB', [
+      figura('android.bundle.app', GRUPPO_ANDROID, 'app: Hermes bundle, as it ships', 'MB', [
         mb(android.app.bundle),
       ]),
       figura(
@@ -304,6 +329,16 @@ export async function benchWeb(modo: Modo): Promise<Risultato> {
       riga('App time to interactive, ms', avvii.app, (a) => a.interattivo),
       riga('Baseline time to interactive, ms', avvii.baseline, (a) => a.interattivo),
       riga('Returning member, home painted, ms', avvii.ritorno, (a) => a.testo),
+      riga('Active member, card painted, ms', nuovi.socio, (a) => a.testo),
+      riga('Bad line, active member, card painted, ms', nuovi.socioLinea, (a) => a.testo),
+      riga('Bad line, returning member, home painted, ms', nuovi.ritornoLinea, (a) => a.testo),
+      riga('Second visit, card painted, ms', nuovi.copieSocio, (a) => a.testo),
+      riga('Second visit, mute server, card painted, ms', nuovi.copieMuto, (a) => a.testo),
+      riga(
+        `Second visit at 400 ms latency, requests sent and answered while the home was drawn (not waited for)`,
+        nuovi.latenza,
+        (a) => a.richiesteRete,
+      ),
       `Exports kept for inspection in ${uscita} (with source maps)`,
       `First-screen JS, app: ${avvii.app[0].script.join(', ')}`,
       `Heaviest packages in it (raw bytes): ${js.app.pesanti.map(([p, b]) => `${p} ${Math.round(kb(b))} KB`).join(', ')}`,

@@ -12,6 +12,8 @@ export interface Scorrimento {
   pagine: number;
   /** The longest task seen, in ms (0 when none went over 50 ms). */
   compitoMax: number;
+  /** Bytes the page keeps in its storage (UTF-8) at the end: the kept copies. */
+  salvati: number;
 }
 
 declare global {
@@ -152,7 +154,16 @@ export async function scorriLista(
       (da) => Math.max(0, ...window.__lunghi.filter((l) => l.inizio >= da).map((l) => l.durata)),
       inizio,
     );
-    return { domPrima, domDopo, pagine, compitoMax };
+    const salvati = await page.evaluate(() => {
+      const misura = new TextEncoder();
+      let n = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        n += misura.encode(k).length + misura.encode(localStorage.getItem(k) ?? '').length;
+      }
+      return n;
+    });
+    return { domPrima, domDopo, pagine, compitoMax, salvati };
   } finally {
     await context.close();
   }

@@ -64,6 +64,12 @@ ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0;
     nome: 'registro dei cambi del catalogo',
     su: (db) => db.exec(SCHEMA_CAMBI),
   },
+  {
+    versione: 7,
+    nome: 'chiavi di idempotenza per ambito e tempo',
+    // a member's oldest keys are trimmed on every keyed change: a walk of this index, no sort
+    su: (db) => db.exec('CREATE INDEX idempotenza_ambito ON idempotenza(ambito, creato);'),
+  },
 ];
 
 /**

@@ -19,12 +19,24 @@ function indirizzo(modulo: unknown): string {
 let caricata = false;
 const ascolti = new Set<() => void>();
 
-// fetched as the first script runs, before any screen asks for an icon
+/** The face the page itself declares and fetches (scripts/web.ts), when it does. */
+function dellaPagina(): FontFace | undefined {
+  for (const f of document.fonts) if (f.family.replace(/"/g, '') === FAMIGLIA) return f;
+  return undefined;
+}
+
+// Fetched as the first script runs, before any screen asks for an icon. When the page declares
+// the face (scripts/web.ts), icons are drawn at once and the browser shows them when it arrives
+// ("block"), without drawing the screen again; else they stay empty until it has arrived.
 if (typeof document !== 'undefined' && typeof FontFace === 'function') {
-  const faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
-    display: 'block',
-  });
-  document.fonts.add(faccia);
+  let faccia = dellaPagina();
+  if (faccia) caricata = true;
+  else {
+    faccia = new FontFace(FAMIGLIA, `url("${indirizzo(font)}") format("truetype")`, {
+      display: 'block',
+    });
+    document.fonts.add(faccia);
+  }
   faccia.load().then(
     () => {
       caricata = true;
