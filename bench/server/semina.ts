@@ -93,7 +93,6 @@ export function seminaCatalogo(file: string, quanti: number): void {
     db.transaction(() => {
       for (const c of CATEGORIE) categoria.run(c.id, c.nome, c.ordine);
       for (const p of prodotti) prodotto.run(p);
-      db.prepare("INSERT INTO prodotti_fts (prodotti_fts) VALUES ('rebuild')").run();
       // a seeded database: the server's first start leaves it as it is
       db.prepare("INSERT INTO impostazioni (chiave, valore) VALUES ('scenario', 'bench')").run();
     })();

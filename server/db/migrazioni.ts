@@ -70,6 +70,12 @@ ALTER TABLE codici ADD COLUMN errori_propri INTEGER NOT NULL DEFAULT 0;
     // a member's oldest keys are trimmed on every keyed change: a walk of this index, no sort
     su: (db) => db.exec('CREATE INDEX idempotenza_ambito ON idempotenza(ambito, creato);'),
   },
+  {
+    versione: 8,
+    nome: 'senza indice a testo pieno',
+    // the search keeps its own words in memory; the full-text table was no longer read
+    su: (db) => db.exec('DROP TABLE prodotti_fts;'),
+  },
 ];
 
 /**

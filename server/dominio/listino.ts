@@ -402,7 +402,6 @@ export function applicaListino(db: Db, piano: Piano, adesso: number): void {
     }
     sql(db, 'DELETE FROM foto_prodotti WHERE n NOT IN (SELECT foto FROM prodotti)').run();
     sql(db, 'DELETE FROM categorie WHERE id NOT IN (SELECT categoria_id FROM prodotti)').run();
-    sql(db, "INSERT INTO prodotti_fts (prodotti_fts) VALUES ('rebuild')").run();
   })();
 }
 

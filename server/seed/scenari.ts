@@ -27,7 +27,6 @@ function sostituisciCatalogo(db: Database, prodotti: ProdottoSeme[]): void {
   db.prepare('DELETE FROM categorie').run();
   if (prodotti.length) for (const c of CATEGORIE) categoria.run(c.id, c.nome, c.ordine);
   for (const p of prodotti) prodotto.run(p);
-  db.prepare("INSERT INTO prodotti_fts (prodotti_fts) VALUES ('rebuild')").run();
 }
 
 /** Empties users and catalogue and seeds the scenario's catalogue, all or nothing. */
