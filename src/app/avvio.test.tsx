@@ -2,10 +2,10 @@
 // Starts the app as an Android host does: evaluate the entry, then in the same tick run "main".
 import type * as RTL from '@testing-library/react-native';
 
-import { fetchFinto } from '../test/fetchFinto';
+import { chiudiSilenzi, fetchFinto } from '../test/fetchFinto';
 
 // Each start loads the app afresh, React and the renderer with it; the test reads that renderer.
-const mockProva: { rtl?: typeof RTL } = {};
+const mockProva: { rtl?: typeof RTL; i18n?: { dizionari: object } } = {};
 const prova = () => mockProva.rtl!;
 
 // Expo registers a placeholder "main" outside release builds, so a late registration would still
@@ -25,7 +25,9 @@ jest.mock('expo-splash-screen', () => mockSplash);
 const mockControlli: { dizionariPronti: boolean; schermoGiaMostrato: boolean }[] = [];
 jest.mock('./aggiornamenti', () => ({
   controllaAggiornamenti: () => {
-    const { I18n } = require('../i18n/i18n');
+    // the start's own copy, taken when it began: a start that ends after the last test must not
+    // load modules any more
+    const I18n = mockProva.i18n!;
     let mostrato = false;
     try {
       mostrato = mockProva.rtl!.screen.queryByText('Scegli la lingua') != null;
@@ -62,6 +64,7 @@ function avviaComeAndroid(
   const { segreto } = require('../device/segreto');
   for (const [k, v] of dispositivo.segreti) void segreto.scrivi(k, v);
   dispositivo.segreti = segreto._mappa;
+  mockProva.i18n = require('../i18n/i18n').I18n;
   // the bundle runs Expo's runtime (its fetch and URL) before the entry
   require('expo');
   rete();
@@ -78,7 +81,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {}); // "Running "main" with …"
 });
-afterEach(() => mockProva.rtl?.cleanup());
+// awaited: an unmount still under way would leave act()'s environment on for the next test
+afterEach(async () => {
+  await mockProva.rtl?.cleanupAsync();
+});
+
+/** Ends the requests left unanswered inside act: the card then draws its picture's no-answer state. */
+const fineSilenzi = () =>
+  prova().act(async () => {
+    chiudiSilenzi();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 describe('the native host', () => {
   it.each([
@@ -194,7 +207,7 @@ describe('a returning start', () => {
     expect(d.archivio['copia:carrello']).toBeUndefined();
     expect(d.archivio['copia:home']).toBeUndefined();
     expect(d.archivio['copia:dizionari']).toBeDefined();
-    prova().cleanup();
+    await prova().cleanupAsync();
 
     avviaComeAndroid(
       () => require('../../index'),
@@ -224,6 +237,7 @@ describe('a returning start', () => {
     expect(screen.queryByText('La tua tessera')).toBeNull();
     const { copie } = require('../device/copie');
     expect(copie.etag('dizionari')).toBe('"v2"');
+    await fineSilenzi();
   });
 
   it('ignores, and removes, a copy kept by another build of the app', async () => {
@@ -265,7 +279,7 @@ describe('a returning start', () => {
       expect(screen.getByText('Frutta fresca')).toBeOnTheScreen();
       expect(screen.getByText('Contenuti aggiornati alle 09:30')).toBeOnTheScreen();
     } finally {
-      prova().cleanup();
+      await prova().cleanupAsync();
       jest.useRealTimers();
     }
   });
