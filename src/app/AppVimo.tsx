@@ -81,7 +81,7 @@ interface Props {
 export default function AppVimo({ testiNuovi }: Props) {
   const [s, setS] = useState<Stato>(INIZIALE);
   // grows when the dictionaries change under a screen drawn from their copy: it is drawn again
-  const [giroTesti, setGiroTesti] = useState(0);
+  const [edizioneTesti, setEdizioneTesti] = useState(0);
   // the screen drawn from the kept member status, while the answer has not replaced it
   const daCopia = useRef<Schermo | null>(null);
   // the screen as last set, read by answers that may come before the next commit
@@ -158,7 +158,7 @@ export default function AppVimo({ testiNuovi }: Props) {
   // dictionaries that changed under a screen drawn with their copy: one rebuild with the new ones
   useEffect(() => {
     let vivo = true;
-    void testiNuovi?.then((cambiati) => vivo && cambiati && setGiroTesti((g) => g + 1));
+    void testiNuovi?.then((cambiati) => vivo && cambiati && setEdizioneTesti((g) => g + 1));
     return () => {
       vivo = false;
     };
@@ -317,7 +317,7 @@ export default function AppVimo({ testiNuovi }: Props) {
       <FontPronti.Provider value={fontPronti}>
         <StatusBar style="light" />
         <PilaPagine involucro={ConPaperPigro}>
-          <View key={giroTesti} style={stili.pagina}>
+          <View key={edizioneTesti} style={stili.pagina}>
             {!pronto ? (
               <AttesaAvvio />
             ) : (

@@ -36,7 +36,7 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
   const [indietroDentro, setIndietroDentro] = useState(false);
   const [guasto, setGuasto] = useState(false);
   // a new web view (new key) from `sorgente`: after a dead renderer the old one cannot be used
-  const [vistaNuova, setVistaNuova] = useState({ giro: 0, sorgente: url });
+  const [vistaNuova, setVistaNuova] = useState({ istanza: 0, sorgente: url });
   const ultimo = useRef(url);
   const consegnati = useRef(new Set<string>());
   const vista = useRef<WebView>(null);
@@ -71,7 +71,7 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
     setGuasto(false);
     setCarica(true);
     setIndietroDentro(false);
-    setVistaNuova((v) => ({ giro: v.giro + 1, sorgente: indirizzo }));
+    setVistaNuova((v) => ({ istanza: v.istanza + 1, sorgente: indirizzo }));
   };
 
   return (
@@ -79,7 +79,7 @@ export default function SchermoPagamento({ url, chiudi }: Props) {
       <BarraPagamento carica={carica && !guasto} chiudi={() => chiudi('annullato')} />
       <View style={stili.vista}>
         <WebView
-          key={vistaNuova.giro}
+          key={vistaNuova.istanza}
           ref={vista}
           style={stili.vista}
           source={{ uri: vistaNuova.sorgente, method: 'GET' }}
