@@ -1,4 +1,4 @@
-import { expect, t, test } from './fixtures';
+import { expect, schermata, t, test } from './fixtures';
 import { ordineNuovo, scheda } from './spesa';
 import { apriStaff } from './staff';
 
@@ -18,6 +18,7 @@ test('staff mark an order ready on /staff and the member sees it ready at the ne
   await ordine.getByRole('button', { name: 'Segna pronto' }).click();
   await expect(staff.getByRole('status')).toHaveText(/Ordine n\. \d+: Pronto\./);
   await expect(ordine.getByRole('button', { name: 'Segna consegnato' })).toBeVisible();
+  await schermata(staff, 'staff-ordini');
 
   // the web build has no pull gesture: the tab is built anew, and loads, each time it is chosen
   await expect(page.getByText(t('st_nuovo'))).toBeVisible();

@@ -2,7 +2,7 @@
 // home come from what the device kept, and the server's answers replace them once it answers.
 import type { Page } from '@playwright/test';
 
-import { accedi, t, tasto } from '../fixtures';
+import { accedi, schermata, t, tasto } from '../fixtures';
 import { scheda } from '../spesa';
 import { expect, test } from './rete';
 
@@ -34,6 +34,7 @@ test('a reload while every request hangs shows the kept card and, from it, the k
   await expect(page.getByText(t('tessera_titolo'))).toBeVisible();
   await expect(rigaCopia(page)).toBeVisible();
   await expect(page.getByText(t('quota_approvata_titolo'), { exact: false })).toBeVisible();
+  await schermata(page, 'tessera-senza-rete');
   await tasto(page, t('apri_negozio')).click();
   await expect(page.getByRole('heading', { name: t('offerte') })).toBeVisible();
   await expect(rigaCopia(page)).toBeVisible();
