@@ -99,14 +99,8 @@ class Elenco {
   }
 }
 
-interface RigaChiave {
+interface RigaChiave extends Chiave {
   rowid: number;
-  id: string;
-  nome: string;
-  prezzo: number;
-  creato: number;
-  cat: string;
-  catOrdine: number;
 }
 const COLONNE = `p.rowid, p.id, p.nome, p.prezzo_cents AS prezzo, p.creato, p.categoria_id AS cat,
   c.ordine AS catOrdine FROM prodotti p JOIN categorie c ON c.id = p.categoria_id`;
