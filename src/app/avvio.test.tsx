@@ -56,6 +56,8 @@ function avviaComeAndroid(
 ) {
   jest.resetModules();
   mockProva.rtl = require('@testing-library/react-native/pure');
+  // a fresh copy of the whole app is loaded for every start: slow on a busy machine
+  mockProva.rtl!.configure({ asyncUtilTimeout: 5_000 });
   // the matchers look for an element on the screen of their own copy of the library
   expect.extend(require('@testing-library/react-native/matchers'));
   // the store survives the restart: the fresh modules are handed what the phone held
