@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, t, tasto, test } from './fixtures';
 import { alCarrello, scheda } from './spesa';
 
@@ -44,49 +46,33 @@ test("the browser's back steps through the sign-in screens and the shop's tabs, 
   await expect(page).toHaveURL('about:blank');
 });
 
-test('Escape closes the cancel-order dialog and the sort sheet as a tap outside does', async ({
-  page,
-  server,
-}) => {
-  await alCarrello(page, server, 'mira@esempio.it', 'p0004');
-  await tasto(page, t('procedi_ordine')).click();
-  await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
-  await tasto(page, t('annulla_ordine')).click();
-  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeHidden();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+const CHIUSURE: [string, string, (page: Page) => Promise<unknown>][] = [
+  ['Escape closes', 'mira@esempio.it', (page) => page.keyboard.press('Escape')],
+  ["the browser's back closes", 'nilo@esempio.it', (page) => page.goBack()],
+];
 
-  await scheda(page, t('negozio')).click();
-  await page.getByLabel(t('cerca_prodotti')).fill('pane');
-  await tasto(page, t('ordina')).click();
-  const radio = page.getByRole('radio', { name: t('ord_prezzo_giu') });
-  await expect(radio).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(radio).toHaveCount(0);
-});
+for (const [come, dest, chiudi] of CHIUSURE) {
+  test(`${come} the cancel-order dialog and the sort sheet first, and stays where it was`, async ({
+    page,
+    server,
+  }) => {
+    await alCarrello(page, server, dest, 'p0004');
+    await tasto(page, t('procedi_ordine')).click();
+    await tasto(page, t('conferma_ordine')).click();
+    await expect(page.getByText(t('st_nuovo'))).toBeVisible();
+    await tasto(page, t('annulla_ordine')).click();
+    await expect(page.getByText(t('annulla_ordine_conferma'))).toBeVisible();
+    await chiudi(page);
+    await expect(page.getByText(t('annulla_ordine_conferma'))).toBeHidden();
+    await expect(page.getByText(t('st_nuovo'))).toBeVisible();
 
-test("the browser's back closes an open dialog or sheet first, and stays where it was", async ({
-  page,
-  server,
-}) => {
-  await alCarrello(page, server, 'nilo@esempio.it', 'p0004');
-  await tasto(page, t('procedi_ordine')).click();
-  await tasto(page, t('conferma_ordine')).click();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
-  await tasto(page, t('annulla_ordine')).click();
-  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText(t('annulla_ordine_conferma'))).toBeHidden();
-  await expect(page.getByText(t('st_nuovo'))).toBeVisible();
-
-  await scheda(page, t('negozio')).click();
-  await page.getByLabel(t('cerca_prodotti')).fill('pane');
-  await tasto(page, t('ordina')).click();
-  const radio = page.getByRole('radio', { name: t('ord_prezzo_giu') });
-  await expect(radio).toBeVisible();
-  await page.goBack();
-  await expect(radio).toHaveCount(0);
-  await expect(tasto(page, t('ordina'))).toBeVisible();
-});
+    await scheda(page, t('negozio')).click();
+    await page.getByLabel(t('cerca_prodotti')).fill('pane');
+    await tasto(page, t('ordina')).click();
+    const radio = page.getByRole('radio', { name: t('ord_prezzo_giu') });
+    await expect(radio).toBeVisible();
+    await chiudi(page);
+    await expect(radio).toHaveCount(0);
+    await expect(tasto(page, t('ordina'))).toBeVisible();
+  });
+}
